@@ -380,9 +380,13 @@ describe('the simulated devices across reloads and tabs', () => {
     const handedOver = first.page.waitForEvent('load');
     await waiting.getByRole('button', { name: 'Use Here' }).click();
     await handedOver;
-    await second.page.getByRole('region', { name: 'korvane sports', exact: true }).waitFor();
+    // the first tab finishes its writes and reloads before this one starts from nothing: on a
+    // busy machine that is two starts one after the other
+    await second.page
+      .getByRole('region', { name: 'korvane sports', exact: true })
+      .waitFor({ timeout: 60_000 });
     await expect.poll(() => keptOnDisk(second.page)).toEqual(made);
     for (const tab of [first, second]) expect(tab.errors).toEqual([]);
     await ctx.close();
-  });
+  }, 180_000);
 });

@@ -18,13 +18,23 @@ const pick = <M, K extends keyof M>(load: () => Promise<M>, name: K): PageLoader
 /** Fixed by the build: whether the developer pages are in it (see dev_route_names). */
 declare const __ZIVU_DEV_PAGES__: boolean | undefined;
 
-/** The developer pages, in development builds only. */
-const DEV_PAGES: Record<DevRouteName, PageLoader> = {
-  '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
-  '/hide_page': pick(() => import('../../pages/my/pages/hide/hide_page'), 'HidePage'),
-  '/dial_test_page': pick(() => import('../../pages/my/pages/hide/hide_page'), 'DialTest'),
-  '/hide_content_page': pick(() => import('../../pages/my/pages/hide/hide_content_page'), 'HideContentPage'),
-};
+/**
+ * The developer pages, in development builds only. The table itself is built under the flag:
+ * a loader is an object the bundler cannot prove free of effects, so a table built
+ * unconditionally would keep the pages' chunks in a release even when nothing reads it.
+ */
+const DEV_PAGES: Record<DevRouteName, PageLoader> | null =
+  typeof __ZIVU_DEV_PAGES__ === 'undefined' || __ZIVU_DEV_PAGES__
+    ? {
+        '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
+        '/hide_page': pick(() => import('../../pages/my/pages/hide/hide_page'), 'HidePage'),
+        '/dial_test_page': pick(() => import('../../pages/my/pages/hide/hide_page'), 'DialTest'),
+        '/hide_content_page': pick(
+          () => import('../../pages/my/pages/hide/hide_content_page'),
+          'HideContentPage',
+        ),
+      }
+    : null;
 
 /** The pages of the setting groups without one of their own: the generic settings page, bound to the group. */
 const SETTING_GROUP_PAGES = Object.fromEntries(
@@ -613,7 +623,7 @@ const BINDINGS: Partial<Record<RouteName, () => void>> = {};
 
 /** The developer pages join in development builds only. */
 const PAGES: Partial<Record<RouteName, PageLoader>> = {
-  ...(typeof __ZIVU_DEV_PAGES__ === 'undefined' || __ZIVU_DEV_PAGES__ ? DEV_PAGES : {}),
+  ...DEV_PAGES,
   ...APP_PAGES,
 };
 
