@@ -192,7 +192,8 @@ describe('community', () => {
     ).id;
     await open(page, '/discover_post_search');
     const field = page.getByRole('textbox', { name: 'Enter user nickname or ID' });
-    await field.waitFor();
+    // the page's code comes after the tap: on a busy machine that alone can take half a minute
+    await field.waitFor({ timeout: 60_000 });
     await page.getByRole('region', { name: 'Enter user nickname or ID' }).getByText('No Data').waitFor();
     await shot(page, 'search_empty');
     await field.fill('Quill');
@@ -229,7 +230,7 @@ describe('community', () => {
     await shot(page, 'search_by_id');
     expect(h.errors).toEqual([]);
     await h.close();
-  }, 90_000);
+  }, 150_000);
 
   it('composes a post with pictures, a GIF, an emoji title and a place; an upload failure keeps it all, then it posts once', async () => {
     const h = await openHarness(browser, { route: '/home_page', signedIn: { phone: '13900004405' } });

@@ -195,19 +195,23 @@ describe('the health tab', () => {
     const { page } = h;
     await page.evaluate(() => {
       const w = window as unknown as { firstFrame?: { cards: number; bottom: number; barTop: number } };
-      let asked = false;
+      // the first build that shows the home page's cards, read as React commits it (the
+      // cards that join later do so a frame each; a frame delayed on a busy machine must not
+      // let them into this reading)
       const check = () => {
+        if (w.firstFrame) return;
         const list = document.querySelector(
           '[role="tabpanel"][aria-label="Home"] [aria-label="Pull Down to Sync Data"]',
         );
-        if (!list || asked) return;
-        asked = true;
-        // the frame that first shows the home page, as it is painted
-        requestAnimationFrame(() => {
-          const cards = [...list.querySelectorAll('section')].map((c) => c.getBoundingClientRect().bottom);
-          const bar = document.querySelector('[role="tablist"]')!.getBoundingClientRect();
-          w.firstFrame = { cards: cards.length, bottom: Math.max(...cards), barTop: bar.top };
-        });
+        const bar = document.querySelector('[role="tablist"]');
+        if (!list || !bar) return;
+        const cards = [...list.querySelectorAll('section')].map((c) => c.getBoundingClientRect().bottom);
+        if (cards.length === 0) return;
+        w.firstFrame = {
+          cards: cards.length,
+          bottom: Math.max(...cards),
+          barTop: bar.getBoundingClientRect().top,
+        };
       };
       new MutationObserver(check).observe(document, { childList: true, subtree: true });
     });
