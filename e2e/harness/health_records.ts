@@ -115,15 +115,13 @@ export const healthRecords = {
   /** The account's periods in the local cloud: [start, end] in milliseconds. */
   async cloudPeriods(): Promise<[number, number][]> {
     const r = await TNet.request('mensesDown', { params: { lastId: 0, limit: 100 } });
-    const rows = Array.isArray(r.data) ? (r.data as Record<string, number>[]) : [];
-    return rows.map((o) => [o.startTime, o.endTime]);
+    return (r.data ?? []).map((o) => [o.startTime, o.endTime]);
   },
 
   /** The account's weighings in the local cloud: [time, grams]. */
   async cloudWeights(): Promise<[number, number][]> {
     const r = await TNet.request('weightDown', { params: { lastId: '0', limit: 100 } });
-    const rows = Array.isArray(r.data) ? (r.data as Record<string, number>[]) : [];
-    return rows.map((o) => [o.time, o.weight]);
+    return Array.isArray(r.data) ? r.data.map((o) => [o.time, o.weight]) : [];
   },
 
   /** Stores a period from its first to its last day (local dates, milliseconds). */

@@ -11,7 +11,7 @@ import { tr } from '../../strings/tr';
 import { STORAGE_FULL_CODE } from './server_api/kit';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { AppLog } from '../log/app_log';
-import { MultipartForm, type NetData, type RequestOptions } from './net_data';
+import { MultipartForm, NetData, type RequestOptions } from './net_data';
 import { AuthInterceptor, NetUtil, SERVER_URL_KEY, TNet, langHeader } from './net_util';
 
 /** A request the endpoint table would not let the app write: an address, a name or a body the tests make up. */
@@ -544,6 +544,37 @@ describe('answers read by the endpoint table', () => {
     } finally {
       await s.close();
     }
+  });
+
+  it('logs what a lenient reader let go of a success, by what was expected and never the value', async () => {
+    AppLog.init();
+    const s = await answering({
+      code: 0,
+      msg: 'success',
+      data: { is_update: 'secret-ish', version: 7, tip: 'x' },
+    });
+    try {
+      const res = await TNet.request('devOta', { params: firmwareCheck });
+      expect(res.data).toEqual({ tip: 'x' });
+      const lines = AppLog.records()
+        .filter((r) => r.level === 'warning')
+        .map((r) => r.message)
+        .filter((l) => l.includes('answer of devOta'));
+      expect(lines).toEqual([
+        expect.stringMatching(/a member read as absent \(expected boolean\) and 1 more$/),
+      ]);
+      expect(lines[0]).not.toContain('secret-ish');
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('reads an answer that reached the app another way as a request of its endpoint does', async () => {
+    expect(await TNet.readAnswer('devOta', new NetData(0, 'ok', { is_update: true, size: 'big' }))).toEqual(
+      new NetData(0, 'ok', { is_update: true }),
+    );
+    const misfit = await TNet.readAnswer('devOta', new NetData(0, 'ok', [1]));
+    expect([misfit.code, misfit.data]).toEqual([500, undefined]);
   });
 
   it('passes an answer without data as it is, and drops a refusal’s data that does not fit', async () => {

@@ -402,6 +402,7 @@ export class NetUtil {
     const place = st.interceptor.enter();
     let method = (options.method ?? 'POST').toUpperCase();
     let entry: Endpoint | null = null;
+    let endpoints: Table | null = null;
     let url: URL;
     let headers: Record<string, string>;
     let body: Uint8Array | undefined;
@@ -409,11 +410,11 @@ export class NetUtil {
       await this.isDebugBuild();
       let resolved: string | null = address;
       if (!ABSOLUTE.test(address)) {
-        const t = await table();
-        entry = t.apiEntry(address) ?? null;
+        endpoints = await table();
+        entry = endpoints.apiEntry(address) ?? null;
         if (entry === null) throw new PrepareError(`not in the endpoint table: ${address}`);
         method = entry.method;
-        resolved = this.addressOf(entry, t);
+        resolved = this.addressOf(entry, endpoints);
       }
       url = new URL(resolved);
       headers = { 'content-type': 'application/json', ...(await this.headers(url, options.token)) };
@@ -473,19 +474,44 @@ export class NetUtil {
       return new NetData(code, tr(key));
     }
     const answer = this.answer(target, res);
-    return entry === null ? answer : this.checked(entry, address, target, answer);
+    return endpoints && entry ? this.checked(endpoints, entry, address, target, answer) : answer;
+  }
+
+  /**
+   * An answer of `name` as a request of it reads it: its data by the endpoint table (see
+   * `checked`). For answers that reach the app another way than its own request, such as a
+   * test's stand-in of the server.
+   */
+  async readAnswer<N extends ApiName>(name: N, answer: NetData<unknown>): Promise<NetData<AnswerOf<N>>> {
+    const t = await table();
+    const entry = t.apiEntry(name);
+    return (entry ? this.checked(t, entry, name, name, answer) : answer) as NetData<AnswerOf<N>>;
   }
 
   /**
    * The answer as the endpoint table gives it. A success whose data does not fit is the
    * server's failure, logged by the member that did not fit; a failure keeps its data only
    * where it fits (the server's details of a refusal are not read). No data at all (null
-   * or none) passes as it is: every caller takes an answer without data.
+   * or none) passes as it is: every caller takes an answer without data. What the table's
+   * lenient readers let go of a success (a member read as absent, an item left out) is
+   * logged, with what was expected there.
    */
-  private checked(entry: Endpoint, name: string, target: string, answer: NetData<unknown>): NetData<unknown> {
+  private checked(
+    t: Table,
+    entry: Endpoint,
+    name: string,
+    target: string,
+    answer: NetData<unknown>,
+  ): NetData<unknown> {
     if (answer.data === null || answer.data === undefined) return answer;
-    const r = entry.response.safeParse(answer.data);
-    if (r.success) return new NetData(answer.code, answer.msg, r.data);
+    const { result: r, letGo } = t.readAnswer(entry.response, answer.data);
+    if (r.success) {
+      if (answer.code === 0 && letGo.length > 0) {
+        const more = letGo.length > 1 ? ` and ${letGo.length - 1} more` : '';
+        AppLog.w(`http request url: ${logAddress(target)}, answer of ${name}: ${letGo[0]}${more}`);
+      }
+      return new NetData(answer.code, answer.msg, r.data);
+    }
     if (answer.code !== 0) return new NetData(answer.code, answer.msg);
     AppLog.e(`http request url: ${logAddress(target)}, answer of ${name} not read: ${issueText(r.error)}`);
     return new NetData(500, tr('server_error'));

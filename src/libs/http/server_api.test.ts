@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import type { NetData } from './net_data';
 import { NetUtil, TNet } from './net_util';
-import { apiEntry, outsideAddress, SERVER_API, SERVER_API_GROUPS } from './server_api';
+import {
+  type AnswerOf,
+  apiEntry,
+  outsideAddress,
+  readAnswer,
+  SERVER_API,
+  SERVER_API_GROUPS,
+} from './server_api';
+import { listOf, opt, orMisfit, whole, z } from './server_api/kit';
 
 /** The address of a name as the table holds it: the path on the app's server, an outside service's address. */
 function apiPath(name: string): string | undefined {
@@ -114,5 +123,87 @@ describe('the endpoint table', () => {
     expect(apiPath('logoff')).toBeUndefined();
     expect(apiPath('toString')).toBeUndefined();
     expect(await TNet.resolveAddress('LOGOFF')).toBeNull();
+  });
+});
+
+describe('the lenient readers of answers', () => {
+  const row = z.object({ id: z.string(), time: whole });
+
+  it('reads a member that is absent, null or does not fit as absent, and tells only the misfit', () => {
+    const answer = z.looseObject({ a: opt(whole), b: opt(whole), c: opt(whole), d: opt(whole) });
+    const r = readAnswer(answer, { a: 1, b: null, d: 'two', e: [1] });
+    expect(r.result.success && r.result.data).toEqual({ a: 1, b: undefined, d: undefined, e: [1] });
+    expect(r.letGo).toEqual(['a member read as absent (expected number)']);
+  });
+
+  it('leaves out the items of a list that do not fit, keeping the others in order', () => {
+    const r = readAnswer(listOf(row), [
+      { id: '1', time: 5 },
+      { id: 2, time: 6 },
+      'x',
+      { id: '3', time: 7.5 },
+      { id: '4', time: 8 },
+    ]);
+    expect(r.result.success && r.result.data).toEqual([
+      { id: '1', time: 5 },
+      { id: '4', time: 8 },
+    ]);
+    expect(r.letGo).toEqual([
+      'an item left out (id: expected string)',
+      'an item left out (expected object)',
+      'an item left out (time: expected a whole number)',
+    ]);
+    expect(readAnswer(listOf(row), { id: '1' }).result.success).toBe(false);
+  });
+
+  it('gives a whole answer that does not fit to its caller as a misfit saying where', () => {
+    const page = orMisfit(z.array(row));
+    expect(readAnswer(page, [{ id: '1', time: 5 }])).toEqual({
+      result: expect.objectContaining({ data: [{ id: '1', time: 5 }] }),
+      letGo: [],
+    });
+    const r = readAnswer(page, [
+      { id: '1', time: 5 },
+      { id: '2', time: '6' },
+    ]);
+    expect(r.result.success && r.result.data).toEqual({ misfit: '1.time: expected number' });
+    expect(r.letGo).toEqual(['a value refused by its reader (1.time: expected number)']);
+  });
+
+  it('tells what was let go to the read it happened in only', () => {
+    const inner = z.object({ n: opt(whole) });
+    const outer = z.object({
+      first: z.pipe(
+        z.unknown(),
+        z.transform(() => readAnswer(inner, { n: 'x' }).letGo.length),
+      ),
+      second: opt(whole),
+    });
+    const r = readAnswer(outer, { first: null, second: 'y' });
+    expect(r.result.success && r.result.data).toEqual({ first: 1, second: undefined });
+    expect(r.letGo).toEqual(['a member read as absent (expected number)']);
+  });
+});
+
+describe('the type check of answers', () => {
+  it('refuses a member an answer does not have, and one read as another kind', () => {
+    // never called, only compiled: each marked line is an error the type check must report,
+    // and a line that compiles fails the check on its unused marker
+    const refused = (
+      weights: NetData<AnswerOf<'weightDown'>>,
+      targets: NetData<AnswerOf<'healthTarget'>>,
+      cycle: NetData<AnswerOf<'getMensesInfo'>>,
+    ): void => {
+      const page = weights.data;
+      if (!page || 'misfit' in page) return;
+      // @ts-expect-error one letter off "weight"
+      void page[0].weigth;
+      // @ts-expect-error a target that may be absent is no number until it is checked
+      const steps: number = targets.data?.steps;
+      // @ts-expect-error the cycle length is a number, not a text
+      const length: string = cycle.data?.cycleLength ?? '';
+      void [steps, length];
+    };
+    expect(refused).toBeTypeOf('function');
   });
 });

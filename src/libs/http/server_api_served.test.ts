@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { routeRules } from '../../../sim/cloud/access';
-import { useLocalCloud } from '../../../sim/cloud/testing';
-import { type Endpoint, SERVER_API } from './server_api';
-import { unwritten } from './server_api/kit';
+import { cloudClient, formOf, type TestCloud, useLocalCloud } from '../../../sim/cloud/testing';
+import { type Endpoint, readAnswer, SERVER_API, type ServerName } from './server_api';
+import { anything, jsonList, jsonObject, unwritten } from './server_api/kit';
 
 /**
  * Endpoints of the server that the local cloud has no route for. No code of the app can
@@ -52,4 +52,227 @@ describe('the endpoint table and the local cloud', () => {
       unwrittenNames.filter((n) => routes.has(`/sports${SERVER_API[n as keyof typeof SERVER_API].path}`)),
     ).toEqual([]);
   });
+});
+
+/**
+ * A signed-in account's calls of the local cloud by endpoint name, each answering its data
+ * after a success; `dev` reaches the cloud's development shortcuts, `cloud` the cloud itself.
+ */
+interface Ask {
+  (name: ServerName, body?: unknown): Promise<unknown>;
+  dev(path: string, body: unknown): Promise<unknown>;
+  readonly cloud: TestCloud;
+}
+
+function askAs(cloud: TestCloud): Ask {
+  const { token } = cloud.createUser();
+  const api = cloudClient(cloud, '/sports', { token });
+  const succeeded = (what: string, r: Awaited<ReturnType<typeof api.send>>) => {
+    expect({ what, status: r.status, code: r.json.code, msg: r.json.msg }).toMatchObject({
+      status: 200,
+      code: 0,
+    });
+    return r.json.data as unknown;
+  };
+  const ask = async (name: ServerName, body: unknown = {}) =>
+    succeeded(name, await api.send(SERVER_API[name].path, body));
+  return Object.assign(ask, {
+    dev: async (path: string, body: unknown) => succeeded(path, await api.send(path, body)),
+    cloud,
+  });
+}
+
+/** A picture of one pixel, as the uploads take one. */
+const PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+const picture = (field: string, fields: Record<string, string> = {}) =>
+  formOf(fields, [{ field, bytes: PNG, name: 'one.png' }]);
+
+const HOUR = 3_600_000;
+const T0 = Date.UTC(2025, 4, 6, 8);
+const source = { version: 1, productId: 'W1', softwareVersion: '1.2.0' };
+const hourly = (value: string, target: string) =>
+  [0, 1].map((i) => ({ time: T0 + i * HOUR, [value]: 40 + i, [target]: 100, ...source }));
+const vital = (value: string) => [0, 1].map((i) => ({ time: T0 + i * HOUR, [value]: 60 + i, ...source }));
+const night = {
+  type: 0,
+  getUpTime: T0 + 8 * HOUR,
+  fallAsleepTime: T0,
+  data: '[]',
+  ...Object.fromEntries(
+    [
+      'totalFragmentCount',
+      'effectiveSleepQualityCount',
+      'sleepQuality',
+      'continuity',
+      'breatheQuality',
+      'totalSleepTime',
+      'totalSoberTime',
+      'totalRapidEyeMoveTime',
+      'totalLightSleepTime',
+      'totalDeepSleepTime',
+      'soberNum',
+      'rapidEyeMoveNum',
+      'lightSleepNum',
+      'deepSleepNum',
+    ].map((k, i) => [k, i + 1]),
+  ),
+  ...source,
+};
+const firstPage = { lastId: '0', limit: 20 };
+const ridePoint = {
+  lng: 8.54,
+  lat: 47.37,
+  distance: 0,
+  speed: 0,
+  power: 0,
+  duration: 0,
+  pedalFrequency: 0,
+  heartRate: 0,
+};
+
+/** An upload of rows, then the first page of their download. */
+const upThenDown =
+  (up: ServerName, down: ServerName, rows: unknown[]) =>
+  async (ask: Ask): Promise<unknown> => {
+    await ask(up, rows);
+    return ask(down, firstPage);
+  };
+
+/**
+ * How each endpoint whose answer has a schema is asked, on the local cloud, for an answer
+ * that holds what the schema reads (a list with items, a map with its members): what the
+ * account needs first, then the call.
+ */
+const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
+  stepsDown: upThenDown('stepsUp', 'stepsDown', hourly('step', 'targetStep')),
+  exerciseDown1: upThenDown('exerciseUp1', 'exerciseDown1', hourly('sportsTime', 'targetSportsTime')),
+  calorieDown: upThenDown('calorieUp', 'calorieDown', hourly('calorie', 'targetCalorie')),
+  activityDown: upThenDown('activityUp', 'activityDown', hourly('activity', 'targetActivityTime')),
+  distanceDown: upThenDown('distanceUp', 'distanceDown', hourly('distance', 'targetDistance')),
+  trainingLoadDown: upThenDown('trainingLoadUp', 'trainingLoadDown', vital('trainingLoad')),
+  spo2Down: upThenDown('spo2Up', 'spo2Down', vital('bloodOxygen')),
+  hrvDown: upThenDown('hrvUp', 'hrvDown', vital('hrv')),
+  rhrDown: upThenDown('rhrUp', 'rhrDown', vital('rhr')),
+  hrDown: upThenDown(
+    'hrUp',
+    'hrDown',
+    [0, 1].map((i) => ({ t: T0 + i * 60_000, hr: 70 + i, v: 1, pid: 'W1', sv: '1.2.0' })),
+  ),
+  sleepDown: upThenDown('sleepUp', 'sleepDown', [night]),
+  weightDown: upThenDown('weightUp', 'weightDown', [{ time: T0, weight: 61_500, version: 1 }]),
+  mensesDown: async (ask) => {
+    await ask('mensesUp', [{ mensesId: 1, startTime: T0, endTime: T0 + 4 * 24 * HOUR, version: 1 }]);
+    return ask('mensesDown', { lastId: 0, limit: 2000 });
+  },
+  achievedDown: async (ask) => {
+    await ask('achieved', { achieves: [{ code: 'challenge5KMBadge', time: T0 }] });
+    return ask('achievedDown');
+  },
+  healthTarget: async (ask) => {
+    await ask('healthUpdate', { steps: 9000, stepsTs: T0, weight: 58_000, weightTs: T0 });
+    return ask('healthTarget');
+  },
+  getMensesInfo: async (ask) => {
+    await ask('setMensesInfo', { duration: 5, cycleLength: 29 });
+    return ask('getMensesInfo');
+  },
+  setMensesInfo: (ask) => ask('setMensesInfo', { duration: 6, cycleLength: 30 }),
+  uploadAvatar: (ask) => ask('uploadAvatar', picture('file')),
+  userSocialInfo: (ask) => ask('userSocialInfo'),
+  devOta: async (ask) => {
+    await ask.dev('/dev/firmware-offer', {
+      productId: 'W1',
+      version: '2.0.0',
+      tip: 'Faster sync',
+      family: 'watch',
+    });
+    return ask('devOta', { productId: 'W1', deviceName: 'W-0001', version: '1.0.0' });
+  },
+  deviceInfo: async (ask) => {
+    const device = { deviceName: 'W-0002', productId: 'W1' };
+    await ask('deviceBind', { ...device, mac: 'AA:BB:CC:DD:EE:02', softVersion: '1.0.0' });
+    return ask('deviceInfo', device);
+  },
+  appCheckUpgrade: async (ask) => {
+    ask.cloud.cloud.settings.appUpgrade = {
+      version: '9.0.0',
+      tip: 'A new look',
+      url: 'https://example.com/app.apk',
+      force: false,
+      sha256: 'ab'.repeat(32),
+    };
+    try {
+      return await ask('appCheckUpgrade', { version: '1.0.0', platform: 1, appKey: 'app', uuid: 'u-1' });
+    } finally {
+      ask.cloud.cloud.settings.appUpgrade = null;
+    }
+  },
+  logUpload: (ask) =>
+    ask(
+      'logUpload',
+      formOf({}, [{ field: 'file', bytes: new Uint8Array([80, 75, 5, 6]), name: 'today.zip' }]),
+    ),
+  alipayActiveInfo: (ask) => ask('alipayActiveInfo', { activeRequest: 'REQ-1' }),
+  routeUpload: (ask) => ask('routeUpload', picture('file', { type: 'route-preview' })),
+  postUpload: (ask) => ask('postUpload', picture('files')),
+  discoverUnread: (ask) => ask('discoverUnread'),
+  dialList: (ask) =>
+    ask('dialList', { page: 1, pageSize: 10, height: 466, width: 466, shape: 0, type: 1, category: 1 }),
+  feedbackDetail: async (ask) => {
+    await ask('feedbackSubmit', {
+      type: 'App',
+      description: 'The map stays grey',
+      contactNumber: 'me@example.com',
+      pictures: [],
+      logStatus: 0,
+    });
+    const [thread] = (await ask('feedbackList', { page: 1, pageSize: 10 })) as { id: number }[];
+    return ask('feedbackDetail', { feedbackId: thread.id });
+  },
+  feedbackUploadReplyPic: (ask) => ask('feedbackUploadReplyPic', picture('file')),
+  startShare: (ask) => ask('startShare', { activityStartTime: T0, point: ridePoint }),
+  queryShare: async (ask) => {
+    const { activityId } = (await ask('startShare', { activityStartTime: T0, point: ridePoint })) as {
+      activityId: string;
+    };
+    return ask('queryShare', { activityId });
+  },
+  createTeam: (ask) => ask('createTeam', { name: 'Morning ride' }),
+  sportDown: async (ask) => {
+    await ask('sportUp', { recordId: 7, type: 1, startTime: T0 / 1000, endTime: T0 / 1000 + 1800 });
+    return ask('sportDown', { lastId: '0', limit: 1 });
+  },
+};
+
+/**
+ * Endpoints whose answer has a schema and that are not asked here, each with why. Their
+ * answers are checked whenever a test of the app reaches them on the local cloud.
+ */
+const NOT_EXERCISED: Partial<Record<ServerName, string>> = {};
+
+describe('the local cloud’s answers and the table’s schemas', () => {
+  const cloud = useLocalCloud();
+  const bare: readonly unknown[] = [anything, jsonList, jsonObject];
+  const typed = (Object.entries(SERVER_API) as [ServerName, Endpoint][])
+    .filter(([, e]) => e.host === undefined && !bare.includes(e.response))
+    .map(([name]) => name);
+
+  it('asks for every answer that has a schema, but the few it names', () => {
+    expect([...Object.keys(EXERCISES), ...Object.keys(NOT_EXERCISED)].sort()).toEqual([...typed].sort());
+  });
+
+  it.each(Object.keys(EXERCISES) as ServerName[])(
+    '%s: the local cloud answers what the schema reads, and nothing is let go',
+    async (name) => {
+      const data = await (EXERCISES[name] as (ask: Ask) => Promise<unknown>)(askAs(cloud));
+      expect(data).not.toBeNull();
+      if (Array.isArray(data)) expect(data.length).toBeGreaterThan(0);
+      const { result, letGo } = readAnswer(SERVER_API[name].response, data);
+      expect(result.success ? [] : result.error.issues).toEqual([]);
+      expect(letGo).toEqual([]);
+    },
+  );
 });

@@ -35,7 +35,6 @@ const SPEC: HourlyKindSpec<BleActivityCalorieBean, CalorieBean> = {
   sampleValue: (s) => s.activityCalories,
   range: [0, 5000],
   abnormal: (r, now) => r.time > now || r.calorie > 5000,
-  skipUnreadableCloudRows: true,
 };
 
 export class CalorieRepository {

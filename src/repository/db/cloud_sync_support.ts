@@ -4,6 +4,7 @@
  * upload) and the one-shot retry that a failed run arms.
  */
 
+import type { Misfit } from '../../libs/http/server_api';
 import { AppLog } from '../../libs/log/app_log';
 
 /** The cloud download of the kind completed in this run. */
@@ -84,33 +85,9 @@ export class CloudShapeError extends Error {
   override name = 'CloudShapeError';
 }
 
-/** Reads one member of a cloud object as an integer, or fails the page. */
-export function cloudInt(m: Record<string, unknown>, key: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) {
-    throw new CloudShapeError(`"${key}": expected an integer, got ${v === null ? 'null' : typeof v}`);
-  }
-  return v;
-}
-
-/** Reads one member of a cloud object as a text, or fails the page. */
-export function cloudText(m: Record<string, unknown>, key: string): string {
-  const v = m[key];
-  if (typeof v !== 'string') {
-    throw new CloudShapeError(`"${key}": expected a text, got ${v === null ? 'null' : typeof v}`);
-  }
-  return v;
-}
-
-/** The objects of a page's "data" member, or fails the page. */
-export function cloudObjects(data: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(data)) throw new CloudShapeError('"data": expected an array');
-  return data.map((o, i) => {
-    if (o === null || typeof o !== 'object' || Array.isArray(o)) {
-      throw new CloudShapeError(`"data"[${i}]: expected an object`);
-    }
-    return o as Record<string, unknown>;
-  });
+/** Where a page that is no list of rows went wrong, for its `CloudShapeError`. */
+export function pageMisfit(page: Misfit | null | undefined): string {
+  return page ? `"data": ${page.misfit}` : '"data": expected an array';
 }
 
 /** What a run does with a failure it did not expect: the exception log, never the caller. */

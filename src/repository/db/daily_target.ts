@@ -12,6 +12,7 @@ import type { TargetSPBase } from '../../data/dp/target_sp_base';
 import { DateTimeExt } from '../../ext/date_time_ext';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { TNet } from '../../libs/http/net_util';
+import type { TargetKey } from '../../libs/http/server_api/health';
 import { AppLog, debugConsole } from '../../libs/log/app_log';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { HealthyRepository } from '../ble/healthy_repository';
@@ -44,8 +45,8 @@ export interface TargetSaved {
 export interface TargetKind {
   word: string;
   /** The cloud's value and time keys ("steps", "stepsTs"). */
-  valueKey: string;
-  timeKey: string;
+  valueKey: TargetKey;
+  timeKey: TargetKey;
   sp(): TargetSPBase;
   /** Rewrites the target of the kind's rows in [start, end]. */
   rewriteRows(start: Date, end: Date, target: number): Promise<void>;
@@ -55,12 +56,6 @@ export interface TargetKind {
   notConnectedLine: string;
   /** The line goes to the console only. */
   notConnectedConsoleOnly?: boolean;
-}
-
-/** A whole number of the "healthTarget" answer, or null when missing or not a whole number. */
-function wholeNumber(m: Record<string, unknown>, key: string): number | null {
-  const v = m[key];
-  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
 }
 
 export class DailyTarget {
@@ -117,16 +112,11 @@ export class DailyTarget {
       this.log(`获取服务器目标失败 code = ${res.code}`);
       return false;
     }
-    const data = res.data;
-    if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
-    const m = data as Record<string, unknown>;
-    if (!(this.kind.valueKey in m) || m[this.kind.valueKey] === null) return false;
-    const cloudValue = wholeNumber(m, this.kind.valueKey);
-    const cloudTime = wholeNumber(m, this.kind.timeKey);
-    if (cloudValue === null || cloudTime === null) {
-      this.log(
-        `服务器目标无法读取，保留本地目标 ${JSON.stringify({ v: m[this.kind.valueKey], t: m[this.kind.timeKey] })}`,
-      );
+    const cloudValue = res.data?.[this.kind.valueKey];
+    const cloudTime = res.data?.[this.kind.timeKey];
+    if (cloudValue === undefined) return false;
+    if (!Number.isSafeInteger(cloudValue) || cloudTime === undefined || !Number.isSafeInteger(cloudTime)) {
+      this.log(`服务器目标无法读取，保留本地目标 ${JSON.stringify({ v: cloudValue, t: cloudTime })}`);
       return false;
     }
     const sp = this.kind.sp();

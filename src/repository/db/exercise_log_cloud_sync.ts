@@ -124,18 +124,17 @@ export class ExerciseLogCloudSync {
         if (failed(`code = ${res.code}`)) return false;
         continue;
       }
-      if (!Array.isArray(res.data)) {
+      const page = res.data;
+      if (!page) {
         if (failed('data is not a list')) return false;
         continue;
       }
-      const page = res.data as unknown[];
       if (page.length === 0) {
         this.sp.setSyncServeDataFinish(true);
         return true;
       }
-      const last = page[page.length - 1] as Record<string, unknown> | null;
-      const cursor =
-        last && (typeof last.id === 'string' || typeof last.id === 'number') ? String(last.id) : null;
+      const last = page[page.length - 1].id;
+      const cursor = last === undefined ? null : String(last);
       if (cursor === null || cursor === lastId) {
         // without a cursor that moves, the same page would come back for ever
         if (failed('no cursor')) return false;
@@ -143,11 +142,7 @@ export class ExerciseLogCloudSync {
       }
       const writes: WorkoutWrite[] = [];
       for (const item of page) {
-        if (item === null || typeof item !== 'object' || Array.isArray(item)) {
-          AppLog.e('运动记录>>服务器运动记录不是对象, 跳过');
-          continue;
-        }
-        const w = this.cloudWorkout(item as Record<string, unknown>);
+        const w = this.cloudWorkout(item);
         if (w) writes.push(w);
       }
       try {
@@ -248,16 +243,15 @@ export class ExerciseLogCloudSync {
         ),
       );
     }
-    const m = res.data;
+    const map = res.data;
     let record: ExerciseLogBean;
     try {
-      if (m === null || typeof m !== 'object' || Array.isArray(m)) throw new TypeError('not a map');
-      record = ExerciseLogBean.fromJson(m as Record<string, unknown>);
+      if (!map) throw new TypeError('not a map');
+      record = ExerciseLogBean.fromJson(map);
     } catch (e) {
       AppLog.e(`运动记录>>服务器运动记录详情无法读取 ${e}`);
       return new PairBean(-606, tr('network_error'));
     }
-    const map = m as Record<string, unknown>;
     for (const spec of seriesOf(record.realTimeData, LAP_SERIES)) {
       const source: SeriesSpec['field'] =
         spec.type === 11 || spec.type === 12 ? 'paceKilometersList' : spec.field;

@@ -22,15 +22,14 @@ import { TNet } from '../../libs/http/net_util';
 import { AppLog } from '../../libs/log/app_log';
 import {
   CloudShapeError,
-  cloudObjects,
-  cloudText,
+  pageMisfit,
   ProgressStream,
   RetryTimer,
   reportRunError,
   SYNC_PULL_DONE,
   SYNC_PUSH_DONE,
 } from './cloud_sync_support';
-import type { PageDownName, RowsUpName } from '../../libs/http/server_api';
+import type { AnswerOf, Misfit, PageDownName, RowsUpName } from '../../libs/http/server_api';
 
 /** The fourth failed download request of one pull ends it. */
 const MAX_PULL_FAILURES = 3;
@@ -51,10 +50,15 @@ export interface CloudRowsDao<B> {
   deleteAll(): Promise<number>;
 }
 
-export interface CloudKind<B> {
+/** The downloads whose pages hold rows of the type `Row`. */
+export type DownOf<Row> = {
+  [N in PageDownName]: AnswerOf<N> extends readonly Row[] | Misfit ? N : never;
+}[PageDownName];
+
+export interface CloudKind<B, Row extends { id: string }> {
   /** The kind's word that starts its log lines ("步数"). */
   word: string;
-  downName: PageDownName;
+  downName: DownOf<Row>;
   upName: RowsUpName;
   /** Row objects (heart rate: groups) per download page. */
   pageLimit: number;
@@ -66,18 +70,15 @@ export interface CloudKind<B> {
   holdBackNewest: boolean;
   sp(): CloudCursorStore;
   dao(): CloudRowsDao<B>;
-  /**
-   * The rows of one download page's objects, marked uploaded; a member of the wrong
-   * shape throws `CloudShapeError` (the page is not stored).
-   */
-  rowsOfPage(objects: Record<string, unknown>[]): B[];
+  /** The rows of one download page, marked uploaded. */
+  rowsOfPage(page: readonly Row[]): B[];
   /** Writes a page (INSERT OR REPLACE). */
   store(rows: B[]): Promise<InsertAllResult>;
   /** A row as the upload sends it. */
   toCloud(row: B): Record<string, unknown>;
 }
 
-export class HealthCloudExchange<B> {
+export class HealthCloudExchange<B, Row extends { id: string } = { id: string }> {
   /** 1 after the kind's full download, 2 after a successful upload. */
   readonly progress = new ProgressStream();
   readonly retry = new RetryTimer();
@@ -85,7 +86,7 @@ export class HealthCloudExchange<B> {
   private readonly pullLock = new Mutex();
   private readonly runs = new Set<Promise<void>>();
 
-  constructor(private readonly kind: CloudKind<B>) {}
+  constructor(private readonly kind: CloudKind<B, Row>) {}
 
   private log(text: string): void {
     AppLog.i(`${this.kind.word}>>${text}`);
@@ -148,14 +149,15 @@ export class HealthCloudExchange<B> {
   /**
    * Downloads the kind's cloud rows page by page from the stored cursor. True once a page
    * came back empty; false after the fourth failed request or when a page could not be
-   * stored (the cursor stays before that page). A page of the wrong shape throws.
+   * stored (the cursor stays before that page). A page of the wrong shape throws
+   * `CloudShapeError`, which ends the run.
    */
   async _pullDataFromServer(): Promise<boolean> {
     let failures = 0;
     for (;;) {
       const sp = this.kind.sp();
       const cursor = sp.getSyncServeDataFlag();
-      const res = await TNet.request(this.kind.downName, {
+      const res = await TNet.request(this.kind.downName as PageDownName, {
         params: { lastId: cursor, limit: this.kind.pageLimit },
         ...this.timeouts(),
       });
@@ -164,13 +166,15 @@ export class HealthCloudExchange<B> {
         if (failures > MAX_PULL_FAILURES) return false;
         continue;
       }
-      const objects = cloudObjects(res.data);
-      if (objects.length === 0) {
+      // the kind's download answers pages of its rows (`DownOf`)
+      const page = res.data as readonly Row[] | Misfit | null | undefined;
+      if (!page || 'misfit' in page) throw new CloudShapeError(pageMisfit(page));
+      if (page.length === 0) {
         sp.setSyncServeDataFinish(true);
         return true;
       }
-      const rows = this.kind.rowsOfPage(objects);
-      const lastId = cloudText(objects[objects.length - 1], 'id');
+      const rows = this.kind.rowsOfPage(page);
+      const lastId = page[page.length - 1].id;
       if (lastId === cursor) throw new CloudShapeError(`the page after ${cursor} ends at the same id`);
       if (rows.length > 0) {
         const stored = await this.kind.store(rows);
@@ -239,12 +243,4 @@ export class HealthCloudExchange<B> {
     this.kind.sp().clearData();
     return this.kind.dao().deleteAll();
   }
-}
-
-/** A text member that may be missing or null (read as ""), else must be a text. */
-export function optionalCloudText(m: Record<string, unknown>, key: string): string {
-  const v = m[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new CloudShapeError(`"${key}": expected a text, got ${typeof v}`);
-  return v;
 }

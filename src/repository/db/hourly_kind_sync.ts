@@ -10,12 +10,12 @@ import type { RowSource } from '../../data/db/bean_support';
 import type { HourlyKindDao } from '../../data/db/hourly_kind_dao';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import type { TargetSPBase } from '../../data/dp/target_sp_base';
+import type { RowsUpName } from '../../libs/http/server_api';
+import type { HourlyCloudRow, SkippedRow } from '../../libs/http/server_api/health';
 import { AppLog } from '../../libs/log/app_log';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
-import { cloudInt, cloudText } from './cloud_sync_support';
 import { DeviceSampleImport } from './device_sample_import';
-import { HealthCloudExchange } from './health_cloud_exchange';
-import type { PageDownName, RowsUpName } from '../../libs/http/server_api';
+import { type DownOf, HealthCloudExchange } from './health_cloud_exchange';
 
 export interface HourlyRow {
   time: number;
@@ -27,10 +27,11 @@ export interface HourlyRow {
 
 export interface HourlyKindSpec<S extends { time: number }, B extends HourlyRow> {
   word: string;
-  downName: PageDownName;
+  /** The download, whose rows read as hourly rows (calories: each row on its own). */
+  downName: DownOf<HourlyCloudRow | SkippedRow>;
   upName: RowsUpName;
   timeoutSeconds?: number;
-  /** The row's value and target members, as the table and the cloud name them. */
+  /** The upload's value and target members, as the table and the cloud name them. */
   valueKey: string;
   targetKey: string;
   sp(): TargetSPBase;
@@ -45,27 +46,13 @@ export interface HourlyKindSpec<S extends { time: number }, B extends HourlyRow>
   abnormal: ((row: B, nowMs: number) => boolean) | null;
   /** Log the download rows dated after now (steps). */
   logFutureCloudRows?: boolean;
-  /** A download row that cannot be read is skipped alone (calories). */
-  skipUnreadableCloudRows?: boolean;
   logFailedTries?: boolean;
-}
-
-function cloudRow<S extends { time: number }, B extends HourlyRow>(
-  spec: HourlyKindSpec<S, B>,
-  o: Record<string, unknown>,
-): B {
-  return spec.make(cloudInt(o, 'time'), cloudInt(o, spec.valueKey), cloudInt(o, spec.targetKey), {
-    isPush: 1,
-    version: cloudInt(o, 'version'),
-    productId: cloudText(o, 'productId'),
-    softwareVersion: cloudText(o, 'softwareVersion'),
-  });
 }
 
 export function hourlyCloudExchange<S extends { time: number }, B extends HourlyRow>(
   spec: HourlyKindSpec<S, B>,
-): HealthCloudExchange<B> {
-  return new HealthCloudExchange<B>({
+): HealthCloudExchange<B, HourlyCloudRow | SkippedRow> {
+  return new HealthCloudExchange<B, HourlyCloudRow | SkippedRow>({
     word: spec.word,
     downName: spec.downName,
     upName: spec.upName,
@@ -75,18 +62,22 @@ export function hourlyCloudExchange<S extends { time: number }, B extends Hourly
     holdBackNewest: true,
     sp: spec.sp,
     dao: spec.dao,
-    rowsOfPage(objects) {
+    rowsOfPage(page) {
       const rows: B[] = [];
-      for (const o of objects) {
-        if (!spec.skipUnreadableCloudRows) {
-          rows.push(cloudRow(spec, o));
+      for (const o of page) {
+        // only the calories' download lets a row that does not read through, to be skipped alone
+        if ('misfit' in o) {
+          AppLog.writeErrorLog(`${spec.word}>>服务器数据无法读取，跳过 ${o.misfit}`);
           continue;
         }
-        try {
-          rows.push(cloudRow(spec, o));
-        } catch (e) {
-          AppLog.writeErrorLog(`${spec.word}>>服务器数据无法读取，跳过 ${String(e)}`);
-        }
+        rows.push(
+          spec.make(o.time, o.value, o.target, {
+            isPush: 1,
+            version: o.version,
+            productId: o.productId,
+            softwareVersion: o.softwareVersion,
+          }),
+        );
       }
       if (spec.logFutureCloudRows) {
         const now = Date.now();

@@ -9,6 +9,7 @@ import { DistanceBean } from '../../data/db/distance/distance_bean';
 import { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { StepNumberBean } from '../../data/db/step_number/step_number_bean';
 import { MedalSP } from '../../data/dp/medal_sp';
+import { NetData } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { seedPreferenceFile } from '../../../test/stored_preferences';
@@ -227,7 +228,7 @@ describe('badge rules', () => {
     await runs(app, [new Date(2025, 4, 1)], { movementDistance: 9000 } as never);
     const real = TNet.request.bind(TNet);
     vi.spyOn(TNet, 'request').mockImplementation(async (name, opts) => {
-      if (name === 'achievedDown') return { code: 0, msg: '', data: [{ code: 7 }], isSuccess: true } as never;
+      if (name === 'achievedDown') return TNet.readAnswer(name, new NetData(0, '', [{ code: 7 }])) as never;
       return real(name, opts);
     });
     await compute();

@@ -203,15 +203,14 @@ export class MedalRepository {
       AppLog.i(`勋章>>获取服务器勋章失败 code = ${res.code}`);
       return;
     }
-    if (!Array.isArray(res.data)) throw new BadgeShapeError('"data" is not a list');
+    const badges = res.data;
+    if (!badges || 'misfit' in badges) throw new BadgeShapeError(`"data": ${badges?.misfit ?? 'not a list'}`);
     const held = new Set(this.sp.getDataList().map((m) => m.code));
     const add: MedalBean[] = [];
-    for (const o of res.data as unknown[]) {
-      const m = MedalBean.fromJson(o);
-      if (held.has(m.code)) continue;
-      m.isPush = 1;
-      held.add(m.code);
-      add.push(m);
+    for (const { code, time } of badges) {
+      if (held.has(code)) continue;
+      held.add(code);
+      add.push(new MedalBean(code, time, 1));
     }
     if (add.length > 0) this.sp.addListData(add);
   }

@@ -29,8 +29,8 @@ import { AppLog } from '../../libs/log/app_log';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { HealthyRepository, type MenstrualCopy } from '../ble/healthy_repository';
 import {
-  cloudInt,
-  cloudObjects,
+  CloudShapeError,
+  pageMisfit,
   ProgressStream,
   RetryTimer,
   reportRunError,
@@ -268,15 +268,11 @@ export class PhysiologicalCycleRepository {
   async syncMenstrualPeriodInfoFromServer(): Promise<boolean> {
     const res = await TNet.request('getMensesInfo');
     if (res.code !== 0) return false;
-    const d = res.data;
-    if (!d || typeof d !== 'object' || Array.isArray(d)) {
+    if (!res.data) {
       AppLog.e(`${WORD}>>服务器生理周期设置无法读取`);
       return false;
     }
-    const m = d as Record<string, unknown>;
-    const duration = cloudInt(m, 'duration');
-    const cycleLength = cloudInt(m, 'cycleLength');
-    const updateMark = cloudInt(m, 'updateMark');
+    const { duration, cycleLength, updateMark } = res.data;
     const sp = this.sp;
     if (updateMark !== 0 && sp.getPhysiologicalDaysSyncTime() < updateMark) {
       sp.setIsFirstRecord();
@@ -298,9 +294,8 @@ export class PhysiologicalCycleRepository {
       params: { duration: periodLength, cycleLength },
     });
     if (res.code !== 0) return false;
-    const d = res.data as Record<string, unknown> | null | undefined;
-    const mark = d && typeof d === 'object' ? d.updateMark : undefined;
-    if (typeof mark === 'number' && Number.isInteger(mark)) this.sp.setPhysiologicalDaysSyncTime(mark);
+    const mark = res.data?.updateMark;
+    if (mark !== undefined) this.sp.setPhysiologicalDaysSyncTime(mark);
     return true;
   }
 
@@ -314,17 +309,10 @@ export class PhysiologicalCycleRepository {
     if (res.code !== 0) return false;
     // the start-up's first cloud run can answer before the database is open
     await whenDatabaseOpen();
-    const rows = cloudObjects(res.data).map(
-      (o) =>
-        new PhysiologicalCycleBean(
-          cloudInt(o, 'mensesId'),
-          cloudInt(o, 'startTime'),
-          cloudInt(o, 'endTime'),
-          0,
-          0,
-          1,
-          cloudInt(o, 'version'),
-        ),
+    // no list at all is no empty one: nothing in step may be removed for it
+    if (!res.data) throw new CloudShapeError(pageMisfit(res.data));
+    const rows = res.data.map(
+      (o) => new PhysiologicalCycleBean(o.mensesId, o.startTime, o.endTime, 0, 0, 1, o.version),
     );
     const inStep = (await this.dao.allDataByStartTimeAsc()).filter((r) => r.isPush === 1);
     const stored = await this.dao.insertAll(rows);

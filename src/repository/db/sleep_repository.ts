@@ -11,7 +11,8 @@
 import { lazySingleton } from '../../common/singletons';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { SleepSP } from '../../data/dp/sleep_sp';
-import { cloudInt, cloudText, type ProgressStream } from './cloud_sync_support';
+import type { SleepNight } from '../../libs/http/server_api/health';
+import type { ProgressStream } from './cloud_sync_support';
 import { HealthCloudExchange } from './health_cloud_exchange';
 import {
   analyzeSleepFragmentData,
@@ -61,13 +62,8 @@ const CLOUD_INT_MEMBERS = [
 ] as const;
 
 /** A downloaded night: every member as sent, marked uploaded; its "data" text kept byte for byte. */
-function nightFromCloud(o: Record<string, unknown>): SleepBean {
-  const night = new SleepBean({ isPush: 1, isSyncAppleHealth: 0 });
-  for (const key of CLOUD_INT_MEMBERS) {
-    if (key === 'data' || key === 'productId' || key === 'softwareVersion') night[key] = cloudText(o, key);
-    else night[key] = cloudInt(o, key);
-  }
-  return night;
+function nightFromCloud({ id: _, ...members }: SleepNight): SleepBean {
+  return Object.assign(new SleepBean({ isPush: 1, isSyncAppleHealth: 0 }), members);
 }
 
 function nightToCloud(n: SleepBean): Record<string, unknown> {
@@ -233,7 +229,7 @@ export class SleepRepository {
 
   // ---- Cloud exchange ----------------------------------------------------------------
 
-  readonly cloud = new HealthCloudExchange<SleepBean>({
+  readonly cloud = new HealthCloudExchange<SleepBean, SleepNight>({
     word: '睡眠',
     downName: 'sleepDown',
     upName: 'sleepUp',
@@ -242,7 +238,7 @@ export class SleepRepository {
     holdBackNewest: false,
     sp: () => SleepSP.instance,
     dao: () => this.dao,
-    rowsOfPage: (objects) => objects.map(nightFromCloud),
+    rowsOfPage: (nights) => nights.map(nightFromCloud),
     store: (rows) => storeDownloadedNights(this.dao, rows),
     toCloud: nightToCloud,
   });

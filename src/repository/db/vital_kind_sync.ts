@@ -10,11 +10,11 @@ import type { InsertAllResult } from '../../data/db/dao_support';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import type { SyncSPBase } from '../../data/dp/sync_sp_base';
 import type { VitalDao } from '../../data/db/vital_dao';
+import type { RowsUpName } from '../../libs/http/server_api';
+import type { HeartRateGroup, VitalCloudRow } from '../../libs/http/server_api/health';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
-import { CloudShapeError, cloudInt, cloudText } from './cloud_sync_support';
 import { DeviceSampleImport } from './device_sample_import';
-import { HealthCloudExchange, optionalCloudText } from './health_cloud_exchange';
-import type { PageDownName, RowsUpName } from '../../libs/http/server_api';
+import { type DownOf, HealthCloudExchange } from './health_cloud_exchange';
 
 export interface VitalRow {
   time: number;
@@ -33,9 +33,12 @@ export interface VitalSource {
   fromWatch: boolean;
 }
 
+/** A row of a single-sample kind's download page: a sample with its cloud id, or (heart rate) a group of samples. */
+type VitalPageRow = (VitalCloudRow & { id: string }) | HeartRateGroup;
+
 export interface VitalKindSpec<S extends { time: number }, B extends VitalRow> {
   word: string;
-  downName: PageDownName;
+  downName: DownOf<VitalPageRow>;
   upName: RowsUpName;
   /** Download page limit (heart rate 20 groups, the others 300 rows). */
   pageLimit: number;
@@ -49,7 +52,7 @@ export interface VitalKindSpec<S extends { time: number }, B extends VitalRow> {
   sampleValue(sample: S): number;
   range: readonly [number, number];
   abnormal(row: B, nowMs: number): boolean;
-  /** Heart rate: short member names and grouped downloads. */
+  /** Heart rate: short member names (its downloads come in groups). */
   grouped?: boolean;
   /** The upload's "version" member (blood oxygen always sends 1). */
   uploadVersion?(row: B): number;
@@ -58,51 +61,24 @@ export interface VitalKindSpec<S extends { time: number }, B extends VitalRow> {
   logAnswers?: boolean;
 }
 
-function flatRow<S extends { time: number }, B extends VitalRow>(
+/** A cloud sample as a row of the kind, marked uploaded. */
+function cloudRow<S extends { time: number }, B extends VitalRow>(
   spec: VitalKindSpec<S, B>,
-  o: Record<string, unknown>,
+  o: VitalCloudRow,
 ): B {
-  return spec.make(cloudInt(o, 'time'), cloudInt(o, spec.valueKey), {
+  return spec.make(o.time, o.value, {
     isPush: 1,
-    version: cloudInt(o, 'version'),
-    productId: cloudText(o, 'productId'),
-    softwareVersion: cloudText(o, 'softwareVersion'),
+    version: o.version,
+    productId: o.productId,
+    softwareVersion: o.softwareVersion,
     fromWatch: false,
   });
 }
 
-/** The samples of heart-rate groups {"id", "dataList": [{"t", "hr", "v", "pid", "sv"}]}. */
-function groupedRows<S extends { time: number }, B extends VitalRow>(
-  spec: VitalKindSpec<S, B>,
-  groups: Record<string, unknown>[],
-): B[] {
-  const rows: B[] = [];
-  groups.forEach((g, i) => {
-    const list = g.dataList;
-    if (!Array.isArray(list)) throw new CloudShapeError(`"data"[${i}].dataList: expected an array`);
-    for (const item of list) {
-      if (item === null || typeof item !== 'object' || Array.isArray(item)) {
-        throw new CloudShapeError(`"data"[${i}].dataList: expected objects`);
-      }
-      const o = item as Record<string, unknown>;
-      rows.push(
-        spec.make(cloudInt(o, 't'), cloudInt(o, 'hr'), {
-          isPush: 1,
-          version: cloudInt(o, 'v'),
-          productId: optionalCloudText(o, 'pid'),
-          softwareVersion: optionalCloudText(o, 'sv'),
-          fromWatch: false,
-        }),
-      );
-    }
-  });
-  return rows;
-}
-
 export function vitalCloudExchange<S extends { time: number }, B extends VitalRow>(
   spec: VitalKindSpec<S, B>,
-): HealthCloudExchange<B> {
-  return new HealthCloudExchange<B>({
+): HealthCloudExchange<B, VitalPageRow> {
+  return new HealthCloudExchange<B, VitalPageRow>({
     word: spec.word,
     downName: spec.downName,
     upName: spec.upName,
@@ -111,8 +87,8 @@ export function vitalCloudExchange<S extends { time: number }, B extends VitalRo
     holdBackNewest: false,
     sp: spec.sp,
     dao: spec.dao,
-    rowsOfPage: (objects) =>
-      spec.grouped ? groupedRows(spec, objects) : objects.map((o) => flatRow(spec, o)),
+    rowsOfPage: (page) =>
+      page.flatMap((o) => ('dataList' in o ? o.dataList : [o]).map((sample) => cloudRow(spec, sample))),
     // every group of a page goes in one batch, awaited like every other kind's
     store: (rows): Promise<InsertAllResult> => spec.dao().insertAll(rows, true),
     toCloud: (r) =>

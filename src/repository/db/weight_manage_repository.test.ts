@@ -157,7 +157,8 @@ describe('weight records with the cloud', () => {
     expect(cloud.requestsTo(DOWN).length).toBe(4);
 
     // "data" that is not a list: the run ends with an exception line, the cursor where it was
-    vi.spyOn(TNet, 'request').mockResolvedValue(new NetData(0, 'success', { id: '9' }));
+    const answer = await TNet.readAnswer('weightDown', new NetData(0, 'success', { id: '9' }));
+    vi.spyOn(TNet, 'request').mockResolvedValue(answer);
     expect(await run()).toEqual([]);
     expect(WeightManageSP.instance.getSyncServeDataFlag()).toBe('0');
     expect(AppLog.records().some((r) => r.message.includes('CloudShapeError'))).toBe(true);

@@ -22,9 +22,7 @@ import { AppLog } from '../../libs/log/app_log';
 import { tr } from '../../strings/tr';
 import {
   CloudShapeError,
-  cloudInt,
-  cloudObjects,
-  cloudText,
+  pageMisfit,
   ProgressStream,
   RetryTimer,
   reportRunError,
@@ -47,10 +45,9 @@ export const DELETE_FAILED_KEY = 'common_the_network_is_abnormal_and_the_deletio
 
 const log = (text: string) => AppLog.i(`${WORD}>>${text}`);
 
-/** A target member of the "healthTarget" answer; missing or null reads 0. */
-function targetInt(m: Record<string, unknown>, key: string): number {
-  const v = m[key];
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+/** A target member of the "healthTarget" answer in whole grams or milliseconds; missing reads 0. */
+function targetInt(v: number | undefined): number {
+  return v === undefined ? 0 : Math.trunc(v);
 }
 
 /**
@@ -146,15 +143,14 @@ export class WeightManageRepository {
         if (failures > MAX_PULL_FAILURES) return false;
         continue;
       }
-      const objects = cloudObjects(res.data);
-      if (objects.length === 0) {
+      const page = res.data;
+      if (!page || 'misfit' in page) throw new CloudShapeError(pageMisfit(page));
+      if (page.length === 0) {
         this.sp.setSyncServeDataFinish(true);
         return true;
       }
-      const rows = objects.map(
-        (o) => new WeightBean(cloudInt(o, 'time'), cloudInt(o, 'weight'), 1, 0, cloudInt(o, 'version')),
-      );
-      const lastId = cloudText(objects[objects.length - 1], 'id');
+      const rows = page.map((o) => new WeightBean(o.time, o.weight, 1, 0, o.version));
+      const lastId = page[page.length - 1].id;
       if (lastId === cursor) throw new CloudShapeError(`page after ${cursor} ends at the same id`);
       const stored = await this.dao.insertAll(rows);
       if (!stored.ok) {
@@ -246,13 +242,12 @@ export class WeightManageRepository {
       log(`获取服务器目标体重失败 code = ${res.code}`);
       return false;
     }
-    const data = res.data;
-    if (!data || typeof data !== 'object' || Array.isArray(data) || !('weight' in data)) return false;
-    const m = data as Record<string, unknown>;
-    const weight = targetInt(m, 'weight');
-    const weightTs = targetInt(m, 'weightTs');
-    const weightStart = targetInt(m, 'weightStart');
-    const weightStartTs = targetInt(m, 'weightStartTs');
+    const m = res.data;
+    if (!m || !('weight' in m)) return false;
+    const weight = targetInt(m.weight);
+    const weightTs = targetInt(m.weightTs);
+    const weightStart = targetInt(m.weightStart);
+    const weightStartTs = targetInt(m.weightStartTs);
     const sp = this.sp;
 
     if (weightTs === 0 || weightTs < sp.getTargetWeightTime()) {

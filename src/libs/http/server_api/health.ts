@@ -2,58 +2,283 @@
  * Health data, targets, badges and workouts: "/api/v1/app/health/". Every data kind has an
  * upload of its rows and a download by pages; a row's keys are its table's columns.
  */
-import { anything, idOrText, jsonList, jsonObject, noBody, opt, post, z } from './kit';
+import {
+  anything,
+  idOrText,
+  jsonObject,
+  listOf,
+  type Misfit,
+  misfitOf,
+  noBody,
+  opt,
+  orMisfit,
+  post,
+  type Schema,
+  whole,
+  z,
+} from './kit';
 
 /** One page of a kind's cloud rows after the cursor. */
 const pageAfter = z.object({ lastId: idOrText, limit: z.number() });
 /** Rows of one kind, keyed by their columns. */
 const rows = z.array(jsonObject);
 
-/** An upload of a kind's rows and its download by pages, each read by the kind's reader. */
-function kind<Up extends `/api/v1/app/health/${string}`, Down extends `/api/v1/app/health/${string}`>(
-  up: Up,
-  down: Down,
-) {
-  return [post(up, 'session', rows, anything), post(down, 'session', pageAfter, jsonList)] as const;
+/** An upload of a kind's rows and its download by pages, whose answer is `page`. */
+function kind<
+  Up extends `/api/v1/app/health/${string}`,
+  Down extends `/api/v1/app/health/${string}`,
+  Page extends Schema,
+>(up: Up, down: Down, page: Page) {
+  return [post(up, 'session', rows, anything), post(down, 'session', pageAfter, page)] as const;
 }
 
-const [calorieUp, calorieDown] = kind('/api/v1/app/health/calorie-up', '/api/v1/app/health/calorie-down');
-const [activityUp, activityDown] = kind('/api/v1/app/health/activity-up', '/api/v1/app/health/activity-down');
+/**
+ * A download page, taken whole or refused whole by the kind's exchange (which then ends
+ * its run, the cursor before the page): its rows in upload order, each with its cloud
+ * "id" as a text, the last one's being where the next page starts.
+ */
+const pageOf = <Row extends Schema>(row: Row) => orMisfit(z.array(row));
+
+/** The source members of a row: its record version and the device that made it. */
+const source = { version: whole, productId: z.string(), softwareVersion: z.string() };
+
+/** Whole-number members by their names. */
+function figures<K extends string>(...keys: K[]) {
+  return Object.fromEntries(keys.map((k) => [k, whole])) as Record<K, typeof whole>;
+}
+
+/** A row as it comes, before its kind's figures are read by their names. */
+interface SourcedRow {
+  readonly id: string;
+  readonly time: number;
+  readonly version: number;
+  readonly productId: string;
+  readonly softwareVersion: string;
+  readonly [figure: string]: unknown;
+}
+
+/** A row of an hourly kind: the hour's value and the day's target, whatever the kind names them. */
+export interface HourlyCloudRow {
+  id: string;
+  time: number;
+  value: number;
+  target: number;
+  version: number;
+  productId: string;
+  softwareVersion: string;
+}
+
+/** A sample of a single-sample kind, whatever the kind names its value. */
+export interface VitalCloudRow {
+  time: number;
+  value: number;
+  version: number;
+  productId: string;
+  softwareVersion: string;
+}
+
+/**
+ * A row of an hourly kind (steps, exercise minutes, calories, active hours, distance): its
+ * value and target under the kind's own names, read as `value` and `target`.
+ */
+function hourlyRow(value: string, target: string) {
+  return z.pipe(
+    z.object({ id: z.string(), time: whole, ...source, ...figures(value, target) }),
+    z.transform(
+      (r: SourcedRow): HourlyCloudRow => ({
+        id: r.id,
+        time: r.time,
+        // both are whole numbers by the object's own check
+        value: r[value] as number,
+        target: r[target] as number,
+        version: r.version,
+        productId: r.productId,
+        softwareVersion: r.softwareVersion,
+      }),
+    ),
+  );
+}
+
+/** A row of a single-sample kind (resting heart rate, HRV, blood oxygen, training load), its value read as `value`. */
+function vitalRow(value: string) {
+  return z.pipe(
+    z.object({ id: z.string(), time: whole, ...source, ...figures(value) }),
+    z.transform((r: SourcedRow): VitalCloudRow & { id: string } => ({
+      id: r.id,
+      time: r.time,
+      value: r[value] as number,
+      version: r.version,
+      productId: r.productId,
+      softwareVersion: r.softwareVersion,
+    })),
+  );
+}
+
+/** A row its kind skips alone when it does not read; its "id" still places the cursor. */
+export type SkippedRow = Misfit & { readonly id: string };
+
+function skippable<Row extends Schema>(row: Row) {
+  return z.union([
+    row,
+    z.pipe(
+      z.looseObject({ id: z.string() }),
+      z.transform((r): SkippedRow => ({ id: r.id, ...misfitOf(row, r) })),
+    ),
+  ]);
+}
+
+/** A text that may be missing or null, read as "". */
+const textOrEmpty = z.pipe(
+  z.optional(z.nullable(z.string())),
+  z.transform((v) => v ?? ''),
+);
+
+/**
+ * A group of heart-rate samples under the short names, the group's "id" that of its last
+ * sample; each sample read as a single-sample row.
+ */
+export type HeartRateGroup = z.output<typeof heartRateGroup>;
+const heartRateGroup = z.object({
+  id: z.string(),
+  dataList: z.array(
+    z.pipe(
+      z.object({ t: whole, hr: whole, v: whole, pid: textOrEmpty, sv: textOrEmpty }),
+      z.transform(
+        (s): VitalCloudRow => ({
+          time: s.t,
+          value: s.hr,
+          version: s.v,
+          productId: s.pid,
+          softwareVersion: s.sv,
+        }),
+      ),
+    ),
+  ),
+});
+
+/** A night of sleep: its times (milliseconds), totals (minutes), counts and scores, and its fragments' text. */
+export type SleepNight = z.output<typeof night>;
+const night = z.object({
+  id: z.string(),
+  type: whole,
+  getUpTime: whole,
+  fallAsleepTime: whole,
+  data: z.string(),
+  ...figures(
+    'totalFragmentCount',
+    'effectiveSleepQualityCount',
+    'sleepQuality',
+    'continuity',
+    'breatheQuality',
+    'totalSleepTime',
+    'totalSoberTime',
+    'totalRapidEyeMoveTime',
+    'totalLightSleepTime',
+    'totalDeepSleepTime',
+    'soberNum',
+    'rapidEyeMoveNum',
+    'lightSleepNum',
+    'deepSleepNum',
+  ),
+  ...source,
+});
+
+const [calorieUp, calorieDown] = kind(
+  '/api/v1/app/health/calorie-up',
+  '/api/v1/app/health/calorie-down',
+  // a calorie row that does not read is skipped alone, the rest of the page stored
+  pageOf(skippable(hourlyRow('calorie', 'targetCalorie'))),
+);
+const [activityUp, activityDown] = kind(
+  '/api/v1/app/health/activity-up',
+  '/api/v1/app/health/activity-down',
+  pageOf(hourlyRow('activity', 'targetActivityTime')),
+);
 const [exerciseUp1, exerciseDown1] = kind(
   '/api/v1/app/health/exercise-up',
   '/api/v1/app/health/exercise-down',
+  pageOf(hourlyRow('sportsTime', 'targetSportsTime')),
 );
-const [distanceUp, distanceDown] = kind('/api/v1/app/health/distance-up', '/api/v1/app/health/distance-down');
-const [stepsUp, stepsDown] = kind('/api/v1/app/health/steps-up', '/api/v1/app/health/steps-down');
+const [distanceUp, distanceDown] = kind(
+  '/api/v1/app/health/distance-up',
+  '/api/v1/app/health/distance-down',
+  pageOf(hourlyRow('distance', 'targetDistance')),
+);
+const [stepsUp, stepsDown] = kind(
+  '/api/v1/app/health/steps-up',
+  '/api/v1/app/health/steps-down',
+  pageOf(hourlyRow('step', 'targetStep')),
+);
 const [trainingLoadUp, trainingLoadDown] = kind(
   '/api/v1/app/health/training-load-up',
   '/api/v1/app/health/training-load-down',
+  pageOf(vitalRow('trainingLoad')),
 );
-const [spo2Up, spo2Down] = kind('/api/v1/app/health/spo2-up', '/api/v1/app/health/spo2-down');
-const [hrvUp, hrvDown] = kind('/api/v1/app/health/hrv-up', '/api/v1/app/health/hrv-down');
-const [rhrUp, rhrDown] = kind('/api/v1/app/health/rhr-up', '/api/v1/app/health/rhr-down');
-const [hrUp, hrDown] = kind('/api/v1/app/health/hr-up', '/api/v1/app/health/hr-down');
-const [sleepUp, sleepDown] = kind('/api/v1/app/health/sleep-up', '/api/v1/app/health/sleep-down');
-const [weightUp, weightDown] = kind('/api/v1/app/health/weight-up', '/api/v1/app/health/weight-down');
-const [mensesUp, mensesDown] = kind('/api/v1/app/health/menses-up', '/api/v1/app/health/menses-down');
+const [spo2Up, spo2Down] = kind(
+  '/api/v1/app/health/spo2-up',
+  '/api/v1/app/health/spo2-down',
+  pageOf(vitalRow('bloodOxygen')),
+);
+const [hrvUp, hrvDown] = kind(
+  '/api/v1/app/health/hrv-up',
+  '/api/v1/app/health/hrv-down',
+  pageOf(vitalRow('hrv')),
+);
+const [rhrUp, rhrDown] = kind(
+  '/api/v1/app/health/rhr-up',
+  '/api/v1/app/health/rhr-down',
+  pageOf(vitalRow('rhr')),
+);
+const [hrUp, hrDown] = kind('/api/v1/app/health/hr-up', '/api/v1/app/health/hr-down', pageOf(heartRateGroup));
+const [sleepUp, sleepDown] = kind(
+  '/api/v1/app/health/sleep-up',
+  '/api/v1/app/health/sleep-down',
+  pageOf(night),
+);
+const [weightUp, weightDown] = kind(
+  '/api/v1/app/health/weight-up',
+  '/api/v1/app/health/weight-down',
+  pageOf(z.object({ id: z.string(), time: whole, weight: whole, version: whole })),
+);
+/** The periods: one page of all of them, refused as a failed request when one does not read. */
+const [mensesUp, mensesDown] = kind(
+  '/api/v1/app/health/menses-up',
+  '/api/v1/app/health/menses-down',
+  z.array(z.object(figures('mensesId', 'startTime', 'endTime', 'version'))),
+);
 
 /** The account's targets, each value with the time it was set (milliseconds). */
-const targets = {
-  steps: z.optional(z.number()),
-  stepsTs: z.optional(z.number()),
-  distance: z.optional(z.number()),
-  distanceTs: z.optional(z.number()),
-  calorie: z.optional(z.number()),
-  calorieTs: z.optional(z.number()),
-  exerciseTime: z.optional(z.number()),
-  exerciseTimeTs: z.optional(z.number()),
-  activityTime: z.optional(z.number()),
-  activityTimeTs: z.optional(z.number()),
-  weight: z.optional(z.number()),
-  weightTs: z.optional(z.number()),
-  weightStart: z.optional(z.number()),
-  weightStartTs: z.optional(z.number()),
-};
+const TARGET_KEYS = [
+  'steps',
+  'stepsTs',
+  'distance',
+  'distanceTs',
+  'calorie',
+  'calorieTs',
+  'exerciseTime',
+  'exerciseTimeTs',
+  'activityTime',
+  'activityTimeTs',
+  'weight',
+  'weightTs',
+  'weightStart',
+  'weightStartTs',
+] as const;
+export type TargetKey = (typeof TARGET_KEYS)[number];
+
+/** The targets a change sends, any of them. */
+const targets = Object.fromEntries(TARGET_KEYS.map((k) => [k, z.optional(z.number())])) as Record<
+  TargetKey,
+  z.ZodMiniOptional<z.ZodMiniNumber>
+>;
+/** The targets the cloud holds; one that is missing, null or no number reads as absent. */
+const storedTargets = Object.fromEntries(TARGET_KEYS.map((k) => [k, opt(z.number())])) as Record<
+  TargetKey,
+  ReturnType<typeof opt<z.ZodMiniNumber>>
+>;
+
+/** A badge the account earned: its code and when (milliseconds). */
+const badge = z.object({ code: z.string(), time: whole });
 
 export const HEALTH_API = {
   achieved: post(
@@ -62,11 +287,10 @@ export const HEALTH_API = {
     z.object({ achieves: z.array(z.object({ code: z.string(), time: z.number() })) }),
     anything,
   ),
-  /** The account's badges, each read by the badge reader (a list of another shape is refused there). */
-  achievedDown: post('/api/v1/app/health/achieved-down', 'session', noBody, anything),
+  /** The account's badges, taken whole or refused whole by the badge rules (which then run none). */
+  achievedDown: post('/api/v1/app/health/achieved-down', 'session', noBody, orMisfit(z.array(badge))),
   healthUpdate: post('/api/v1/app/health/target-update', 'session', z.object(targets), anything),
-  /** The targets, read member by member by their readers. */
-  healthTarget: post('/api/v1/app/health/target', 'session', noBody, anything),
+  healthTarget: post('/api/v1/app/health/target', 'session', noBody, z.object(storedTargets)),
   calorieUp,
   calorieDown,
   activityUp,
@@ -87,9 +311,15 @@ export const HEALTH_API = {
     '/api/v1/app/health/menses-update',
     'session',
     z.object({ duration: z.number(), cycleLength: z.number() }),
-    z.object({ updateMark: opt(z.number()) }),
+    z.object({ updateMark: opt(whole) }),
   ),
-  getMensesInfo: post('/api/v1/app/health/menses-info', 'session', noBody, anything),
+  /** The period and cycle lengths (days) and when they last changed (milliseconds). */
+  getMensesInfo: post(
+    '/api/v1/app/health/menses-info',
+    'session',
+    noBody,
+    z.object(figures('duration', 'cycleLength', 'updateMark')),
+  ),
   spo2Up,
   spo2Down,
   hrvUp,
@@ -104,13 +334,22 @@ export const HEALTH_API = {
   hrDown,
   /** One workout with its series, keyed by the workout table's columns. */
   sportUp: post('/api/v1/app/health/sport-up', 'session', jsonObject, anything),
-  /** One workout a page, read by the workout reader. */
-  sportDown: post('/api/v1/app/health/sport-down', 'session', pageAfter, anything),
+  /**
+   * One workout a page, its columns and series read by the workout record's reader; the
+   * last one's cloud "id" is where the next page starts. An item that is no map is skipped.
+   */
+  sportDown: post(
+    '/api/v1/app/health/sport-down',
+    'session',
+    pageAfter,
+    listOf(z.looseObject({ id: opt(idOrText) })),
+  ),
+  /** A workout with its series, read by the workout record's reader. */
   sportDetail: post(
     '/api/v1/app/health/sport-detail',
     'session',
     z.object({ recordId: z.number(), userId: z.number() }),
-    anything,
+    jsonObject,
   ),
   sportDelete: post(
     '/api/v1/app/health/sport-delete',

@@ -103,6 +103,54 @@ export const jsonObject = z.record(z.string(), z.unknown());
 /** A JSON list; its items are read one by one by the caller's record reader. */
 export const jsonList = z.array(z.unknown());
 
+/** A whole number of an answer (a time, a count, a value in its unit). */
+export const whole = z.number().check(z.refine(Number.isInteger, 'expected a whole number'));
+
+/** An issue as a line may tell it: where it is and what was expected there, never the value. */
+interface IssueFacts {
+  readonly path?: readonly PropertyKey[];
+  readonly code?: string;
+  readonly expected?: unknown;
+  readonly message?: string;
+}
+
+function issueText(issues: readonly IssueFacts[]): string {
+  const first = issues[0];
+  if (!first) return 'does not fit';
+  const at = first.path && first.path.length > 0 ? `${first.path.map(String).join('.')}: ` : '';
+  if (first.expected !== undefined) return `${at}expected ${String(first.expected)}`;
+  // a check of this table's own says what it expected; the library's own words say nothing
+  return `${at}${first.code === 'custom' && first.message ? first.message : first.code}`;
+}
+
+/**
+ * What the lenient readers below let go while one answer is read (a member read as
+ * absent, an item left out of a list, a page refused whole), or null while no answer is.
+ */
+let letGo: string[] | null = null;
+
+function note(what: string, issues: readonly IssueFacts[]): void {
+  letGo?.push(`${what} (${issueText(issues)})`);
+}
+
+/** An answer read by its schema, with what its lenient readers let go on the way. */
+export interface AnswerRead {
+  readonly result: ReturnType<Schema['safeParse']>;
+  readonly letGo: readonly string[];
+}
+
+/** Reads `data` by `schema`, noting what its lenient readers let go (the client logs it). */
+export function readAnswer(schema: Schema, data: unknown): AnswerRead {
+  const outer = letGo;
+  const mine: string[] = [];
+  letGo = mine;
+  try {
+    return { result: schema.safeParse(data), letGo: mine };
+  } finally {
+    letGo = outer;
+  }
+}
+
 /**
  * A member of an answer that reads as absent when it is not there, is null or does not
  * fit, as the callers have always taken it: the rest of the answer still reads.
@@ -110,8 +158,54 @@ export const jsonList = z.array(z.unknown());
 export function opt<S extends Schema>(schema: S) {
   return z.optional(
     z.pipe(
-      z.catch(z.optional(z.nullable(schema)), undefined),
+      z.catch(z.optional(z.nullable(schema)), (ctx) => {
+        note('a member read as absent', ctx.error.issues);
+        return undefined;
+      }),
       z.transform((v: z.output<S> | null | undefined): z.output<S> | undefined => v ?? undefined),
     ),
   );
+}
+
+const LEFT_OUT: unique symbol = Symbol('left out');
+
+/** A list whose items that do not fit are left out, as their callers have always left them: the rest still reads. */
+export function listOf<S extends Schema>(item: S) {
+  return z.pipe(
+    z.array(
+      z.catch(item, (ctx) => {
+        note('an item left out', ctx.error.issues);
+        return LEFT_OUT as never;
+      }),
+    ),
+    z.transform((list: z.output<S>[]) => list.filter((v) => (v as unknown) !== LEFT_OUT)),
+  );
+}
+
+/** A whole answer its caller refuses by its own rule when it does not fit: says where, never what. */
+export interface Misfit {
+  readonly misfit: string;
+}
+
+/** The misfit of a value `schema` refuses, noted as let go. */
+export function misfitOf(schema: Schema, value: unknown): Misfit {
+  const r = schema.safeParse(value);
+  const issues = r.success ? [] : r.error.issues;
+  note('a value refused by its reader', issues);
+  return { misfit: issueText(issues) };
+}
+
+/**
+ * An answer its caller takes whole or refuses with a failure of its own (a page of the
+ * wrong shape ends a sync run where a failed request is tried again): the answer as
+ * `schema` gives it, or a `Misfit` saying where it did not fit.
+ */
+export function orMisfit<S extends Schema>(schema: S) {
+  return z.union([
+    schema,
+    z.pipe(
+      z.unknown(),
+      z.transform((v): Misfit => misfitOf(schema, v)),
+    ),
+  ]);
 }
