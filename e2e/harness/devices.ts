@@ -65,7 +65,7 @@ export const harnessDevices = {
   /** The MACs the cloud holds bound to the signed-in user. */
   async cloud(): Promise<string[]> {
     const res = await TNet.request('deviceBindList', { params: {} });
-    return (res.data ?? []).map((b) => String((b as { mac?: unknown } | null)?.mac));
+    return (res.data ?? []).map((b) => String(b.mac));
   },
 
   /** The hub's link of each family ("connected", …) and whether each simulated device counts itself bound. */

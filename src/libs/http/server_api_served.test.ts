@@ -196,6 +196,18 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
     await ask('deviceBind', { ...device, mac: 'AA:BB:CC:DD:EE:02', softVersion: '1.0.0' });
     return ask('deviceInfo', device);
   },
+  deviceBindList: async (ask) => {
+    await ask('deviceBind', {
+      deviceName: 'W-0003',
+      productId: 'W1',
+      mac: 'AA:BB:CC:DD:EE:03',
+      systemDeviceId: 'sys-3',
+      softVersion: '1.0.0',
+    });
+    return ask('deviceBindList');
+  },
+  categroyList: (ask) => ask('categroyList'),
+  productList: (ask) => ask('productList', { categoryId: 7 }),
   appCheckUpgrade: async (ask) => {
     ask.cloud.cloud.settings.appUpgrade = {
       version: '9.0.0',

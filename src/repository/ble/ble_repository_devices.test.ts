@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addBinding } from '../../../sim/cloud/routes/device';
 import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { setUserModel, UserModel } from '../../bean/user_model';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
+import { NetData } from '../../libs/http/net_data';
+import { TNet } from '../../libs/http/net_util';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../common/local_storage_util';
 import { DeviceType } from '../../bean/ble/device_type';
 import { addArmBandDevice } from './ble_repository_armband_ex';
@@ -258,6 +260,18 @@ describe('merge with the server list', () => {
     expect(stored()).toEqual([]);
     expect(BLE_RESPOSITORY.currentDevice).toBeNull();
     expect(bind.count).toBe(1);
+  });
+
+  it('takes a bound-device answer that is no list for a failure, never for an empty list', async () => {
+    signIn(cloud);
+    await store([{ ...WATCH_A, selected: true }]);
+    BLE_RESPOSITORY.getLocalDevices();
+    const answer = await TNet.readAnswer('deviceBindList', new NetData(0, 'success', { list: [] }));
+    vi.spyOn(TNet, 'request').mockResolvedValueOnce(answer);
+    await BLE_RESPOSITORY.getServiceDeviceList();
+    expect(stored().map((r) => r.mac)).toEqual([WATCH_A.mac]);
+    expect(BLE_RESPOSITORY.currentDevice?.mac).toBe(WATCH_A.mac);
+    expect(LocalStorageUtil.getBool(LOAD_DEVICE_LIST_FROM_SERVICE_STATE)).toBe(false);
   });
 
   it('an empty answer that arrives after a binding forgets only what was bound when it was asked', async () => {

@@ -50,8 +50,7 @@ export class DeviceToAppOtaRepository {
       debugConsole('获取ota信息失败');
       params = { state: 2 };
     } else if (res.data?.is_update === true) {
-      const text = (v: unknown) => (typeof v === 'string' ? v : '');
-      params = { state: 0, version: text(res.data.version), tip: text(res.data.tip) };
+      params = { state: 0, version: res.data.version ?? '', tip: res.data.tip ?? '' };
     } else {
       debugConsole('不用升级');
       params = { state: 1 };

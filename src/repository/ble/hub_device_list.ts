@@ -114,8 +114,7 @@ export async function mergeServerDevices(hub: HubCore): Promise<void> {
     return;
   }
   await setLoadedFromServer(true);
-  const items = Array.isArray(res.data) ? res.data : [];
-  if (!Array.isArray(res.data)) AppLog.e('服务器绑定设备列表不是列表，按空列表处理', { tag: TAG });
+  const items = res.data ?? [];
   if (items.length === 0) {
     if (hub.localDevices.every((d) => askedAbout.has(d.mac))) {
       await hub.clearDeviceData();
@@ -128,15 +127,8 @@ export async function mergeServerDevices(hub: HubCore): Promise<void> {
   const key = hub.getSecretKey();
   const server: Device[] = [];
   for (const item of items) {
-    if (!item || typeof item !== 'object' || Array.isArray(item)) {
-      AppLog.e('服务器绑定设备记录不是对象，丢弃', { tag: TAG });
-      continue;
-    }
-    const m = { ...(item as Record<string, unknown>) };
-    m.deviceId = m.systemDeviceId;
-    m.secretKey = key;
     try {
-      server.push(Device.fromServiceJson(m));
+      server.push(Device.fromServiceJson({ ...item, deviceId: item.systemDeviceId, secretKey: key }));
     } catch (e) {
       AppLog.e(`服务器绑定设备记录无法读取，丢弃: ${errorText(e)}`, { tag: TAG });
     }

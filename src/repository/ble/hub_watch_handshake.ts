@@ -204,7 +204,7 @@ export async function fetchOtaInfo(hub: HubCore): Promise<void> {
   const res = await TNet.request('devOta', {
     params: { productId: watch.productId, deviceName: watch.deviceName, version: watch.softwareVersion },
   });
-  if (res.code === 0 && res.data && res.data.is_update === true) {
+  if (res.code === 0 && res.data?.is_update === true) {
     watch.needOta = true;
   } else if (res.code === 0) {
     watch.needOta = false;

@@ -15,6 +15,7 @@
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { TNet } from '../../libs/http/net_util';
+import type { AnswerOf } from '../../libs/http/server_api';
 import { AppLog } from '../../libs/log/app_log';
 import { AgpsParams } from '../ble/agps_params';
 import type { HubCore } from '../ble/hub_core';
@@ -142,8 +143,8 @@ export async function syncArmBandTime(): Promise<void> {
   else logE(`心率臂带时区设置失败 ${r.code}`);
 }
 
-/** Asks the server whether the current band has a firmware update; sets `needOta` and gives the server's data. */
-export async function getArmBandOtaInfo(hub: HubCore, tag: number): Promise<Record<string, unknown> | null> {
+/** Asks the server whether the current band has a firmware update; sets `needOta` and gives the server's offer. */
+export async function getArmBandOtaInfo(hub: HubCore, tag: number): Promise<AnswerOf<'devOta'> | null> {
   const holder = hub.armBandDevice;
   const d = holder.device;
   if (!d || d.deviceName === '' || d.softwareVersion === '') return null;
@@ -153,7 +154,7 @@ export async function getArmBandOtaInfo(hub: HubCore, tag: number): Promise<Reco
     });
     log(`心率臂带固件检查 (${tag}): ${res.code}`);
     if (res.code !== 0) return null;
-    const data = res.data && typeof res.data === 'object' ? res.data : {};
+    const data = res.data ?? {};
     holder.setNeedOta(data.is_update === true);
     return data;
   } catch (e) {

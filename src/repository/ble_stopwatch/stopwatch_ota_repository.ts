@@ -26,10 +26,6 @@ export const StopwatchOtaState = { update: 0, none: 1, serverFailed: 2 } as cons
 /** The user's answers to the 17/2 request. */
 export const StopwatchOtaChoice = { accept: 0, decline: 3 } as const;
 
-function textOr(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 export class StopwatchOtaRepository {
   private static readonly _instance = lazySingleton(
     'StopwatchOtaRepository',
@@ -68,8 +64,8 @@ export class StopwatchOtaRepository {
     } else if (res.data?.is_update === true) {
       this._responseDevice({
         state: StopwatchOtaState.update,
-        version: textOr(res.data.version),
-        tip: textOr(res.data.tip),
+        version: res.data.version ?? '',
+        tip: res.data.tip ?? '',
       });
     } else {
       this._responseDevice({ state: StopwatchOtaState.none });

@@ -1,5 +1,5 @@
 /** Bound devices, firmware and the device catalogue: "/api/v1/app/user-device/", "/api/v1/app/device/". */
-import { anything, jsonList, noBody, opt, post, unwritten, z } from './kit';
+import { anything, listOf, maybe, noBody, opt, orMisfit, post, unwritten, z } from './kit';
 
 /** A device as the server records it (its keys differ from the phone's record in places). */
 const deviceRecord = {
@@ -12,8 +12,30 @@ const deviceRecord = {
   systemDeviceId: z.optional(z.string()),
 };
 
+/**
+ * A binding as the server records it, read by the device record's reader but for the id
+ * the system gave the device, which the hub takes as the device id.
+ */
+const binding = z.looseObject({ systemDeviceId: maybe(z.string()) });
+
+/** A category of the binding filter's catalogue. */
+const category = z.object({ id: z.number(), name: z.string() });
+
+/** A product of a category; every member may be missing. */
+const product = z.object({
+  productId: maybe(z.string()),
+  productName: maybe(z.string()),
+  status: maybe(z.number()),
+  month: maybe(z.number()),
+  picture: maybe(z.string()),
+  description: maybe(z.string()),
+});
+
 /** Which device a question is about. */
 const whichDevice = z.object({ deviceName: z.string(), productId: z.string() });
+
+export type CatalogCategory = z.output<typeof category>;
+export type CatalogProduct = z.output<typeof product>;
 
 export const DEVICE_API = {
   deviceBind: post(
@@ -27,8 +49,8 @@ export const DEVICE_API = {
     anything,
   ),
   deviceUnBind: post('/api/v1/app/user-device/unbind', 'session', whichDevice, anything),
-  /** The account's bound devices, each read by the device record's reader. */
-  deviceBindList: post('/api/v1/app/user-device/bind-list', 'session', noBody, jsonList),
+  /** The account's bound devices; a binding that is no map is left out. */
+  deviceBindList: post('/api/v1/app/user-device/bind-list', 'session', noBody, listOf(binding)),
 
   deviceUpdate: post('/api/v1/app/device/update', 'session', z.object(deviceRecord), anything),
   /** Whether a firmware update waits for the device; the package's address, size and digest when one does. */
@@ -57,11 +79,13 @@ export const DEVICE_API = {
     whichDevice,
     z.looseObject({ activeTime: opt(z.number()), month: opt(z.number()) }),
   ),
-  categroyList: post('/api/v1/app/device/category/list', 'session', noBody, jsonList),
+  /** The catalogue's categories, taken whole or refused whole by the filter page. */
+  categroyList: post('/api/v1/app/device/category/list', 'session', noBody, orMisfit(z.array(category))),
+  /** A category's products, taken whole or refused whole by the filter page. */
   productList: post(
     '/api/v1/app/device/product/list',
     'session',
     z.object({ categoryId: z.number() }),
-    jsonList,
+    orMisfit(z.array(product)),
   ),
 } as const;

@@ -103,6 +103,17 @@ export const jsonObject = z.record(z.string(), z.unknown());
 /** A JSON list; its items are read one by one by the caller's record reader. */
 export const jsonList = z.array(z.unknown());
 
+/**
+ * A member that may be missing or null but is never of another kind: an item or answer
+ * holding it with another kind does not read (where `opt` reads the member as absent).
+ */
+export function maybe<S extends Schema>(schema: S) {
+  return z.optional(z.nullable(schema));
+}
+
+/** A text that earlier servers sometimes sent as a number, read as a text. */
+export const textOrNumber = z.union([z.string(), z.pipe(z.number(), z.transform(String))]);
+
 /** A whole number of an answer (a time, a count, a value in its unit). */
 export const whole = z.number().check(z.refine(Number.isInteger, 'expected a whole number'));
 

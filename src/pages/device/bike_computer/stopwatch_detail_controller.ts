@@ -132,9 +132,9 @@ export class StopwatchDetailController extends Controller {
         version: device.softwareVersion ?? null,
       },
     });
-    if (res.code === 0 && res.data && typeof res.data === 'object') {
+    if (res.code === 0 && res.data) {
       const isUpdate = res.data.is_update === true;
-      const newVersion = typeof res.data.version === 'string' ? res.data.version : '';
+      const newVersion = res.data.version ?? '';
       if (isUpdate !== this.needOta) {
         this.needOta = isUpdate;
         this.newVersion = newVersion;

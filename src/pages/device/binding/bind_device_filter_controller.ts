@@ -38,14 +38,12 @@ export class BindDeviceFilterController extends Controller {
       loadingUtil.show(res.msg ?? '');
       return;
     }
-    let list: Product[];
-    try {
-      list = (Array.isArray(res.data) ? res.data : []).map((e) => Product.fromJson(e));
-    } catch (e) {
-      AppLog.e(`categories unreadable: ${String(e)}`);
+    const list = res.data ?? [];
+    if ('misfit' in list) {
+      AppLog.e(`categories unreadable: ${list.misfit}`);
       return;
     }
-    this.categories = list.filter((c) => !HIDDEN_CATEGORIES.has(c.id));
+    this.categories = list.map(Product.fromJson).filter((c) => !HIDDEN_CATEGORIES.has(c.id));
     this.update();
     const first = this.categories[0];
     if (first) await this._loadProductByCategoryId(first.id);
@@ -59,14 +57,14 @@ export class BindDeviceFilterController extends Controller {
       loadingUtil.show(res.msg ?? '');
       return;
     }
-    let list: ProductDevcie[];
-    try {
-      list = (Array.isArray(res.data) ? res.data : []).map((e) => ProductDevcie.fromJson(e));
-    } catch (e) {
-      AppLog.e(`products unreadable: ${String(e)}`);
+    const list = res.data ?? [];
+    if ('misfit' in list) {
+      AppLog.e(`products unreadable: ${list.misfit}`);
       return;
     }
-    this.products = list.filter((p) => p.productId === null || !HIDDEN_PRODUCTS.has(p.productId));
+    this.products = list
+      .map(ProductDevcie.fromJson)
+      .filter((p) => p.productId === null || !HIDDEN_PRODUCTS.has(p.productId));
     this.update();
   }
 

@@ -18,6 +18,7 @@ import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
 import { HealthLumetaSp } from '../../../../data/dp/health_lumeta_sp';
 import { TNet } from '../../../../libs/http/net_util';
+import type { AnswerOf } from '../../../../libs/http/server_api';
 import { AppLog } from '../../../../libs/log/app_log';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import { armBandDisconnect, removeArmBandBond } from '../../../../repository/ble/ble_repository_armband_ex';
@@ -151,7 +152,7 @@ export class LumetaDetailViewController extends Controller {
   updateHide: boolean;
   readonly lightColors = ZONE_COLORS;
   lightItemTitle = '';
-  otaInfo: Record<string, unknown> | null = null;
+  otaInfo: AnswerOf<'devOta'> | null = null;
   private _isDownloading = false;
   private _otaStatus = OtaStatus.normal;
   otaProgress = 0;
@@ -510,8 +511,8 @@ export class LumetaDetailViewController extends Controller {
       this.hasUpdate = false;
       this.otaStatus = OtaStatus.normal;
     }
-    this.updateTip = textOf(info.tip);
-    this.newVersion = info.version === undefined || info.version === null ? '1.0' : textOf(info.version);
+    this.updateTip = info.tip ?? '';
+    this.newVersion = info.version ?? '1.0';
     this.update();
   }
 
@@ -540,7 +541,7 @@ export class LumetaDetailViewController extends Controller {
 
   async downloadFile(): Promise<void> {
     const info = this.otaInfo;
-    const url = textOf(info?.url);
+    const url = info?.url ?? '';
     if (url === '') return;
     // one update at a time: a second tap while the package comes starts nothing
     if (this.isDownloading || this.otaStatus === OtaStatus.upgrading) return;
@@ -550,12 +551,12 @@ export class LumetaDetailViewController extends Controller {
     loadingUtil.showProgress(0);
     const abort = new AbortController();
     this.download = abort;
-    const size = typeof info?.size === 'number' ? info.size : 0;
+    const size = info?.size ?? 0;
     const result = await downloadFirmware({
       url,
       path,
       size,
-      sha256: textOf(info?.sha256),
+      sha256: info?.sha256 ?? '',
       signal: abort.signal,
       onProgress: (received, total) => {
         if (total > 0) loadingUtil.showProgress(downloadPercent(received, total) / 100);
@@ -670,8 +671,7 @@ export class LumetaDetailViewController extends Controller {
         holder.extraData = (holder.extraData ?? LumetaDetailExtra.empty()).copyWith({
           version: this.newVersion,
         });
-        if (this.otaInfo && this.otaInfo.version !== undefined)
-          holder.setVersion(textOf(this.otaInfo.version));
+        if (this.otaInfo?.version !== undefined) holder.setVersion(this.otaInfo.version);
         holder.setNeedOta(false);
         this.dfuStarted = false;
         this.inDfuMode = false;

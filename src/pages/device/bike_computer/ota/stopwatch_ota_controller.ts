@@ -66,8 +66,6 @@ export function updateTipLines(tip: string): string {
   return tip.replaceAll('\\n', '\n');
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** The version the server is asked about while the bike computer has told none. */
 const UNKNOWN_VERSION = '0.0.0';
 
@@ -171,11 +169,11 @@ export class StopwatchOtaController extends Controller {
       AppLog.i(`the update check failed: ${res.code}`, { tag: TAG });
     } else if (res.data?.is_update === true) {
       const d = res.data;
-      this.newVersion = textOf(d.version);
-      this.updateTip = textOf(d.tip);
-      this.url = textOf(d.url);
-      this.packageSize = typeof d.size === 'number' && Number.isFinite(d.size) ? d.size : 0;
-      this.packageSha256 = textOf(d.sha256);
+      this.newVersion = d.version ?? '';
+      this.updateTip = d.tip ?? '';
+      this.url = d.url ?? '';
+      this.packageSize = d.size ?? 0;
+      this.packageSha256 = d.sha256 ?? '';
       this.otaStatus = OtaStatus.ready;
     } else {
       AppLog.i('no update needed', { tag: TAG });

@@ -1,3 +1,5 @@
+import type { CatalogCategory } from '../../../../libs/http/server_api/device';
+
 /** A product category of the binding filter. */
 export class Product {
   constructor(
@@ -5,13 +7,9 @@ export class Product {
     readonly name: string,
   ) {}
 
-  /** Fails unless "id" is a number and "name" a text. */
-  static fromJson(json: unknown): Product {
-    const m = (json ?? {}) as Record<string, unknown>;
-    if (typeof m.id !== 'number' || !Number.isFinite(m.id))
-      throw new TypeError('Product: "id" is not a number');
-    if (typeof m.name !== 'string') throw new TypeError('Product: "name" is not a text');
-    return new Product(Math.trunc(m.id), m.name);
+  /** The category as the catalogue answers it, its id a whole number. */
+  static fromJson(c: CatalogCategory): Product {
+    return new Product(Math.trunc(c.id), c.name);
   }
 
   toJson(): { id: number; name: string } {

@@ -1,3 +1,5 @@
+import type { CatalogProduct } from '../../../../libs/http/server_api/device';
+
 /** One product of a category; every field may be missing. */
 export class ProductDevcie {
   productId: string | null = null;
@@ -7,16 +9,15 @@ export class ProductDevcie {
   picture: string | null = null;
   description: string | null = null;
 
-  /** Fails when a field holds a value of the wrong type. */
-  static fromJson(json: unknown): ProductDevcie {
-    const m = (json ?? {}) as Record<string, unknown>;
+  /** The product as the catalogue answers it. */
+  static fromJson(m: CatalogProduct): ProductDevcie {
     const p = new ProductDevcie();
-    p.productId = text(m, 'productId');
-    p.productName = text(m, 'productName');
-    p.status = num(m, 'status');
-    p.month = num(m, 'month');
-    p.picture = text(m, 'picture');
-    p.description = text(m, 'description');
+    p.productId = m.productId ?? null;
+    p.productName = m.productName ?? null;
+    p.status = m.status ?? null;
+    p.month = m.month ?? null;
+    p.picture = m.picture ?? null;
+    p.description = m.description ?? null;
     return p;
   }
 
@@ -34,18 +35,4 @@ export class ProductDevcie {
   toString(): string {
     return `ProductDevcie{productId: ${this.productId}, productName: ${this.productName}, status: ${this.status}, month: ${this.month}, picture: ${this.picture}, description: ${this.description}}`;
   }
-}
-
-function text(m: Record<string, unknown>, key: string): string | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`ProductDevcie: "${key}" is not a text`);
-  return v;
-}
-
-function num(m: Record<string, unknown>, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number') throw new TypeError(`ProductDevcie: "${key}" is not a number`);
-  return v;
 }

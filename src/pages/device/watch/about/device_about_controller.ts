@@ -74,12 +74,11 @@ export class DeviceAboutController extends Controller {
       loadingUtil.show(tr('common_data_abnormal'));
       return false;
     }
-    const data = res.data && typeof res.data === 'object' ? res.data : {};
-    AppLog.i(`device detail: ${JSON.stringify(data)}`);
-    const activeTime = data.activeTime;
+    const { activeTime, month } = res.data ?? {};
+    AppLog.i(`device detail: ${JSON.stringify(res.data ?? {})}`);
     // without "month" the end cannot be told: the row keeps what it shows
-    if (typeof activeTime === 'number' && typeof data.month === 'number') {
-      this.aboutList2 = [{ title: tr('device_warranty'), content: warrantyEnd(activeTime, data.month) }];
+    if (activeTime !== undefined && month !== undefined) {
+      this.aboutList2 = [{ title: tr('device_warranty'), content: warrantyEnd(activeTime, month) }];
       this.update();
     }
     return true;

@@ -198,7 +198,7 @@ export class DeviceDetailController extends Controller {
     const data = res.data ?? {};
     if (data.is_update === true) {
       this.hasNewVersion = true;
-      this.newVersion = typeof data.version === 'string' ? data.version : '';
+      this.newVersion = data.version ?? '';
     } else {
       this.hasNewVersion = false;
     }

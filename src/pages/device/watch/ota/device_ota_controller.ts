@@ -67,8 +67,6 @@ export function downloadPercentOf(received: number, total: number): number {
   return Math.trunc(((received / total) * 10000) / 100);
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 export class DeviceOtaController extends Controller {
   curDevice: Device | null = null;
   currentVersion = '';
@@ -212,11 +210,11 @@ export class DeviceOtaController extends Controller {
       AppLog.i(`the update query failed: ${res.code}`, { tag: TAG });
     } else if (res.data?.is_update === true) {
       const d = res.data;
-      this.newVersion = textOf(d.version);
-      this.tip = textOf(d.tip);
-      this.url = textOf(d.url);
-      this.packageSize = typeof d.size === 'number' && Number.isFinite(d.size) ? Math.trunc(d.size) : 0;
-      this.packageSha256 = textOf(d.sha256);
+      this.newVersion = d.version ?? '';
+      this.tip = d.tip ?? '';
+      this.url = d.url ?? '';
+      this.packageSize = Math.trunc(d.size ?? 0);
+      this.packageSha256 = d.sha256 ?? '';
       this.otaStatus = OtaStatus.ready;
     }
     this.update();
