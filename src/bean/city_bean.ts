@@ -1,10 +1,4 @@
-import { asJsonMap, readNum, readString, readStringOrNumber, type JsonMap, JsonTypeError } from './json_read';
-
-function optWhole(m: JsonMap, key: string): void {
-  const v = m[key];
-  if (v !== undefined && v !== null && (typeof v !== 'number' || !Number.isInteger(v)))
-    throw new JsonTypeError(key, 'integer', v);
-}
+import type { LibraryCity } from '../libs/http/server_api/service';
 
 /** One city of the cloud's city list: its name, its centre (display coordinates) and its map city code. */
 export class CityBean {
@@ -20,17 +14,13 @@ export class CityBean {
     this.cityCode = o.cityCode ?? '';
   }
 
-  /** Reads "stateName", "countryId" and "id" as well (text, integer, integer) without keeping them. */
-  static fromJson(json: unknown): CityBean {
-    const m = asJsonMap(json, 'city');
-    readString(m, 'stateName');
-    optWhole(m, 'countryId');
-    optWhole(m, 'id');
+  /** The city as the cloud's city list answers it; a missing member reads as empty or 0. */
+  static fromJson(c: LibraryCity): CityBean {
     return new CityBean({
-      cityName: readString(m, 'cityName'),
-      longitude: readNum(m, 'longitude'),
-      latitude: readNum(m, 'latitude'),
-      cityCode: readStringOrNumber(m, 'cityCode'),
+      cityName: c.cityName ?? undefined,
+      longitude: c.longitude ?? undefined,
+      latitude: c.latitude ?? undefined,
+      cityCode: c.cityCode ?? undefined,
     });
   }
 }

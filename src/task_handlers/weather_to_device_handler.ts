@@ -20,6 +20,7 @@ import { systemLocaleKey } from '../util/locale_utils';
 
 import { parseHHmmToInt } from '../util/weather_help';
 import type { BodyOf } from '../libs/http/server_api';
+import type { WeatherCity } from '../libs/http/server_api/service';
 
 const TAG = 'Weather';
 export const WEATHER_INFO = 'WEATHER_INFO';
@@ -73,12 +74,11 @@ export class CityModel {
   country = '';
   utcOffset = '';
 
-  static fromJson(json: unknown): CityModel {
-    const m = json && typeof json === 'object' ? (json as Record<string, unknown>) : {};
+  /** The city as the weather service answers it; a missing text reads as "". */
+  static fromJson(m: WeatherCity): CityModel {
     const c = new CityModel();
     for (const k of ['name', 'locationId', 'lat', 'lon', 'adm2', 'adm1', 'country', 'utcOffset'] as const) {
-      const v = m[k];
-      c[k] = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+      c[k] = m[k] ?? '';
     }
     return c;
   }
@@ -600,9 +600,9 @@ export class WeatherToDeviceHandler {
         return null;
       }
       if (adCode) void LocalStorageUtil.setString(LAST_AD_CODE, adCode);
-      const list = Array.isArray(res.data) ? res.data : [];
-      if (list.length === 0) throw new Error('no city in the answer');
-      return CityModel.fromJson(list[0]);
+      const first = res.data?.[0];
+      if (!first) throw new Error('no city in the answer');
+      return CityModel.fromJson(first);
     } catch (e) {
       AppLog.e(`天气任务失败：获取定位信息失败=----${String(e)}`, { tag: TAG });
       return null;
@@ -646,8 +646,9 @@ export class WeatherToDeviceHandler {
   async handleGetCityNameFromId(cityId: string): Promise<string | null> {
     if (!cityId) return null;
     const res = await TNet.request('getCity', { params: { location: cityId } });
-    if (res.code !== 0 || !Array.isArray(res.data) || res.data.length === 0) return null;
-    const name = CityModel.fromJson(res.data[0]).name;
+    const first = res.data?.[0];
+    if (res.code !== 0 || !first) return null;
+    const name = CityModel.fromJson(first).name;
     return name || null;
   }
 

@@ -58,9 +58,7 @@ export class ZfbActivationHandler {
       AppLog.e('从服务器获取激活信息失败', { tag: TAG });
       return null;
     }
-    const data = res.data;
-    const active = data && typeof data === 'object' ? data.activeData : undefined;
-    return typeof active === 'string' ? active : null;
+    return res.data?.activeData ?? null;
   }
 
   async _handleSetAuthorizeCode(params: Record<string, unknown>): Promise<boolean> {

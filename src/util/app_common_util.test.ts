@@ -43,7 +43,7 @@ describe('feature switches', () => {
     ['a group of the wrong type', new NetData(0, 'ok', { watch: 'x' })],
   ])('keeps the stored map after %s', async (_name, res) => {
     await LocalStorageUtil.setMap(SWITCH_ALL_KEY, { watch: { hideSlope: '0' } });
-    vi.spyOn(TNet, 'request').mockResolvedValue(res);
+    vi.spyOn(TNet, 'request').mockResolvedValue(await TNet.readAnswer('switchAll', res));
     await AppCommonUtil.switchAll();
     expect(LocalStorageUtil.getMap(SWITCH_ALL_KEY)).toEqual({ watch: { hideSlope: '0' } });
   });

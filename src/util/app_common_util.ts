@@ -8,10 +8,6 @@ export const SWITCH_ALL_KEY = 'SwitchAll';
 
 const TAG = 'SwitchAll';
 
-function isTextKeyedMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** The server-driven feature switches. */
 export class AppCommonUtil {
   /**
@@ -41,10 +37,6 @@ export class AppCommonUtil {
       const res = await TNet.request('switchAll');
       if (res.code !== 0 || res.data === null || res.data === undefined) {
         AppLog.d(`switchAll not refreshed: ${res.code} ${res.msg ?? ''}`, { tag: TAG });
-        return;
-      }
-      if (!isTextKeyedMap(res.data)) {
-        AppLog.e('switchAll answer is not a map; kept the stored switches', { tag: TAG });
         return;
       }
       SwitchAll.fromJson(res.data);

@@ -55,17 +55,16 @@ export class CheckAppUpgrade {
       return;
     }
     const data = res.data;
-    if (res.code !== 0 || !data || typeof data !== 'object' || Object.keys(data).length === 0) return;
-    const tip = data.tip;
-    const url = data.url;
-    if (typeof tip !== 'string' || typeof url !== 'string') return;
+    if (res.code !== 0 || !data) return;
+    const { tip, url } = data;
+    if (tip === undefined || url === undefined) return;
     if (!dialogs().hasContext) return;
     dialogs().showUpgradeDialog(
       tip,
       data.force === true,
       url,
-      typeof data.version === 'string' ? data.version : '',
-      upgradeDownloadRequest(url, typeof data.sha256 === 'string' ? data.sha256 : ''),
+      data.version ?? '',
+      upgradeDownloadRequest(url, data.sha256 ?? ''),
     );
   }
 }

@@ -71,7 +71,7 @@ export async function uploadLogFile(opts?: {
   } catch (e) {
     debugConsole(`log zip delete failed: ${String(e)}`);
   }
-  const url = res.code === 0 && res.data && typeof res.data.url === 'string' ? res.data.url : null;
+  const url = res.code === 0 ? (res.data?.url ?? null) : null;
   if (url) return url;
   if (showLoading) loadingUtil.show(res.code === 0 ? tr('server_error') : (res.msg ?? ''));
   return null;

@@ -208,6 +208,9 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
   },
   categroyList: (ask) => ask('categroyList'),
   productList: (ask) => ask('productList', { categoryId: 7 }),
+  getCity: (ask) => ask('getCity', { location: '114.057868,22.543099' }),
+  cityList: (ask) => ask('cityList', { locale: 'CN' }),
+  allCountry: (ask) => ask('allCountry'),
   appCheckUpgrade: async (ask) => {
     ask.cloud.cloud.settings.appUpgrade = {
       version: '9.0.0',

@@ -1,5 +1,65 @@
 /** What the server offers besides the account: "/api/v1/app/service/". */
-import { anything, jsonList, jsonObject, multipartForm, noBody, opt, post, unwritten, z } from './kit';
+import {
+  anything,
+  jsonList,
+  jsonObject,
+  listOf,
+  maybe,
+  multipartForm,
+  noBody,
+  opt,
+  orMisfit,
+  post,
+  textOrNumber,
+  unwritten,
+  whole,
+  z,
+} from './kit';
+
+/** A city of the weather service: each of its texts may be missing or come as a number. */
+const weatherCity = z.object({
+  name: opt(textOrNumber),
+  locationId: opt(textOrNumber),
+  lat: opt(textOrNumber),
+  lon: opt(textOrNumber),
+  adm2: opt(textOrNumber),
+  adm1: opt(textOrNumber),
+  country: opt(textOrNumber),
+  utcOffset: opt(textOrNumber),
+});
+export type WeatherCity = z.output<typeof weatherCity>;
+
+/** A city of the route library: its name, its centre and its map city code. */
+const libraryCity = z.object({
+  cityName: maybe(z.string()),
+  longitude: maybe(z.number()),
+  latitude: maybe(z.number()),
+  cityCode: maybe(textOrNumber),
+  stateName: maybe(z.string()),
+  countryId: maybe(whole),
+  id: maybe(whole),
+});
+export type LibraryCity = z.output<typeof libraryCity>;
+
+/** Texts by key; a member that is no text is left out. */
+const textsByKey = z.pipe(
+  z.record(z.string(), z.unknown()),
+  z.transform((m) =>
+    Object.fromEntries(Object.entries(m).filter((e): e is [string, string] => typeof e[1] === 'string')),
+  ),
+);
+
+/**
+ * A region of the all-regions list, by its dial code: its names by language tag, and its
+ * locale, endpoint and bucket address kept as they came (the cache file holds them so).
+ */
+const regionNames = z.object({
+  code: z.union([z.string().check(z.minLength(1)), z.number()]),
+  name: opt(textsByKey),
+  locale: z.unknown(),
+  endpoint: z.unknown(),
+  bucketUrl: z.unknown(),
+});
 
 export const SERVICE_API = {
   /** An update of the app; the server's code 11000 when there is none. */
@@ -15,9 +75,12 @@ export const SERVICE_API = {
       sha256: opt(z.string()),
     }),
   ),
-  /** The feature switches, kept as the map they come in. */
+  /** The feature switches, kept as the map they come in and read by their reader as the stored copy is. */
   switchAll: post('/api/v1/app/service/switch/getSwitchAll', 'public', noBody, jsonObject),
-  /** The regions by a name's part, each read by the region reader. */
+  /**
+   * The regions by a name's part, written to the region-list file as they come and read by
+   * the region reader that reads the file.
+   */
   countryList: post(
     '/api/v1/app/service/country/list',
     'public',
@@ -25,21 +88,30 @@ export const SERVICE_API = {
     jsonList,
   ),
   updateApp: post('/api/v1/app/service/app-upgrade/query', 'public', unwritten, anything),
-  /** The weather service's cities for a name, an id or "longitude,latitude". */
+  /** The weather service's cities for a name, an id or "longitude,latitude"; an item that is no map is left out. */
   getCity: post(
     '/api/v1/app/service/weather/cities',
     'session',
     z.object({ location: z.string() }),
-    jsonList,
+    listOf(weatherCity),
   ),
+  /** The forecast, read by the forecast's reader (as the developer page's sample forecast is). */
   getWeather: post(
     '/api/v1/app/service/weather/forecast',
     'session',
     z.object({ location: z.string() }),
     anything,
   ),
-  /** The route library's cities, in groups by their first letter. */
-  cityList: post('/api/v1/app/service/cities/list', 'session', z.object({ locale: z.string() }), anything),
+  /**
+   * The route library's cities, in groups by their first letter (a group may be null), taken
+   * whole or refused whole by the city page.
+   */
+  cityList: post(
+    '/api/v1/app/service/cities/list',
+    'session',
+    z.object({ locale: z.string() }),
+    orMisfit(z.record(z.string(), maybe(z.array(libraryCity)))),
+  ),
   /** The day's logs as a zip ("file", "today.zip"); the stored zip's address. */
   logUpload: post(
     '/api/v1/app/service/log/upload',
@@ -60,7 +132,8 @@ export const SERVICE_API = {
     z.object({ type: z.number(), time: z.number() }),
     anything,
   ),
-  allCountry: post('/api/v1/app/service/country/all', 'public', noBody, jsonList),
+  /** Every region with its names; one without a dial code is left out. */
+  allCountry: post('/api/v1/app/service/country/all', 'public', noBody, listOf(regionNames)),
   stravaToken: post('/api/v1/app/service/strava-token', 'session', unwritten, anything),
   alipayActiveInfo: post(
     '/api/v1/app/service/alipay/active-info',

@@ -49,10 +49,9 @@ function textOf(v: unknown): string {
 }
 
 /** The names of a server record: each language tag cut before its first "-", the later tag winning. */
-function namesOf(name: unknown): Record<string, string> {
+function namesOf(names: Readonly<Record<string, string>> = {}): Record<string, string> {
   const out: Record<string, string> = {};
-  if (!isObject(name)) return out;
-  for (const [tag, v] of Object.entries(name)) if (typeof v === 'string') out[tag.split('-')[0]] = v;
+  for (const [tag, v] of Object.entries(names)) out[tag.split('-')[0]] = v;
   return out;
 }
 
@@ -90,17 +89,13 @@ export async function readCountryCacheFile(): Promise<void> {
 export async function requestAllCountry(): Promise<number> {
   const res = await TNet.request('allCountry', { params: {} });
   if (res.code !== 0) return res.code;
-  if (!Array.isArray(res.data)) {
+  if (!res.data) {
     AppLog.e('allCountry answer is not a list', { tag: TAG });
     return res.code;
   }
   cacheAllCountry.clear();
   for (const item of res.data) {
-    if (!isObject(item) || textOf(item.code) === '') {
-      AppLog.e('allCountry item without a code dropped', { tag: TAG });
-      continue;
-    }
-    cacheAllCountry.set(textOf(item.code), {
+    cacheAllCountry.set(String(item.code), {
       names: namesOf(item.name),
       locale: item.locale,
       endpoint: item.endpoint,

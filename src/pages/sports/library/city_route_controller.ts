@@ -1,9 +1,9 @@
 import { CityBean } from '../../../bean/city_bean';
 import { CityListBean } from '../../../bean/city_list_bean';
-import { asJsonMap, readFailureText } from '../../../bean/json_read';
 import { isGoogleMap } from '../../../common/app_flags';
 import { BuildConfig } from '../../../common/config/build_config';
 import { TNet, WebRequestError, webRequest } from '../../../libs/http/net_util';
+import type { LibraryCity } from '../../../libs/http/server_api/service';
 import { AppLog } from '../../../libs/log/app_log';
 import { LatLng } from '../../../bean/lat_lng';
 import { currentLocale, tr } from '../../../strings/tr';
@@ -100,16 +100,14 @@ export class CityRouteController extends MyRouteController {
         loadingUtil.show(res.msg ?? '');
         return res.code;
       }
-      let groups: CityListBean[];
-      try {
-        groups = readCityGroups(res.data);
-      } catch (e) {
+      const groups = res.data;
+      if (!groups || 'misfit' in groups) {
         this.cityListLanguage = null;
-        AppLog.e(`cityList did not read: ${readFailureText(e)}`, { tag: TAG });
+        AppLog.e(`cityList did not read: ${groups?.misfit ?? 'no city map'}`, { tag: TAG });
         loadingUtil.show(tr('common_load_fail'));
         return -1;
       }
-      this.cityList = groups;
+      this.cityList = readCityGroups(groups);
       this.sendEvent('updateCity');
       return 0;
     } finally {
@@ -165,18 +163,12 @@ export class CityRouteController extends MyRouteController {
 }
 
 /** The cloud's city map: one group per key in its order; a key without cities is skipped. */
-export function readCityGroups(data: unknown): CityListBean[] {
-  const m = asJsonMap(data, 'city list');
+export function readCityGroups(
+  groups: Record<string, readonly LibraryCity[] | null | undefined>,
+): CityListBean[] {
   const out: CityListBean[] = [];
-  for (const [name, cities] of Object.entries(m)) {
-    if (cities === null || cities === undefined) continue;
-    if (!Array.isArray(cities)) throw new Error(`"${name}" holds no city list`);
-    out.push(
-      new CityListBean(
-        name,
-        cities.map((c) => CityBean.fromJson(c)),
-      ),
-    );
+  for (const [name, cities] of Object.entries(groups)) {
+    if (cities) out.push(new CityListBean(name, cities.map(CityBean.fromJson)));
   }
   return out;
 }

@@ -412,13 +412,12 @@ describe('city routes', () => {
     expect(placeIdOf(body)).toBe(want);
   });
 
-  it('a province without cities is skipped; a city that does not read fails the list', () => {
-    expect(
-      readCityGroups({ A: [{ cityName: 'a', cityCode: 1 }], B: null }).map((g) => [
-        g.name,
-        g.cities[0].cityCode,
-      ]),
-    ).toEqual([['A', '1']]);
-    expect(() => readCityGroups({ A: [{ cityName: 3 }] })).toThrow();
+  it('a province without cities is skipped; a city that does not read fails the list', async () => {
+    const read = async (data: unknown) =>
+      (await TNet.readAnswer('cityList', new NetData(0, 'ok', data))).data;
+    const groups = await read({ A: [{ cityName: 'a', cityCode: 1 }], B: null });
+    if (!groups || 'misfit' in groups) throw new Error('the city list did not read');
+    expect(readCityGroups(groups).map((g) => [g.name, g.cities[0].cityCode])).toEqual([['A', '1']]);
+    expect(await read({ A: [{ cityName: 3 }] })).toEqual({ misfit: 'A.0.cityName: expected string' });
   });
 });

@@ -9,6 +9,7 @@ import { Controller } from '../../../../common/controller/controller';
 import { TextFieldController } from '../../../../common/controller/field_controllers';
 import { Routes } from '../../../../common/route/routes';
 import { TNet } from '../../../../libs/http/net_util';
+import type { WeatherCity } from '../../../../libs/http/server_api/service';
 import { AppLog } from '../../../../libs/log/app_log';
 import { MyPermissionStatus } from '../../../../libs/permission/permission_manager';
 import { tr } from '../../../../strings/tr';
@@ -23,7 +24,7 @@ import { getLocationPermission, handleResembelCityStr } from './weather_help';
 const TAG = 'Weather';
 
 /** A city of the weather service as the server sends it. */
-export type CityMap = Record<string, unknown>;
+export type CityMap = WeatherCity;
 
 /** The eight texts every city carries. */
 export const CITY_KEYS = [
@@ -35,20 +36,17 @@ export const CITY_KEYS = [
   'adm1',
   'country',
   'utcOffset',
-] as const;
+] as const satisfies readonly (keyof WeatherCity)[];
 
 /** A city of the server's list, or none when one of its eight texts is missing. */
-export function cityOf(m: unknown): CityModel | null {
-  if (!m || typeof m !== 'object' || Array.isArray(m)) return null;
-  const map = m as CityMap;
-  if (!CITY_KEYS.every((k) => typeof map[k] === 'string')) return null;
-  return CityModel.fromJson(map);
+export function cityOf(m: WeatherCity | undefined): CityModel | null {
+  if (!m || !CITY_KEYS.every((k) => m[k] !== undefined)) return null;
+  return CityModel.fromJson(m);
 }
 
 /** The usable cities of a server list: one lacking any of its texts is left out, with a log line. */
-export function usableCities(data: unknown): CityMap[] {
-  const list = Array.isArray(data) ? data : [];
-  const usable = list.filter((m): m is CityMap => cityOf(m) !== null);
+export function usableCities(list: readonly WeatherCity[]): CityMap[] {
+  const usable = list.filter((m) => cityOf(m) !== null);
   if (usable.length < list.length) {
     AppLog.e(`城市列表中有 ${list.length - usable.length} 项缺少字段，已忽略`, { tag: TAG });
   }
@@ -153,7 +151,7 @@ export class WeatherController extends Controller {
       this.loadingShow(res.msg || tr('common_data_abnormal'));
       return;
     }
-    const list = usableCities(res.data);
+    const list = usableCities(res.data ?? []);
     if (list.length === 0) {
       this.loadingShow(tr('common_search_empty'));
       return;
@@ -171,13 +169,12 @@ export class WeatherController extends Controller {
   handleGetCityStr(index: number): string {
     const m = this.weatherModel.cityList[index];
     if (!m) return '';
-    const text = (k: string) => (typeof m[k] === 'string' ? (m[k] as string) : '');
-    return handleResembelCityStr(text('adm1'), text('adm2'), text('name'), text('country'));
+    return handleResembelCityStr(m.adm1 ?? '', m.adm2 ?? '', m.name ?? '', m.country ?? '');
   }
 
   /** The chosen city becomes current; the city page closes and the weather page syncs. */
   async handleChangeCity(city: CityMap): Promise<void> {
-    await this.handler.chooseCity(String(city.locationId ?? ''), String(city.name ?? ''));
+    await this.handler.chooseCity(city.locationId ?? '', city.name ?? '');
     this.update();
     if (Routes.currentRoute === '/device_locate_set_page') Routes.back();
     void this.handleManualSync();

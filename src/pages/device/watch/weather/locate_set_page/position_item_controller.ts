@@ -86,7 +86,7 @@ export class PositionItemController extends Controller {
       });
       if (this.isClosed) return;
       // code 0 without a usable city is a failure too
-      const city = res.code === 0 && Array.isArray(res.data) ? cityOf(res.data[0]) : null;
+      const city = res.code === 0 ? cityOf(res.data?.[0]) : null;
       if (res.code === 0 && !city) AppLog.e('当前位置没有可用的城市', { tag: TAG });
       this.cityModel = city ?? this.cityModel;
       this.set(city ? PositionState.positioned : PositionState.fail);
