@@ -4,6 +4,8 @@
  * "CUSTOM_DIAL_INFO") and the states of the face pages.
  */
 
+import type { MarketFace } from '../libs/http/server_api/dialplate';
+
 /** The built-in background of the custom face, referred to by its asset path. */
 export const DEFAULT_DIAL_BG = 'assets/images/device/dial_default1.jpg';
 /** The preference key of the saved custom face. */
@@ -15,12 +17,6 @@ function intOf(v: unknown, fallback: number): number {
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
   if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Math.trunc(Number(v));
   return fallback;
-}
-
-function strOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 /** A colour as an unsigned 32-bit ARGB number (a negative value from bit operators wraps around). */
@@ -77,29 +73,14 @@ export class LatestDialPlateListBean {
   createTime = '';
   collected = false;
 
-  static fromMap(m: unknown): LatestDialPlateListBean {
-    const o = m && typeof m === 'object' ? (m as Record<string, unknown>) : {};
-    const b = new LatestDialPlateListBean();
-    b.id = intOf(o.id, 0);
-    b.name = strOf(o.name);
-    b.nameEn = strOf(o.nameEn);
-    b.category = intOf(o.category, 0);
-    b.categoryName = strOf(o.categoryName);
-    b.categoryNameEn = strOf(o.categoryNameEn);
-    b.version = intOf(o.version, 0);
-    b.previewUrl = strOf(o.previewUrl);
-    b.fileUrl = strOf(o.fileUrl);
-    b.verifyMethod = strOf(o.verifyMethod);
-    b.verifyValue = strOf(o.verifyValue);
-    b.fileSize = intOf(o.fileSize, 0);
-    b.createTime = strOf(o.createTime);
-    b.collected = o.collected === true || o.collected === 1;
-    return b;
+  /** The face as the market answers it. */
+  static fromMap(face: MarketFace): LatestDialPlateListBean {
+    return Object.assign(new LatestDialPlateListBean(), face);
   }
 
-  /** A list of face maps; anything that is not a list gives none. */
-  static listOf(v: unknown): LatestDialPlateListBean[] {
-    return Array.isArray(v) ? v.map((m) => LatestDialPlateListBean.fromMap(m)) : [];
+  /** The faces of a market answer (none when it had none). */
+  static listOf(faces: readonly MarketFace[] | null | undefined): LatestDialPlateListBean[] {
+    return (faces ?? []).map(LatestDialPlateListBean.fromMap);
   }
 
   toJson(): Record<string, unknown> {

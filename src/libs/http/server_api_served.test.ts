@@ -141,6 +141,14 @@ const upThenDown =
     return ask(down, firstPage);
   };
 
+const watchScreen = { height: 466, width: 466, shape: 0, type: 1 };
+
+/** The id of the market's newest face. */
+async function firstFace(ask: Ask): Promise<number> {
+  const [face] = (await ask('dialLatest', { page: 1, pageSize: 1 })) as { id: number }[];
+  return face.id;
+}
+
 /**
  * How each endpoint whose answer has a schema is asked, on the local cloud, for an answer
  * that holds what the schema reads (a list with items, a map with its members): what the
@@ -236,6 +244,15 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
   discoverUnread: (ask) => ask('discoverUnread'),
   dialList: (ask) =>
     ask('dialList', { page: 1, pageSize: 10, height: 466, width: 466, shape: 0, type: 1, category: 1 }),
+  dialTypeList: (ask) => ask('dialTypeList', watchScreen),
+  dialLatest: (ask) => ask('dialLatest', { page: 1, pageSize: 6 }),
+  dialTestList: (ask) => ask('dialTestList', { page: 1, pageSize: 50, category: null, ...watchScreen }),
+  dialDetail: async (ask) => ask('dialDetail', { id: await firstFace(ask) }),
+  dialGetInfoList: async (ask) => ask('dialGetInfoList', [await firstFace(ask)]),
+  dialCollectList: async (ask) => {
+    await ask('dialCollect', { id: await firstFace(ask) });
+    return ask('dialCollectList', { page: 1, pageSize: 20 });
+  },
   feedbackDetail: async (ask) => {
     await ask('feedbackSubmit', {
       type: 'App',

@@ -1,5 +1,5 @@
 /** The watch-face market: "/api/v1/app/dialplate/". */
-import { anything, jsonList, jsonObject, opt, page, post, z } from './kit';
+import { anything, intLike, listOrNone, opt, page, post, textOrNumber, z } from './kit';
 
 /** The faces that fit a watch: its screen and shape, and the kind of face (1 a market face). */
 const screen = {
@@ -11,28 +11,76 @@ const screen = {
 
 const theFace = z.object({ id: z.number() });
 
+/**
+ * A face of the market: its numbers may come as texts and its texts as numbers; a member
+ * that does not read is 0, "" or not collected.
+ */
+const face = z.pipe(
+  z.object({
+    id: opt(intLike),
+    name: opt(textOrNumber),
+    nameEn: opt(textOrNumber),
+    category: opt(intLike),
+    categoryName: opt(textOrNumber),
+    categoryNameEn: opt(textOrNumber),
+    version: opt(intLike),
+    previewUrl: opt(textOrNumber),
+    fileUrl: opt(textOrNumber),
+    verifyMethod: opt(textOrNumber),
+    verifyValue: opt(textOrNumber),
+    fileSize: opt(intLike),
+    createTime: opt(textOrNumber),
+    collected: opt(z.union([z.boolean(), z.number()])),
+  }),
+  z.transform((f) => ({
+    id: f.id ?? 0,
+    name: f.name ?? '',
+    nameEn: f.nameEn ?? '',
+    category: f.category ?? 0,
+    categoryName: f.categoryName ?? '',
+    categoryNameEn: f.categoryNameEn ?? '',
+    version: f.version ?? 0,
+    previewUrl: f.previewUrl ?? '',
+    fileUrl: f.fileUrl ?? '',
+    verifyMethod: f.verifyMethod ?? '',
+    verifyValue: f.verifyValue ?? '',
+    fileSize: f.fileSize ?? 0,
+    createTime: f.createTime ?? '',
+    collected: f.collected === true || f.collected === 1,
+  })),
+);
+export type MarketFace = z.output<typeof face>;
+
+/** A page of faces; an item that is no map is left out, an answer that is no list is none. */
+const faces = listOrNone(face);
+
 export const DIALPLATE_API = {
   /** A page of one category's faces (each read by the face reader) and how many it has. */
   dialList: post(
     '/api/v1/app/dialplate/list',
     'session',
     z.object({ ...page, ...screen, category: z.nullable(z.number()) }),
-    z.looseObject({ list: opt(jsonList), total: opt(z.number()) }),
+    z.looseObject({ list: opt(faces), total: opt(z.number()) }),
   ),
   /** The categories with their first faces. */
-  dialTypeList: post('/api/v1/app/dialplate/type-list', 'session', z.object(screen), jsonList),
-  dialDetail: post('/api/v1/app/dialplate/detail', 'session', theFace, jsonObject),
-  dialCollectList: post('/api/v1/app/dialplate/favorite-list', 'session', z.object(page), jsonList),
+  dialTypeList: post('/api/v1/app/dialplate/type-list', 'session', z.object(screen), faces),
+  dialDetail: post('/api/v1/app/dialplate/detail', 'session', theFace, face),
+  dialCollectList: post('/api/v1/app/dialplate/favorite-list', 'session', z.object(page), faces),
   dialCollect: post('/api/v1/app/dialplate/favorite', 'session', theFace, anything),
   dialUnCollected: post('/api/v1/app/dialplate/unfavorite', 'session', theFace, anything),
-  /** The market's records of the faces on the watch, by their ids. */
-  dialGetInfoList: post('/api/v1/app/dialplate/detail-list', 'session', z.array(z.number()), jsonList),
-  dialLatest: post('/api/v1/app/dialplate/latest', 'session', z.object(page), jsonList),
+  /** The market's pictures of the faces on the watch, by their ids (a face without one keeps its own). */
+  dialGetInfoList: post(
+    '/api/v1/app/dialplate/detail-list',
+    'session',
+    z.array(z.number()),
+    listOrNone(z.object({ id: opt(z.number()), previewUrl: opt(z.string()) })),
+  ),
+  dialLatest: post('/api/v1/app/dialplate/latest', 'session', z.object(page), faces),
   /** The faces under test, for the developer page. */
   dialTestList: post(
     '/api/v1/app/dialplate/test-list',
     'session',
     z.object({ ...page, ...screen, category: z.nullable(z.number()) }),
-    jsonList,
+    faces,
   ),
 } as const;

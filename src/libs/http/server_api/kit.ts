@@ -114,6 +114,12 @@ export function maybe<S extends Schema>(schema: S) {
 /** A text that earlier servers sometimes sent as a number, read as a text. */
 export const textOrNumber = z.union([z.string(), z.pipe(z.number(), z.transform(String))]);
 
+/** A number, or its text, read as a whole number (cut toward zero). */
+export const intLike = z.pipe(
+  z.union([z.number(), z.string().check(z.refine((v) => v.trim() !== '' && Number.isFinite(Number(v))))]),
+  z.transform((v) => Math.trunc(Number(v))),
+);
+
 /** A whole number of an answer (a time, a count, a value in its unit). */
 export const whole = z.number().check(z.refine(Number.isInteger, 'expected a whole number'));
 
@@ -191,6 +197,14 @@ export function listOf<S extends Schema>(item: S) {
     ),
     z.transform((list: z.output<S>[]) => list.filter((v) => (v as unknown) !== LEFT_OUT)),
   );
+}
+
+/** A list whose items that do not fit are left out, and anything but a list reads as none. */
+export function listOrNone<S extends Schema>(item: S) {
+  return z.catch(listOf(item), (ctx) => {
+    note('a list read as none', ctx.error.issues);
+    return [];
+  });
 }
 
 /** A whole answer its caller refuses by its own rule when it does not fit: says where, never what. */

@@ -180,7 +180,7 @@ export class DeviceDetailController extends Controller {
   async getLatestDials(): Promise<void> {
     const res = await TNet.request('dialLatest', { params: { page: 1, pageSize: 3 } });
     if (res.code !== 0 || this.isClosed) return;
-    this.latestDials = (Array.isArray(res.data) ? res.data : []).map((m) => DialInfo.fromMap(m));
+    this.latestDials = (res.data ?? []).map(DialInfo.fromMap);
     DialSP.instance.list = this.latestDials;
     this.update();
   }

@@ -139,7 +139,7 @@ export class DeviceDialDetailController extends Controller {
       loadingUtil.show(res.msg?.trim() ? res.msg : tr('network_error'));
       return false;
     }
-    this.dialInfo = LatestDialPlateListBean.fromMap(res.data);
+    this.dialInfo = res.data ? LatestDialPlateListBean.fromMap(res.data) : new LatestDialPlateListBean();
     this.update();
     return true;
   }

@@ -71,7 +71,7 @@ export class DeviceDialMoreController extends Controller {
     }
   }
 
-  async dialList(category: number, refresh: boolean): Promise<NetData<unknown>> {
+  async dialList(category: number, refresh: boolean): Promise<NetData<AnswerOf<'dialList'>>> {
     this.turnPage(refresh);
     return this.send('dialList', {
       page: this.page,
@@ -84,7 +84,7 @@ export class DeviceDialMoreController extends Controller {
     });
   }
 
-  async handleGetDialLatest(refresh: boolean): Promise<NetData<unknown>> {
+  async handleGetDialLatest(refresh: boolean): Promise<NetData<AnswerOf<'dialLatest'>>> {
     this.turnPage(refresh);
     return this.send('dialLatest', { page: this.page, pageSize: MORE_PAGE_SIZE });
   }
@@ -104,7 +104,7 @@ export class DeviceDialMoreController extends Controller {
     const res =
       this.category === -1
         ? await this.handleGetDialLatest(refresh)
-        : await this.dialList(this.category, refresh);
+        : await this.dialList(this.category, refresh).then((r) => new NetData(r.code, r.msg, r.data?.list));
     this.isLoading = false;
     if (this.isClosed) return;
     if (res.code !== 0) {
@@ -117,14 +117,7 @@ export class DeviceDialMoreController extends Controller {
       return;
     }
     this.netError = false;
-    const data = res.data;
-    const list =
-      this.category === -1
-        ? data
-        : data && typeof data === 'object'
-          ? (data as Record<string, unknown>).list
-          : null;
-    const faces = LatestDialPlateListBean.listOf(list);
+    const faces = LatestDialPlateListBean.listOf(res.data);
     this.moreList = [...this.moreList, ...faces];
     if (faces.length >= MORE_PAGE_SIZE) finish('success');
     else {

@@ -47,17 +47,14 @@ export function getDialName(face: LatestDialPlateListBean): string {
 }
 
 /** Fills each face's preview from the cloud's information, or the empty face when there is none. */
-export function assemblePreview(list: DialItemModel[], info: readonly unknown[] | null): void {
+export function assemblePreview(list: DialItemModel[], info: AnswerOf<'dialGetInfoList'> | null): void {
   for (const item of list) {
     if (!info) {
       item.previewUrl = EMPTY_DIAL_PICTURE;
       continue;
     }
-    const m = info.find(
-      (x): x is Record<string, unknown> =>
-        !!x && typeof x === 'object' && (x as Record<string, unknown>).id === item.dialId,
-    );
-    if (m && typeof m.previewUrl === 'string') item.previewUrl = m.previewUrl;
+    const previewUrl = info.find((x) => x.id === item.dialId)?.previewUrl;
+    if (previewUrl !== undefined) item.previewUrl = previewUrl;
   }
 }
 
@@ -154,7 +151,7 @@ export class DialController extends Controller {
         loadingUtil.show(tr('network_error'));
         assemblePreview(list, null);
       } else {
-        assemblePreview(list, Array.isArray(info.data) ? info.data : []);
+        assemblePreview(list, info.data ?? []);
       }
     } else {
       loadingUtil.dismiss();

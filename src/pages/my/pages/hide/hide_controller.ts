@@ -43,7 +43,7 @@ function baseName(path: string): string {
 export class HideController extends Controller {
   versionLine = 'V  Build()';
   deviceId: string | null = null;
-  dialFaces: Array<{ id: unknown; previewUrl: string }> = [];
+  dialFaces: Array<{ id: number; previewUrl: string }> = [];
   dialLoaded = false;
 
   override onInit(): void {
@@ -112,17 +112,15 @@ export class HideController extends Controller {
       params: { page: 1, pageSize: 50, category: null, height: 466, width: 466, shape: 0, type: 1 },
     });
     this.dialLoaded = true;
-    if (res.code === 0 && Array.isArray(res.data)) {
-      this.dialFaces = res.data
-        .filter((f): f is Record<string, unknown> => !!f && typeof f === 'object')
-        .map((f) => ({ id: f.id, previewUrl: typeof f.previewUrl === 'string' ? f.previewUrl : '' }));
+    if (res.code === 0 && res.data) {
+      this.dialFaces = res.data.map((f) => ({ id: f.id, previewUrl: f.previewUrl }));
     } else if (res.code !== 0) {
       loadingUtil.show(res.msg ?? '');
     }
     this.update();
   }
 
-  openDial(id: unknown): void {
+  openDial(id: number): void {
     Routes.to('/device_dial_detail_page', { id, isTest: true } as never);
   }
 
