@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../generated/json/base/json_convert_content';
+import type { Misfit } from '../../libs/http/server_api';
 import { communityRecordTypes } from '../../generated/json/base/json_convert_content';
 import {
   type CommunityRecord,
@@ -434,19 +435,22 @@ declare module '../../generated/json/base/json_convert_content' {
   }
 }
 
-/** Reads each element of an answer's data array; throws when `data` is not an array or an element fails. */
-export function readRecordList<T>(data: unknown, fromJson: (m: JsonMap) => T, what: string): T[] {
-  if (!Array.isArray(data)) throw new TypeError(`${what}: data is not a list`);
-  return data.map((e) => {
-    if (e === null || typeof e !== 'object' || Array.isArray(e))
-      throw new TypeError(`${what}: element is not an object`);
-    return fromJson(e as JsonMap);
-  });
+/** Reads each element of an answer's list of maps; throws when there is none (or it did not read) or an element fails. */
+export function readRecordList<T>(
+  data: readonly JsonMap[] | Misfit | null | undefined,
+  fromJson: (m: JsonMap) => T,
+  what: string,
+): T[] {
+  if (!data || 'misfit' in data) throw new TypeError(`${what}: data is not a list of maps`);
+  return data.map((e) => fromJson(e));
 }
 
-/** Reads an answer's data object; throws when it is not one. */
-export function readRecordObject<T>(data: unknown, fromJson: (m: JsonMap) => T, what: string): T {
-  if (data === null || typeof data !== 'object' || Array.isArray(data))
-    throw new TypeError(`${what}: data is not an object`);
-  return fromJson(data as JsonMap);
+/** Reads an answer's map; throws when there is none. */
+export function readRecordObject<T>(
+  data: JsonMap | null | undefined,
+  fromJson: (m: JsonMap) => T,
+  what: string,
+): T {
+  if (!data) throw new TypeError(`${what}: data is not an object`);
+  return fromJson(data);
 }

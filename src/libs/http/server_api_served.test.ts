@@ -61,16 +61,21 @@ describe('the endpoint table and the local cloud', () => {
 interface Ask {
   (name: ServerName, body?: unknown): Promise<unknown>;
   dev(path: string, body: unknown): Promise<unknown>;
+  /** Another account's calls. */
+  other(): Ask;
+  readonly userId: number;
   readonly cloud: TestCloud;
 }
 
 function askAs(cloud: TestCloud): Ask {
-  const { token } = cloud.createUser();
+  const { token, user } = cloud.createUser();
   const api = cloudClient(cloud, '/sports', { token });
   const succeeded = (what: string, r: Awaited<ReturnType<typeof api.send>>) => {
-    expect({ what, status: r.status, code: r.json.code, msg: r.json.msg }).toMatchObject({
+    expect({ what, status: r.status, code: r.json.code, msg: r.json.msg }).toEqual({
+      what,
       status: 200,
       code: 0,
+      msg: r.json.msg,
     });
     return r.json.data as unknown;
   };
@@ -78,6 +83,8 @@ function askAs(cloud: TestCloud): Ask {
     succeeded(name, await api.send(SERVER_API[name].path, body));
   return Object.assign(ask, {
     dev: async (path: string, body: unknown) => succeeded(path, await api.send(path, body)),
+    other: () => askAs(cloud),
+    userId: user.id,
     cloud,
   });
 }
@@ -147,6 +154,46 @@ const watchScreen = { height: 466, width: 466, shape: 0, type: 1 };
 async function firstFace(ask: Ask): Promise<number> {
   const [face] = (await ask('dialLatest', { page: 1, pageSize: 1 })) as { id: number }[];
   return face.id;
+}
+
+/**
+ * A public post of the asking account, passed by review, that another account likes and
+ * comments on, and follows its author; the author replies to the comment.
+ */
+async function busyPost(ask: Ask): Promise<{ feedId: number; commentId: number; other: Ask }> {
+  await ask('postAdd', {
+    title: 'Lake loop',
+    content: 'Calm water this morning',
+    urls: [],
+    latitude: null,
+    longitude: null,
+    geoName: null,
+    visible: 0,
+    feedType: 0,
+    metaData: { width: [], height: [] },
+  });
+  const [post] = (await ask('discoverDynamicUserList', { page: 1, pageSize: 20, userId: ask.userId })) as {
+    id: number;
+  }[];
+  await ask.dev('/dev/community/pass', { feedId: post.id });
+  const other = ask.other();
+  await other('discoverUserLike', { feedId: post.id });
+  await other('discoverUserFollow', { followeeId: ask.userId });
+  const comment = (await other('addDiscoverComment', {
+    feedId: post.id,
+    content: 'Lovely light',
+    pid: 0,
+    replyUserId: 0,
+    targetUserId: ask.userId,
+  })) as { id: number };
+  await ask('addDiscoverComment', {
+    feedId: post.id,
+    content: 'Thank you',
+    pid: comment.id,
+    replyUserId: other.userId,
+    targetUserId: other.userId,
+  });
+  return { feedId: post.id, commentId: comment.id, other };
 }
 
 /**
@@ -241,7 +288,36 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
   alipayActiveInfo: (ask) => ask('alipayActiveInfo', { activeRequest: 'REQ-1' }),
   routeUpload: (ask) => ask('routeUpload', picture('file', { type: 'route-preview' })),
   postUpload: (ask) => ask('postUpload', picture('files')),
-  discoverUnread: (ask) => ask('discoverUnread'),
+  discoverUnread: async (ask) => {
+    await busyPost(ask);
+    return ask('discoverUnread');
+  },
+  discoverDynamicUserList: async (ask) => {
+    await busyPost(ask);
+    return ask('discoverDynamicUserList', { page: 1, pageSize: 20, userId: ask.userId });
+  },
+  discoverUserSearchList: async (ask) => {
+    const { other } = await busyPost(ask);
+    return ask('discoverUserSearchList', { page: 1, pageSize: 20, nickname: '', id: other.userId });
+  },
+  discoverUserLikeList: async (ask) =>
+    ask('discoverUserLikeList', { page: 1, pageSize: 20, feedId: (await busyPost(ask)).feedId }),
+  discoverUserFollowerList: async (ask) => {
+    await busyPost(ask);
+    return ask('discoverUserFollowerList', { page: 1, pageSize: 20, userId: ask.userId });
+  },
+  discoverUserFolloweeList: async (ask) => {
+    const { other } = await busyPost(ask);
+    return ask('discoverUserFolloweeList', { page: 1, pageSize: 20, userId: other.userId });
+  },
+  discoverCommentList: async (ask) =>
+    ask('discoverCommentList', { page: 1, pageSize: 10, feedId: (await busyPost(ask)).feedId }),
+  subDiscoverCommentList: async (ask) =>
+    ask('subDiscoverCommentList', { page: 1, pageSize: 10, commentId: (await busyPost(ask)).commentId }),
+  discoverNotifyList: async (ask) => {
+    await busyPost(ask);
+    return ask('discoverNotifyList', { page: 1, pageSize: 10, type: 1 });
+  },
   dialList: (ask) =>
     ask('dialList', { page: 1, pageSize: 10, height: 466, width: 466, shape: 0, type: 1, category: 1 }),
   dialTypeList: (ask) => ask('dialTypeList', watchScreen),

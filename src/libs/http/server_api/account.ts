@@ -1,4 +1,5 @@
 /** Signing in, registering and the account: "/api/v1/app/auth/", "/api/v1/app/user/". */
+import { records } from './community';
 import { anything, int, jsonObject, multipartForm, noBody, opt, page, post, z } from './kit';
 
 /** Why a verification code is sent: 0 registration, 1 sign-in and linking, 2 reset, 3 change, 4 deletion. */
@@ -158,7 +159,7 @@ export const ACCOUNT_API = {
     '/api/v1/app/user/search',
     'session',
     z.object({ ...page, nickname: z.string(), id: z.optional(z.number()) }),
-    anything,
+    records,
   ),
   postDetailBlock: post('/api/v1/app/user/block', 'session', z.object({ userId: int }), anything),
   userSocialInfo: post(

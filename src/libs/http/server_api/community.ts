@@ -2,14 +2,35 @@
  * The community: "/api/v1/app/feed/", "/api/v1/app/follow/", "/api/v1/app/message/",
  * "/api/v1/app/report/", and the older "/api/v1/app/favorite/" and "/api/v1/app/comment/".
  */
-import { anything, jsonObject, multipartForm, noBody, opt, page, post, unwritten, z } from './kit';
+import {
+  anything,
+  jsonObject,
+  listOf,
+  multipartForm,
+  noBody,
+  opt,
+  orMisfit,
+  page,
+  post,
+  unwritten,
+  z,
+} from './kit';
 
 const thePost = z.object({ feedId: z.number() });
 /** A place a post names; empty texts when the user hides it, none without one. */
 const coordinate = z.nullable(z.union([z.number(), z.string()]));
 
-/** Lists and records of the community are read by their record readers. */
-const records = anything;
+/**
+ * A page of the community's records (users, posts, messages), each read by its record
+ * reader; taken whole or refused whole by its page, which then shows nothing new.
+ */
+export const records = orMisfit(z.array(jsonObject));
+/** A page of a user's posts, each read by the post reader; one that is no map is left out alone. */
+const posts = orMisfit(listOf(jsonObject));
+/** A record of the community, read by its record reader. */
+const record = jsonObject;
+/** A page of comments, each read by the comment reader with the first of its replies. */
+const comments = orMisfit(z.array(z.looseObject({ children: opt(z.array(z.unknown())) })));
 
 export const COMMUNITY_API = {
   addFavorite: post('/api/v1/app/favorite/post', 'session', unwritten, anything),
@@ -30,7 +51,7 @@ export const COMMUNITY_API = {
       replyUserId: z.number(),
       targetUserId: z.number(),
     }),
-    records,
+    record,
   ),
   deleteDiscoverComment: post(
     '/api/v1/app/feed/comment-delete',
@@ -42,7 +63,7 @@ export const COMMUNITY_API = {
     '/api/v1/app/feed/comment-list',
     'session',
     z.object({ ...page, feedId: z.number() }),
-    records,
+    comments,
   ),
   subDiscoverCommentList: post(
     '/api/v1/app/feed/sub-comments',
@@ -56,13 +77,13 @@ export const COMMUNITY_API = {
     '/api/v1/app/feed/user-info',
     'session',
     z.object({ userId: z.number() }),
-    records,
+    record,
   ),
   discoverDynamicUserList: post(
     '/api/v1/app/feed/user',
     'session',
     z.object({ ...page, userId: z.number() }),
-    records,
+    posts,
   ),
   discoverUserLike: post('/api/v1/app/feed/like', 'session', thePost, anything),
   discoverUserUnlike: post('/api/v1/app/feed/unlike', 'session', thePost, anything),
@@ -96,7 +117,7 @@ export const COMMUNITY_API = {
     }),
     anything,
   ),
-  postDetail: post('/api/v1/app/feed/detail', 'session', thePost, records),
+  postDetail: post('/api/v1/app/feed/detail', 'session', thePost, record),
   postDetailDel: post('/api/v1/app/feed/delete', 'session', thePost, anything),
   postDetailEdit: post(
     '/api/v1/app/feed/update',

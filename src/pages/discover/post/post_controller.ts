@@ -17,7 +17,7 @@ import { AppLog } from '../../../libs/log/app_log';
 import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { readUploadFile } from '../../../util/post_media_util';
-import type { BodyOf } from '../../../libs/http/server_api';
+import type { AnswerOf, BodyOf } from '../../../libs/http/server_api';
 import { STORAGE_FULL_CODE } from '../../../libs/http/server_api/kit';
 
 const TAG = 'PostController';
@@ -72,8 +72,10 @@ const CARD_FIELDS = [
   'censorStatus',
 ] as const;
 
-function readPosts(data: unknown): DiscoverUserEntity[] | null {
-  if (!Array.isArray(data)) {
+function readPosts(
+  data: AnswerOf<'discoverDynamicUserList'> | null | undefined,
+): DiscoverUserEntity[] | null {
+  if (!data || 'misfit' in data) {
     AppLog.e('discoverDynamicUser: unreadable answer, data is not a list', { tag: TAG });
     return null;
   }
@@ -100,10 +102,10 @@ function readPosts(data: unknown): DiscoverUserEntity[] | null {
   return out;
 }
 
-function commentOf(json: unknown): CommentItemBean {
+function commentOf(json: { readonly children?: readonly unknown[] }): CommentItemBean {
   const c = CommentItemBean.fromJson(json);
-  const children = (json as Record<string, unknown>).children;
-  if (Array.isArray(children)) {
+  const children = json.children;
+  if (children) {
     c.replyState.hasMore = children.length > REPLY_PREVIEW;
     c.replyState.data = children.slice(0, REPLY_PREVIEW).map((r) => CommentItemBean.fromJson(r));
   }
@@ -410,7 +412,7 @@ export class PostController extends Controller {
       return res.code;
     }
     const page = readOr('getCommentList', () => {
-      if (!Array.isArray(res.data)) throw new TypeError('data is not a list');
+      if (!res.data || 'misfit' in res.data) throw new TypeError('data is not a list');
       return res.data.map(commentOf);
     });
     if (page === null) return -1;
@@ -432,10 +434,9 @@ export class PostController extends Controller {
       loadingUtil.show(res.msg ?? '');
       return;
     }
-    const page = readOr('getSubCommentList', () => {
-      if (!Array.isArray(res.data)) throw new TypeError('data is not a list');
-      return res.data.map((r) => CommentItemBean.fromJson(r));
-    });
+    const page = readOr('getSubCommentList', () =>
+      readRecordList(res.data, CommentItemBean.fromJson, 'replies'),
+    );
     if (page === null) return;
     if (page.length < COMMENT_PAGE_SIZE) s.hasMore = false;
     if (s.pageIndex === 1) s.data = [];
