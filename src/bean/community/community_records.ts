@@ -10,6 +10,7 @@ import {
   registerReaders,
   writeRecord,
 } from './record_schema';
+import { isMisfit } from '../../libs/http/server_api/misfit';
 
 /**
  * The community server's answers in typed form: unread counts, messages, user rows, a
@@ -441,7 +442,7 @@ export function readRecordList<T>(
   fromJson: (m: JsonMap) => T,
   what: string,
 ): T[] {
-  if (!data || 'misfit' in data) throw new TypeError(`${what}: data is not a list of maps`);
+  if (!data || isMisfit(data)) throw new TypeError(`${what}: data is not a list of maps`);
   return data.map((e) => fromJson(e));
 }
 

@@ -10,6 +10,7 @@ import {
   SERVER_API_GROUPS,
 } from './server_api';
 import { listOf, opt, orMisfit, whole, z } from './server_api/kit';
+import { isMisfit, misfitSaying } from './server_api/misfit';
 
 /** The address of a name as the table holds it: the path on the app's server, an outside service's address. */
 function apiPath(name: string): string | undefined {
@@ -166,8 +167,12 @@ describe('the lenient readers of answers', () => {
       { id: '1', time: 5 },
       { id: '2', time: '6' },
     ]);
-    expect(r.result.success && r.result.data).toEqual({ misfit: '1.time: expected number' });
+    expect(r.result.success && r.result.data).toEqual(misfitSaying('1.time: expected number'));
     expect(r.letGo).toEqual(['a value refused by its reader (1.time: expected number)']);
+    // a map that holds a member of that name is a map all the same
+    const map = readAnswer(orMisfit(z.looseObject({ n: whole })), { n: 1, misfit: 'no' }).result;
+    expect(map.success && isMisfit(map.data)).toBe(false);
+    expect(isMisfit({ misfit: 'no' })).toBe(false);
   });
 
   it('tells what was let go to the read it happened in only', () => {
@@ -195,7 +200,7 @@ describe('the type check of answers', () => {
       cycle: NetData<AnswerOf<'getMensesInfo'>>,
     ): void => {
       const page = weights.data;
-      if (!page || 'misfit' in page) return;
+      if (!page || isMisfit(page)) return;
       // @ts-expect-error one letter off "weight"
       void page[0].weigth;
       // @ts-expect-error a target that may be absent is no number until it is checked

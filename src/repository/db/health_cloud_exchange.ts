@@ -30,6 +30,7 @@ import {
   SYNC_PUSH_DONE,
 } from './cloud_sync_support';
 import type { AnswerOf, Misfit, PageDownName, RowsUpName } from '../../libs/http/server_api';
+import { isMisfit } from '../../libs/http/server_api/misfit';
 
 /** The fourth failed download request of one pull ends it. */
 const MAX_PULL_FAILURES = 3;
@@ -168,7 +169,7 @@ export class HealthCloudExchange<B, Row extends { id: string } = { id: string }>
       }
       // the kind's download answers pages of its rows (`DownOf`)
       const page = res.data as readonly Row[] | Misfit | null | undefined;
-      if (!page || 'misfit' in page) throw new CloudShapeError(pageMisfit(page));
+      if (!page || isMisfit(page)) throw new CloudShapeError(pageMisfit(page));
       if (page.length === 0) {
         sp.setSyncServeDataFinish(true);
         return true;

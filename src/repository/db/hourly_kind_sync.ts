@@ -16,6 +16,7 @@ import { AppLog } from '../../libs/log/app_log';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { DeviceSampleImport } from './device_sample_import';
 import { type DownOf, HealthCloudExchange } from './health_cloud_exchange';
+import { isMisfit } from '../../libs/http/server_api/misfit';
 
 export interface HourlyRow {
   time: number;
@@ -66,7 +67,7 @@ export function hourlyCloudExchange<S extends { time: number }, B extends Hourly
       const rows: B[] = [];
       for (const o of page) {
         // only the calories' download lets a row that does not read through, to be skipped alone
-        if ('misfit' in o) {
+        if (isMisfit(o)) {
           AppLog.writeErrorLog(`${spec.word}>>服务器数据无法读取，跳过 ${o.misfit}`);
           continue;
         }

@@ -20,6 +20,7 @@ import { DateTimeExt } from '../../ext/date_time_ext';
 import { TNet } from '../../libs/http/net_util';
 import { AppLog } from '../../libs/log/app_log';
 import { StepNumberRepository } from './step_number_repository';
+import { isMisfit } from '../../libs/http/server_api/misfit';
 
 type Threshold = readonly [code: string, amount: number];
 
@@ -204,7 +205,7 @@ export class MedalRepository {
       return;
     }
     const badges = res.data;
-    if (!badges || 'misfit' in badges) throw new BadgeShapeError(`"data": ${badges?.misfit ?? 'not a list'}`);
+    if (!badges || isMisfit(badges)) throw new BadgeShapeError(`"data": ${badges?.misfit ?? 'not a list'}`);
     const held = new Set(this.sp.getDataList().map((m) => m.code));
     const add: MedalBean[] = [];
     for (const { code, time } of badges) {

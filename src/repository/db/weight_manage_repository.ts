@@ -30,6 +30,7 @@ import {
   SYNC_PUSH_DONE,
 } from './cloud_sync_support';
 import { daysOfMonth, daysOfWeek, fillSlots, monthsOfYear } from './period_fill';
+import { isMisfit } from '../../libs/http/server_api/misfit';
 
 /** The record pages build and compare through this repository. */
 export { WeightBean };
@@ -144,7 +145,7 @@ export class WeightManageRepository {
         continue;
       }
       const page = res.data;
-      if (!page || 'misfit' in page) throw new CloudShapeError(pageMisfit(page));
+      if (!page || isMisfit(page)) throw new CloudShapeError(pageMisfit(page));
       if (page.length === 0) {
         this.sp.setSyncServeDataFinish(true);
         return true;

@@ -24,7 +24,8 @@ import { RQ_RUN_API } from './rq_run';
 import { SERVICE_API } from './service';
 import { TEAM_GROUP_API } from './team_group';
 
-export type { AnswerRead, ApiAccess, Endpoint, Misfit, OutsideHost } from './kit';
+export type { AnswerRead, ApiAccess, Endpoint, OutsideHost } from './kit';
+export type { Misfit } from './misfit';
 export { readAnswer } from './kit';
 
 /** Each group of the table, by the first segment of its paths. */

@@ -8,8 +8,10 @@
  */
 import * as z from 'zod/mini';
 import { MultipartForm } from '../net_data';
+import { type Misfit, misfitSaying } from './misfit';
 
 export { z };
+export type { Misfit };
 
 /**
  * Who may call an endpoint: "session" a signed-in user, "public" anyone (signing in, what a
@@ -207,17 +209,12 @@ export function listOrNone<S extends Schema>(item: S) {
   });
 }
 
-/** A whole answer its caller refuses by its own rule when it does not fit: says where, never what. */
-export interface Misfit {
-  readonly misfit: string;
-}
-
 /** The misfit of a value `schema` refuses, noted as let go. */
 export function misfitOf(schema: Schema, value: unknown): Misfit {
   const r = schema.safeParse(value);
   const issues = r.success ? [] : r.error.issues;
   note('a value refused by its reader', issues);
-  return { misfit: issueText(issues) };
+  return misfitSaying(issueText(issues));
 }
 
 /**

@@ -10,6 +10,7 @@ import { AppLog } from '../../../libs/log/app_log';
 import { loadingUtil } from '../../../util/loading_util';
 import { Product } from './model/product';
 import { ProductDevcie } from './model/product_devcie';
+import { isMisfit } from '../../../libs/http/server_api/misfit';
 
 /** Categories the app leaves out. */
 const HIDDEN_CATEGORIES = new Set([125, 3]);
@@ -39,7 +40,7 @@ export class BindDeviceFilterController extends Controller {
       return;
     }
     const list = res.data ?? [];
-    if ('misfit' in list) {
+    if (isMisfit(list)) {
       AppLog.e(`categories unreadable: ${list.misfit}`);
       return;
     }
@@ -58,7 +59,7 @@ export class BindDeviceFilterController extends Controller {
       return;
     }
     const list = res.data ?? [];
-    if ('misfit' in list) {
+    if (isMisfit(list)) {
       AppLog.e(`products unreadable: ${list.misfit}`);
       return;
     }

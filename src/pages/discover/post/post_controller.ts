@@ -19,6 +19,7 @@ import { loadingUtil } from '../../../util/loading_util';
 import { readUploadFile } from '../../../util/post_media_util';
 import type { AnswerOf, BodyOf } from '../../../libs/http/server_api';
 import { STORAGE_FULL_CODE } from '../../../libs/http/server_api/kit';
+import { isMisfit } from '../../../libs/http/server_api/misfit';
 
 const TAG = 'PostController';
 export const USER_PAGE_SIZE = 20;
@@ -75,7 +76,7 @@ const CARD_FIELDS = [
 function readPosts(
   data: AnswerOf<'discoverDynamicUserList'> | null | undefined,
 ): DiscoverUserEntity[] | null {
-  if (!data || 'misfit' in data) {
+  if (!data || isMisfit(data)) {
     AppLog.e('discoverDynamicUser: unreadable answer, data is not a list', { tag: TAG });
     return null;
   }
@@ -412,7 +413,7 @@ export class PostController extends Controller {
       return res.code;
     }
     const page = readOr('getCommentList', () => {
-      if (!res.data || 'misfit' in res.data) throw new TypeError('data is not a list');
+      if (!res.data || isMisfit(res.data)) throw new TypeError('data is not a list');
       return res.data.map(commentOf);
     });
     if (page === null) return -1;

@@ -14,6 +14,7 @@ import { MyPermissionStatus } from '../../../libs/permission/permission_manager'
 import type { LocationHost, LocationResult } from '../base_location_state';
 import { normalised } from '../route/route_sources';
 import { MyRouteController } from './my_route_controller';
+import { isMisfit } from '../../../libs/http/server_api/misfit';
 
 const TAG = 'CityRouteController';
 
@@ -101,7 +102,7 @@ export class CityRouteController extends MyRouteController {
         return res.code;
       }
       const groups = res.data;
-      if (!groups || 'misfit' in groups) {
+      if (!groups || isMisfit(groups)) {
         this.cityListLanguage = null;
         AppLog.e(`cityList did not read: ${groups?.misfit ?? 'no city map'}`, { tag: TAG });
         loadingUtil.show(tr('common_load_fail'));

@@ -24,6 +24,7 @@ import {
 import { fixPosition, HotRouteController } from './hot_route_controller';
 import { MyRouteController, type RouteListFilter, type RouteListName } from './my_route_controller';
 import { SearchRouteController } from './search_route_controller';
+import { isMisfit, misfitSaying } from '../../../libs/http/server_api/misfit';
 
 const API = '/api/v1/app/route';
 
@@ -416,8 +417,8 @@ describe('city routes', () => {
     const read = async (data: unknown) =>
       (await TNet.readAnswer('cityList', new NetData(0, 'ok', data))).data;
     const groups = await read({ A: [{ cityName: 'a', cityCode: 1 }], B: null });
-    if (!groups || 'misfit' in groups) throw new Error('the city list did not read');
+    if (!groups || isMisfit(groups)) throw new Error('the city list did not read');
     expect(readCityGroups(groups).map((g) => [g.name, g.cities[0].cityCode])).toEqual([['A', '1']]);
-    expect(await read({ A: [{ cityName: 3 }] })).toEqual({ misfit: 'A.0.cityName: expected string' });
+    expect(await read({ A: [{ cityName: 3 }] })).toEqual(misfitSaying('A.0.cityName: expected string'));
   });
 });
