@@ -197,6 +197,48 @@ async function busyPost(ask: Ask): Promise<{ feedId: number; commentId: number; 
 }
 
 /**
+ * A route of the asking account with a waypoint, that another account comments on; the
+ * author replies to the comment.
+ */
+async function busyRoute(ask: Ask): Promise<{ routeId: number; commentId: number }> {
+  const { id: routeId } = (await ask('addRoute', {
+    title: 'Bay loop',
+    brief: 'Flat along the water',
+    type: 'cycling',
+    editType: 0,
+    latitude: 22.5,
+    longitude: 113.9,
+    endLatitude: 22.6,
+    endLongitude: 113.95,
+    preview: '',
+    routeData: [
+      { lat: 22.5, lng: 113.9 },
+      { lat: 22.6, lng: 113.95 },
+    ],
+    routeDistance: 1000,
+    points: [{ title: 'Pier', distance: 0, address: 'Harbour road', latitude: 22.5, longitude: 113.9 }],
+    slope: 0,
+    climbAltitude: 0,
+  })) as { id: number };
+  const other = ask.other();
+  const comment = (await other('addRouteComment', {
+    routeId,
+    content: 'Nice and flat',
+    pid: 0,
+    replyUserId: 0,
+    targetUserId: ask.userId,
+  })) as { id: number };
+  await ask('addRouteComment', {
+    routeId,
+    content: 'Thank you',
+    pid: comment.id,
+    replyUserId: other.userId,
+    targetUserId: other.userId,
+  });
+  return { routeId, commentId: comment.id };
+}
+
+/**
  * How each endpoint whose answer has a schema is asked, on the local cloud, for an answer
  * that holds what the schema reads (a list with items, a map with its members): what the
  * account needs first, then the call.
@@ -349,6 +391,11 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
     return ask('queryShare', { activityId });
   },
   createTeam: (ask) => ask('createTeam', { name: 'Morning ride' }),
+  routeInfo: async (ask) => ask('routeInfo', { routeId: (await busyRoute(ask)).routeId }),
+  routeCommentList: async (ask) =>
+    ask('routeCommentList', { page: 1, pageSize: 10, routeId: (await busyRoute(ask)).routeId }),
+  subRouteCommentList: async (ask) =>
+    ask('subRouteCommentList', { page: 1, pageSize: 10, commentId: (await busyRoute(ask)).commentId }),
   sportDown: async (ask) => {
     await ask('sportUp', { recordId: 7, type: 1, startTime: T0 / 1000, endTime: T0 / 1000 + 1800 });
     return ask('sportDown', { lastId: '0', limit: 1 });

@@ -1,5 +1,20 @@
 /** The route library: "/api/v1/app/route/". */
-import { anything, idOrText, jsonObject, multipartForm, opt, page, post, z } from './kit';
+import {
+  anything,
+  idOrText,
+  jsonList,
+  jsonObject,
+  listOf,
+  listOrNone,
+  multipartForm,
+  opt,
+  page,
+  post,
+  z,
+} from './kit';
+
+export type RouteAuthor = z.output<typeof author>;
+export type RouteWaypoint = z.output<typeof waypoint>;
 
 /** A route as it is saved: the track and waypoints with the figures worked out from them. */
 const routeBody = {
@@ -30,7 +45,30 @@ const routeList = z.object({
 });
 
 /** A page of routes, each read by the route item reader. */
-const routes = anything;
+const routes = jsonList;
+
+/** The author of a route as its detail names them. */
+const author = z.object({
+  nickname: opt(z.string()),
+  userId: opt(z.union([z.number(), z.string()])),
+  avatar: opt(z.string()),
+});
+
+/** A waypoint of a route's detail, read by the route reader; the team pages read its name and position. */
+const waypoint = z.looseObject({
+  name: opt(z.string()),
+  address: opt(z.string()),
+  lat: opt(z.number()),
+  latitude: opt(z.number()),
+  lng: opt(z.number()),
+  longitude: opt(z.number()),
+});
+
+/** A route with its track and waypoints, read by the route reader, and its author. */
+const routeDetail = z.looseObject({ user: opt(author), points: opt(listOf(waypoint)) });
+
+/** A page of comments with the first of their replies, each read by the comment reader; anything but a list is none. */
+const comments = listOrNone(z.looseObject({ children: opt(z.array(z.unknown())) }));
 
 const theRoute = z.object({ routeId: z.number() });
 
@@ -51,8 +89,7 @@ export const ROUTE_API = {
   ),
   mineRoutes: post('/api/v1/app/route/list', 'session', routeList, routes),
   favoriteRoutes: post('/api/v1/app/route/favorite-list', 'session', routeList, routes),
-  /** A route with its points, read by the route reader. */
-  routeInfo: post('/api/v1/app/route/detail', 'session', theRoute, anything),
+  routeInfo: post('/api/v1/app/route/detail', 'session', theRoute, routeDetail),
   hotRoutes: post('/api/v1/app/route/hot', 'session', routeList, routes),
   deleteRoute: post('/api/v1/app/route/delete', 'session', theRoute, anything),
   nearbyRoutes: post('/api/v1/app/route/nearby', 'session', routeList, routes),
@@ -84,12 +121,12 @@ export const ROUTE_API = {
     '/api/v1/app/route/comment-list',
     'session',
     z.object({ ...page, routeId: z.number() }),
-    anything,
+    comments,
   ),
   subRouteCommentList: post(
     '/api/v1/app/route/sub-comments',
     'session',
     z.object({ ...page, commentId: z.number() }),
-    anything,
+    comments,
   ),
 } as const;

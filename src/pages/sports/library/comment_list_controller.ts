@@ -21,13 +21,17 @@ const TAG = 'CommentListController';
 /** Replies that come inline with a comment. */
 export const INLINE_REPLIES = 3;
 
-function readAll(list: unknown, what: string): CommentItemBean[] {
-  if (!Array.isArray(list)) return [];
+/** A comment as the lists answer it, with the first of its replies. */
+interface CommentMap {
+  readonly children?: readonly unknown[];
+}
+
+function readAll(list: readonly unknown[], what: string): CommentItemBean[] {
   const out: CommentItemBean[] = [];
   list.forEach((raw, i) => {
     try {
       const c = CommentItemBean.fromJson(raw);
-      const children = (raw as Record<string, unknown>).children;
+      const children = (raw as CommentMap).children;
       if (Array.isArray(children)) {
         c.replyState.hasMore = children.length > INLINE_REPLIES;
         c.replyState.data.push(...readAll(children.slice(0, INLINE_REPLIES), `${what} ${i} reply`));
@@ -64,7 +68,7 @@ export class CommentListController extends Controller {
       loadingUtil.show(res.msg ?? '');
       return res.code;
     }
-    const raw = Array.isArray(res.data) ? res.data : [];
+    const raw = res.data ?? [];
     const page = readAll(raw, 'comment');
     s.hasMore = raw.length >= PAGE_SIZE;
     s.pageIndex += 1;
@@ -83,7 +87,7 @@ export class CommentListController extends Controller {
       loadingUtil.show(res.msg ?? '');
       return;
     }
-    const raw = Array.isArray(res.data) ? res.data : [];
+    const raw = res.data ?? [];
     const page = readAll(raw, 'reply');
     if (raw.length < PAGE_SIZE) s.hasMore = false;
     if (s.pageIndex === 1) s.data = [];

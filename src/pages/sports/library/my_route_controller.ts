@@ -92,7 +92,7 @@ export class MyRouteController extends PagingController<RouteItemBean, MyRouteSt
       this.refreshController.finishLoad('failed');
       return null;
     }
-    if (!Array.isArray(res.data)) {
+    if (!res.data) {
       AppLog.e(`${this.listName}: the answer holds no route list`, { tag: TAG });
       this.refreshController.finishLoad('failed');
       return null;

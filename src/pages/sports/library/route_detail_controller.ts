@@ -18,6 +18,7 @@ import { Controller } from '../../../common/controller/controller';
 import { controllers } from '../../../common/controller/controller_registry';
 import { NumPreferenceExtension } from '../../../ext/num_preference_extension';
 import { TNet } from '../../../libs/http/net_util';
+import type { RouteAuthor } from '../../../libs/http/server_api/route';
 import { AppLog } from '../../../libs/log/app_log';
 import { labelled, tr } from '../../../strings/tr';
 import { BroadcastStream } from '../../../util/broadcast_stream';
@@ -130,17 +131,10 @@ export class RouteDetailController extends Controller {
       return res.code;
     }
     let route: RouteBean;
-    let creator: UserModel;
+    const creator = creatorOf(res.data?.user);
     try {
-      const m = res.data as Record<string, unknown>;
-      creator = creatorOf(m?.user);
-      const points = m?.points;
-      if (points !== undefined && points !== null && !Array.isArray(points))
-        throw new TypeError('"points" is no list');
-      const waypoints = ((points as unknown[] | null | undefined) ?? []).map((p) =>
-        RouteContentBean.fromJson(p),
-      );
-      route = RouteBean.fromNetJson(m, waypoints);
+      const waypoints = (res.data?.points ?? []).map((p) => RouteContentBean.fromJson(p));
+      route = RouteBean.fromNetJson(res.data, waypoints);
     } catch (e) {
       // the page keeps its empty state
       AppLog.e(`routeInfo ${routeId} did not read: ${readFailureText(e)}`, { tag: TAG });
@@ -285,12 +279,10 @@ export class RouteDetailController extends Controller {
 }
 
 /** The creator as the detail gives it: nickname, user id as text, avatar. */
-function creatorOf(v: unknown): UserModel {
+function creatorOf(author: RouteAuthor | undefined): UserModel {
   const u = new UserModel();
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return u;
-  const m = v as Record<string, unknown>;
-  if (typeof m.nickname === 'string') u.nickname = m.nickname;
-  if (typeof m.userId === 'number' || typeof m.userId === 'string') u.id = String(m.userId);
-  if (typeof m.avatar === 'string') u.avatar = m.avatar;
+  if (author?.nickname !== undefined) u.nickname = author.nickname;
+  if (author?.userId !== undefined) u.id = String(author.userId);
+  if (author?.avatar !== undefined) u.avatar = author.avatar;
   return u;
 }
