@@ -1,5 +1,5 @@
 /** Feedback threads with their pictures and logs: "/api/v1/app/feedback/". */
-import { anything, jsonList, multipartForm, opt, page, post, z } from './kit';
+import { anything, jsonObject, listOf, listOrNone, multipartForm, opt, page, post, z } from './kit';
 
 /** The record of an uploaded log that goes with a thread or a reply. */
 const logRecord = {
@@ -10,8 +10,8 @@ const logRecord = {
 };
 
 export const FEEDBACK_API = {
-  /** A page of the user's threads, each read by the thread reader. */
-  feedbackList: post('/api/v1/app/feedback/list', 'session', z.object(page), jsonList),
+  /** A page of the user's threads, each read by the thread reader; anything but a list is none. */
+  feedbackList: post('/api/v1/app/feedback/list', 'session', z.object(page), listOrNone(jsonObject)),
   feedbackDetail: post(
     '/api/v1/app/feedback/detail',
     'session',
@@ -32,8 +32,8 @@ export const FEEDBACK_API = {
     }),
     anything,
   ),
-  /** A new thread's picture ("files"); the list of its stored addresses. */
-  uploadPictrue: post('/api/v1/app/feedback/upload-picture', 'session', multipartForm, jsonList),
+  /** A new thread's picture ("files"); the list of its stored addresses (the first is the picture's). */
+  uploadPictrue: post('/api/v1/app/feedback/upload-picture', 'session', multipartForm, listOf(z.string())),
   /** A reply: a text (type 0) or a picture's address (type 1). */
   feedbackReply: post(
     '/api/v1/app/feedback/reply',

@@ -22,7 +22,7 @@ export const LIVETRACK_API = {
     '/api/v1/app/livetrack/start',
     'session',
     z.object({ activityStartTime: z.number(), point }),
-    z.object({ activityId: opt(z.union([z.string(), z.number()])), activityLink: opt(z.string()) }),
+    z.object({ activityId: opt(z.string()), activityLink: opt(z.string()) }),
   ),
   stopShare: post('/api/v1/app/livetrack/end', 'session', theActivity, anything),
   /** Whether the sharing and the ride still run (0 while each does). */

@@ -9,6 +9,7 @@
 import { Controller } from '../../../../common/controller/controller';
 import { SharePositionSp } from '../../../../data/dp/share_position_sp';
 import { TNet } from '../../../../libs/http/net_util';
+import type { AnswerOf } from '../../../../libs/http/server_api';
 import { AppLog } from '../../../../libs/log/app_log';
 import { StopwatchGetSportStartRepository } from '../../../../repository/ble_stopwatch/stopwatch_get_sport_start_repository';
 import { tr } from '../../../../strings/tr';
@@ -40,7 +41,6 @@ export interface StartShareBody {
 }
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The server's message, or the network failure text when the answer carried none. */
 function messageOf(msg: string | null | undefined): string {
@@ -48,12 +48,8 @@ function messageOf(msg: string | null | undefined): string {
 }
 
 /** Only activity 0 with share 0 is a running share. */
-function isRunning(data: Record<string, unknown>): boolean {
+function isRunning(data: AnswerOf<'queryShare'>): boolean {
   return data.activityStatus === 0 && data.shareStatus === 0;
-}
-
-function dataMap(v: unknown): Record<string, unknown> | null {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
 
 /** The ride's start as the bike computer reports it, or its failure code. */
@@ -141,7 +137,7 @@ export class SharePositionController extends Controller {
     const res = await TNet.request('queryShare', {
       params: { activityId: this.activityId },
     });
-    const data = dataMap(res.data);
+    const data = res.data;
     if (res.code !== 0 || !data) return;
     this._updateShare(isRunning(data));
     if (data.activityStatus !== 0) await this._clearActivity();
@@ -153,7 +149,7 @@ export class SharePositionController extends Controller {
       params: { activityId: this.activityId },
     });
     loadingUtil.dismiss();
-    const data = dataMap(res.data);
+    const data = res.data;
     if (res.code !== 0 || !data) {
       if (this.shown) AppToast.show2(messageOf(res.msg));
       return;
@@ -200,10 +196,10 @@ export class SharePositionController extends Controller {
     const res = await TNet.request('startShare', {
       params: body,
     });
-    const data = dataMap(res.data);
+    const data = res.data;
     if (res.code !== 0 || !data) return false;
-    const id = str(data.activityId);
-    const link = str(data.activityLink);
+    const id = data.activityId ?? '';
+    const link = data.activityLink ?? '';
     if (id === '' || link === '') return false;
     await this._setActivity(id, link);
     return true;

@@ -1,7 +1,7 @@
 import { Controller } from '../../../../common/controller/controller';
 import { TextFieldController } from '../../../../common/controller/field_controllers';
 import { Routes } from '../../../../common/route/routes';
-import { MultipartForm } from '../../../../libs/http/net_data';
+import { MultipartForm, NetData } from '../../../../libs/http/net_data';
 import { TNet } from '../../../../libs/http/net_util';
 import { tr } from '../../../../strings/tr';
 import { compressImageFile, readPicture } from '../../../../util/image_pick_util';
@@ -10,7 +10,7 @@ import { loadingUtil } from '../../../../util/loading_util';
 import { processLogParams, uploadLogFile } from '../../../../util/log_upload';
 import { CustomizedTextInputFormatter } from '../../../../view/input_formatters';
 import { getImgFromGallery } from '../../../../util/image_pick_util';
-import type { BodyOf } from '../../../../libs/http/server_api';
+import type { AnswerOf, BodyOf } from '../../../../libs/http/server_api';
 
 export const DESCRIPTION_MAX = 255;
 export const CONTACT_MAX = 64;
@@ -53,17 +53,18 @@ function pictureMime(path: string): string {
 }
 
 /** Uploads one picture in the form field `field`: its bytes under its own file name. */
-export async function uploadPictureForm(
-  name: 'uploadPictrue' | 'feedbackUploadReplyPic',
+export async function uploadPictureForm<N extends 'uploadPictrue' | 'feedbackUploadReplyPic'>(
+  name: N,
   field: 'files' | 'file',
   path: string,
-) {
+): Promise<NetData<AnswerOf<N>>> {
   const bytes = await readPicture(path);
-  if (!bytes) return { code: -1, msg: tr('my_feedback_network_fail'), data: null as unknown };
+  if (!bytes) return new NetData(-1, tr('my_feedback_network_fail'));
   const form = new MultipartForm({}, [
     { field, fileName: baseName(path), bytes, contentType: pictureMime(path) },
   ]);
-  return TNet.request(name, { params: form });
+  // both take the picture as the one form part, so either call is typed as one of them
+  return TNet.request(name as 'uploadPictrue', { params: form }) as Promise<NetData<AnswerOf<N>>>;
 }
 
 /**
@@ -184,8 +185,8 @@ export class FeedbackController extends Controller {
   async uploadImage(path: string): Promise<void> {
     loadingUtil.showLoadingWithoutTitle();
     const res = await uploadPictureForm('uploadPictrue', 'files', path);
-    const address = res.code === 0 && Array.isArray(res.data) ? res.data[0] : undefined;
-    if (typeof address === 'string') {
+    const address = res.code === 0 ? res.data?.[0] : undefined;
+    if (address !== undefined) {
       // a picture deleted while it was uploading is never submitted
       if (this.localImages.includes(path)) {
         this.uploadedUrls.push(address);

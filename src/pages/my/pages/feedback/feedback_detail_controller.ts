@@ -110,7 +110,7 @@ export class FeedbackDetailController extends Controller {
     if (!path) return false;
     loadingUtil.showLoadingWithoutTitle();
     const res = await uploadPictureForm('feedbackUploadReplyPic', 'file', path);
-    const address = res.code === 0 && typeof res.data === 'string' ? res.data : null;
+    const address = res.code === 0 ? res.data : null;
     if (!address) {
       loadingUtil.dismiss();
       loadingUtil.show(tr('my_feedback_reply_upload_fail'));

@@ -54,9 +54,7 @@ export class FeedbackListController extends Controller {
     this.loading = true;
     const res = await TNet.request('feedbackList', { params });
     this.loading = false;
-    const rows = (Array.isArray(res.data) ? res.data : [])
-      .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
-      .map((m) => FeedbackItemBean.fromMap(m));
+    const rows = (res.data ?? []).map((m) => FeedbackItemBean.fromMap(m));
     if (refresh) {
       if (res.code !== 0) {
         this.loadFailed = true;
