@@ -148,6 +148,9 @@ const upThenDown =
     return ask(down, firstPage);
   };
 
+/** A stage of a course of the user's own. */
+const courseStage = { type: 'Ride', duration: '00:40:00', power: 200, powerStatus: 1 };
+
 const watchScreen = { height: 466, width: 466, shape: 0, type: 1 };
 
 /** The id of the market's newest face. */
@@ -396,6 +399,48 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
     ask('routeCommentList', { page: 1, pageSize: 10, routeId: (await busyRoute(ask)).routeId }),
   subRouteCommentList: async (ask) =>
     ask('subRouteCommentList', { page: 1, pageSize: 10, commentId: (await busyRoute(ask)).commentId }),
+  feedbackList: async (ask) => {
+    await ask('feedbackSubmit', {
+      type: 'App',
+      description: 'The map stays grey',
+      contactNumber: 'me@example.com',
+      pictures: [],
+      logStatus: 0,
+    });
+    return ask('feedbackList', { page: 1, pageSize: 10 });
+  },
+  uploadPictrue: (ask) => ask('uploadPictrue', picture('files')),
+  getTeamByUserId: async (ask) => {
+    await ask('createTeam', { name: 'Morning ride' });
+    return ask('getTeamByUserId');
+  },
+  getPersonalTeamInfo: async (ask) => {
+    await ask('createTeam', { name: 'Morning ride' });
+    return ask('getPersonalTeamInfo');
+  },
+  getTeamGroup: async (ask) => {
+    const { groupId } = (await ask('createTeam', { name: 'Morning ride' })) as { groupId: number };
+    return ask('getTeamGroup', { groupId });
+  },
+  getTeamMembers: async (ask) => {
+    const { groupId } = (await ask('createTeam', { name: 'Morning ride' })) as { groupId: number };
+    return ask('getTeamMembers', { groupId });
+  },
+  officialList: (ask) => ask('officialList', { type: 1 }),
+  customCourseList: async (ask) => {
+    await ask('newCourseList', { name: 'Hill repeats', stages: [courseStage], totalDuration: null });
+    return ask('customCourseList', { difficulty: 1, type: 0 });
+  },
+  newCourseList: (ask) =>
+    ask('newCourseList', { name: 'Hill repeats', stages: [courseStage], totalDuration: null }),
+  upCourseList: async (ask) => {
+    const saved = (await ask('newCourseList', {
+      name: 'Hill repeats',
+      stages: [courseStage],
+      totalDuration: null,
+    })) as Record<string, unknown>;
+    return ask('upCourseList', { ...saved, name: 'Hill repeats long' });
+  },
   sportDown: async (ask) => {
     await ask('sportUp', { recordId: 7, type: 1, startTime: T0 / 1000, endTime: T0 / 1000 + 1800 });
     return ask('sportDown', { lastId: '0', limit: 1 });

@@ -19,10 +19,11 @@ import { tr } from '../../strings/tr';
 import { loadingUtil } from '../../util/loading_util';
 import { dialogs } from '../../common/dialogs';
 import type { ApiName, BodyOf } from '../../libs/http/server_api';
+import { isMisfit, type Misfit } from '../../libs/http/server_api/misfit';
 
 const TAG = 'TeamRideRepository';
 
-function isEmptyData(d: unknown): boolean {
+function isEmptyData(d: unknown): d is null | undefined {
   return d === undefined || d === null;
 }
 
@@ -31,8 +32,12 @@ export class TeamRideRepository {
     loadingUtil.show(res.msg ?? '');
   }
 
-  /** Reads `data` with `read`; a failed read is logged and answers undefined. */
-  private read<T>(endpoint: string, data: unknown, read: (d: unknown) => T): T | undefined {
+  /** Reads `data` with `read`; a refused answer or a failed read is logged and answers undefined. */
+  private read<D, T>(endpoint: string, data: D | Misfit, read: (d: D) => T): T | undefined {
+    if (isMisfit(data)) {
+      AppLog.e(`${endpoint} answer unreadable: ${data.misfit}`, { tag: TAG });
+      return undefined;
+    }
     try {
       return read(data);
     } catch (e) {
@@ -133,8 +138,7 @@ export class TeamRideRepository {
     }
     const d = res.data;
     if (isEmptyData(d)) return { answered: true, team: null };
-    if (typeof d === 'object' && !Array.isArray(d) && Object.keys(d as object).length === 0)
-      return { answered: true, team: null };
+    if (!isMisfit(d) && Object.keys(d).length === 0) return { answered: true, team: null };
     const team = this.read('getTeamByUserId', d, GroupDtoBean.fromJson) ?? null;
     return { answered: team !== null, team };
   }
@@ -160,12 +164,7 @@ export class TeamRideRepository {
     }
     loadingUtil.dismissIfLast(overlay);
     if (isEmptyData(res.data)) return null;
-    return (
-      this.read('getTeamMembers', res.data, (d) => {
-        if (!Array.isArray(d)) throw new TypeError('member list is not a list');
-        return d.map((x) => UserBean.fromJson(x));
-      }) ?? null
-    );
+    return this.read('getTeamMembers', res.data, (d) => d.map((x) => UserBean.fromJson(x))) ?? null;
   }
 
   /** The user's own member record; its status is the user's sharing state. */

@@ -4,6 +4,8 @@
  * stage count, total duration, TSS and IF; the app only carries them.
  */
 import { asJsonMap, JsonTypeError, type JsonMap, readOptString } from '../../../../../bean/json_read';
+import type { CourseAnswer } from '../../../../../libs/http/server_api/course';
+import { isMisfit, type Misfit } from '../../../../../libs/http/server_api/misfit';
 
 function optInt(m: JsonMap, key: string): number | null {
   const v = m[key];
@@ -130,11 +132,18 @@ export class CourseOfficialBean {
 }
 
 /** A list of courses from an answer's data; null when it is not a list of courses. */
-export function readCourseList(data: unknown): CourseOfficialBean[] | null {
-  if (!Array.isArray(data)) return null;
+export function readCourseList(
+  data: readonly CourseAnswer[] | Misfit | null | undefined,
+): CourseOfficialBean[] | null {
+  if (!data || isMisfit(data)) return null;
   try {
     return data.map((c) => CourseOfficialBean.fromJson(c));
   } catch {
     return null;
   }
+}
+
+/** The course of an answer's data (a course just saved); null when it is no course. */
+export function readCourse(data: CourseAnswer | Misfit | null | undefined): CourseOfficialBean | null {
+  return data && !isMisfit(data) ? (readCourseList([data])?.[0] ?? null) : null;
 }

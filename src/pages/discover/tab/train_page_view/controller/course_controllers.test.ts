@@ -9,6 +9,8 @@ import { controllers } from '../../../../../common/controller/controller_registr
 import { appNavigator } from '../../../../../common/route/navigator';
 import { Routes } from '../../../../../common/route/routes';
 import { mountTestNavigator, stackNames } from '../../../../../common/route/testing/test_navigator';
+import { NetData } from '../../../../../libs/http/net_data';
+import { TNet } from '../../../../../libs/http/net_util';
 import { loadingUtil } from '../../../../../util/loading_util';
 import { CourseOfficialBean, readCourseList } from '../bean/course_official_bean';
 import { CourseOfficialController } from './course_official_controller';
@@ -44,10 +46,14 @@ describe('course records', () => {
     expect(withStages.courseIf).toBe(1);
   });
 
-  it('a list with an element that does not read is no list', () => {
-    expect(readCourseList([{ courseId: 'x' }])).toBeNull();
-    expect(readCourseList({})).toBeNull();
-    expect(readCourseList([])).toEqual([]);
+  it('a list with an element that does not read is no list', async () => {
+    const read = async (data: unknown) =>
+      readCourseList((await TNet.readAnswer('officialList', new NetData(0, '', data))).data);
+    expect(await read([{ courseId: 'x' }])).toBeNull();
+    expect(await read([{ courseId: 3 }, { courseId: 4, stages: [{ power: 'high' }] }])).toBeNull();
+    expect(await read({})).toBeNull();
+    expect(await read([])).toEqual([]);
+    expect((await read([{ courseId: 3, name: 'A', stages: null }]))?.map((c) => c.name)).toEqual(['A']);
   });
 });
 

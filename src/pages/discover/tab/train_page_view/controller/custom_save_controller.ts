@@ -14,7 +14,7 @@ import { TNet } from '../../../../../libs/http/net_util';
 import { AppLog } from '../../../../../libs/log/app_log';
 import { tr } from '../../../../../strings/tr';
 import { loadingUtil } from '../../../../../util/loading_util';
-import { type CourseOfficialBean, readCourseList } from '../bean/course_official_bean';
+import { type CourseOfficialBean, readCourse, readCourseList } from '../bean/course_official_bean';
 
 const TAG = 'CustomSaveController';
 
@@ -80,7 +80,7 @@ export class CustomSaveController extends Controller {
       loadingUtil.show(res.msg ?? '');
       return res.code;
     }
-    const saved = readCourseList([res.data])?.[0];
+    const saved = readCourse(res.data);
     if (saved) {
       this.courses.push(saved);
       this.update();
@@ -99,7 +99,7 @@ export class CustomSaveController extends Controller {
       loadingUtil.show(res.msg ?? '');
       return res.code;
     }
-    const updated = readCourseList([res.data])?.[0];
+    const updated = readCourse(res.data);
     const i = this.courses.findIndex((c) => c.courseId === course.courseId);
     if (updated && i >= 0) {
       this.courses[i] = updated;
