@@ -241,6 +241,48 @@ async function busyRoute(ask: Ask): Promise<{ routeId: number; commentId: number
   return { routeId, commentId: comment.id };
 }
 
+let nextAccount = 0;
+
+/** A new phone number and e-mail address, each of no account yet. */
+function freshAccount(): { phone: string; email: string } {
+  nextAccount += 1;
+  return {
+    phone: `1390077${String(nextAccount).padStart(4, '0')}`,
+    email: `rider${nextAccount}@example.com`,
+  };
+}
+
+/** The digest of the password the sign-in pages send. */
+const DIGEST = 'e10adc3949ba59abbe56e057f20f883e';
+
+/** The code sent to `phone` for `type` (0 registration, 1 sign-in). */
+async function phoneCode(ask: Ask, phone: string, type: number): Promise<string> {
+  await ask('smsCode', { phone, countryCode: '86', type });
+  return ask.cloud.lastCode({ phone }) as string;
+}
+
+async function emailCode(ask: Ask, email: string, type: number): Promise<string> {
+  await ask('emailCode', { email, type });
+  return ask.cloud.lastCode({ email }) as string;
+}
+
+/** A phone account registered with the password of `DIGEST`. */
+async function phoneAccount(ask: Ask): Promise<{ phone: string; answer: unknown }> {
+  const { phone } = freshAccount();
+  const code = await phoneCode(ask, phone, 0);
+  return {
+    phone,
+    answer: await ask('userPhoneRegister', { phone, password: DIGEST, code, countryCode: '86' }),
+  };
+}
+
+/** An e-mail account registered with the password of `DIGEST`. */
+async function emailAccount(ask: Ask): Promise<{ email: string; answer: unknown }> {
+  const { email } = freshAccount();
+  const code = await emailCode(ask, email, 0);
+  return { email, answer: await ask('userEmailRegister', { email, password: DIGEST, code }) };
+}
+
 /**
  * How each endpoint whose answer has a schema is asked, on the local cloud, for an answer
  * that holds what the schema reads (a list with items, a map with its members): what the
@@ -441,6 +483,24 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
     })) as Record<string, unknown>;
     return ask('upCourseList', { ...saved, name: 'Hill repeats long' });
   },
+  userPhoneRegister: async (ask) => (await phoneAccount(ask)).answer,
+  userEmailRegister: async (ask) => (await emailAccount(ask)).answer,
+  userPhoneLogin: async (ask) => {
+    const { phone } = await phoneAccount(ask);
+    return ask('userPhoneLogin', { phone, password: DIGEST, countryCode: '86' });
+  },
+  userSmsLogin: async (ask) => {
+    const { phone } = await phoneAccount(ask);
+    return ask('userSmsLogin', { phone, code: await phoneCode(ask, phone, 1), countryCode: '86' });
+  },
+  userEmailLogin: async (ask) => {
+    const { email } = await emailAccount(ask);
+    return ask('userEmailLogin', { email, password: DIGEST });
+  },
+  loginEmailCode: async (ask) => {
+    const { email } = await emailAccount(ask);
+    return ask('loginEmailCode', { email, code: await emailCode(ask, email, 1) });
+  },
   sportDown: async (ask) => {
     await ask('sportUp', { recordId: 7, type: 1, startTime: T0 / 1000, endTime: T0 / 1000 + 1800 });
     return ask('sportDown', { lastId: '0', limit: 1 });
@@ -451,7 +511,11 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
  * Endpoints whose answer has a schema and that are not asked here, each with why. Their
  * answers are checked whenever a test of the app reaches them on the local cloud.
  */
-const NOT_EXERCISED: Partial<Record<ServerName, string>> = {};
+const NOT_EXERCISED: Partial<Record<ServerName, string>> = {
+  userThreeLogin:
+    'an outside identity signs in as the phone and e-mail accounts do (the sign-in page tests reach it)',
+  userLinkAccount: 'an outside identity is linked as an account registers (the link page tests reach it)',
+};
 
 describe('the local cloud’s answers and the table’s schemas', () => {
   const cloud = useLocalCloud();

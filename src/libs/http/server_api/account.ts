@@ -1,12 +1,24 @@
 /** Signing in, registering and the account: "/api/v1/app/auth/", "/api/v1/app/user/". */
 import { records } from './community';
-import { anything, int, jsonObject, multipartForm, noBody, opt, page, post, z } from './kit';
+import { anything, int, jsonObject, multipartForm, noBody, opt, orMisfit, page, post, z } from './kit';
 
 /** Why a verification code is sent: 0 registration, 1 sign-in and linking, 2 reset, 3 change, 4 deletion. */
 const codePurpose = z.number();
 
-/** A signed-in user with the session token; read by the sign-in reader. */
-const signedIn = anything;
+/**
+ * A signed-in user with the session token, as the sign-in takes it: a token that is no
+ * empty text and a user record with its id (a number or its text); any other answer is
+ * refused whole, and the sign-in stores nothing of it. The record goes on to the user
+ * reader as it came.
+ */
+const signedIn = orMisfit(
+  z.object({
+    token: z.string().check(z.minLength(1)),
+    userInfo: jsonObject.check(
+      z.refine((u) => typeof u.id === 'string' || typeof u.id === 'number', "expected the user's id"),
+    ),
+  }),
+);
 
 /** The body data the account keeps (centimetres, grams, milliseconds). */
 const bodyData = {

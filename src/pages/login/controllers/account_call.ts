@@ -1,8 +1,8 @@
 import { TNet } from '../../../libs/http/net_util';
-import type { ApiName, BodyOf } from '../../../libs/http/server_api';
+import type { AnswerOf, ApiName, BodyOf } from '../../../libs/http/server_api';
 import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
-import { readSignInAnswer, saveSignedInUser } from './user_session';
+import { readSignInAnswer, type SignInData, saveSignedInUser } from './user_session';
 
 /** The client's code for an answer it cannot use. */
 export const BAD_RESPONSE = -606;
@@ -15,7 +15,7 @@ export const BAD_RESPONSE = -606;
 export async function accountCall<N extends ApiName>(
   endpoint: N,
   params: BodyOf<N>,
-  onSuccess?: (data: unknown) => Promise<number> | number,
+  onSuccess?: (data: AnswerOf<N> | null | undefined) => Promise<number> | number,
 ): Promise<number> {
   loadingUtil.showLoading(tr('loading'));
   const res = await TNet.request(endpoint, { params });
@@ -32,7 +32,7 @@ export async function accountCall<N extends ApiName>(
  */
 export async function storeSignIn(
   account: string | null,
-  data: unknown,
+  data: SignInData | null | undefined,
   mergeBody: boolean,
 ): Promise<number> {
   const answer = readSignInAnswer(data);

@@ -1,6 +1,8 @@
 import { setUserModel, UserModel, userModel } from '../../../bean/user_model';
 import { readFailureText } from '../../../bean/json_read';
 import { isInternationalEdition, setUseGoogleMap } from '../../../common/app_flags';
+import type { AnswerOf } from '../../../libs/http/server_api';
+import { isMisfit } from '../../../libs/http/server_api/misfit';
 import { AppLog } from '../../../libs/log/app_log';
 import { userBodyInfoHandler } from '../../../task_handlers/user_body_info_handler';
 import { LocalStorageUtil } from '../../../common/local_storage_util';
@@ -20,30 +22,20 @@ export interface SignInAnswer {
   userInfo: Record<string, unknown>;
 }
 
+/** A sign-in answer's data as the endpoint table reads it: the answer, or where it did not fit. */
+export type SignInData = AnswerOf<'userPhoneLogin'>;
+
 /** The sign-in answer's data, or null when it is not one (logged). */
-export function readSignInAnswer(data: unknown): SignInAnswer | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) {
+export function readSignInAnswer(data: SignInData | null | undefined): SignInAnswer | null {
+  if (!data) {
     AppLog.e('sign-in answer without data', { tag: TAG });
     return null;
   }
-  const d = data as Record<string, unknown>;
-  const info = d.userInfo;
-  const id = info && typeof info === 'object' ? (info as Record<string, unknown>).id : undefined;
-  if (
-    typeof d.token !== 'string' ||
-    d.token.length === 0 ||
-    !info ||
-    typeof info !== 'object' ||
-    Array.isArray(info)
-  ) {
-    AppLog.e('sign-in answer without token or user', { tag: TAG });
+  if (isMisfit(data)) {
+    AppLog.e(`sign-in answer without token or user: ${data.misfit}`, { tag: TAG });
     return null;
   }
-  if (typeof id !== 'string' && typeof id !== 'number') {
-    AppLog.e('sign-in answer without user id', { tag: TAG });
-    return null;
-  }
-  return { token: d.token, userInfo: info as Record<string, unknown> };
+  return data;
 }
 
 /** The record read as a user, or null (logged) when it does not read. */

@@ -13,7 +13,7 @@ import { CodeCountdown } from '../controllers/code_countdown';
 import { accountCall, storeSignIn } from '../controllers/account_call';
 import type { BodyOf } from '../../../libs/http/server_api';
 import { AGREE_DATE_KEY } from '../../../common/post_consent';
-import { ACCOUNT_KEY } from '../controllers/user_session';
+import { ACCOUNT_KEY, type SignInData } from '../controllers/user_session';
 
 /** The purpose of a code that links an outside identity. */
 export const CODE_TYPE_LINK = 1;
@@ -181,7 +181,7 @@ export class LinkController extends Controller {
   }
 
   /** The same storing as after a password sign-in; the account is always kept. */
-  _saveUserInfo(account: string, data: unknown): Promise<number> {
+  _saveUserInfo(account: string, data: SignInData | null | undefined): Promise<number> {
     return storeSignIn(account, data, true);
   }
 

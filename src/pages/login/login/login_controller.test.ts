@@ -11,6 +11,8 @@ import { isGoogleMap, setInternationalEdition } from '../../../common/app_flags'
 import { controllers } from '../../../common/controller/controller_registry';
 import { mountTestNavigator, stackNames } from '../../../common/route/testing/test_navigator';
 import { appNavigator } from '../../../common/route/navigator';
+import { NetData } from '../../../libs/http/net_data';
+import { TNet } from '../../../libs/http/net_util';
 import { AppLog } from '../../../libs/log/app_log';
 import { EncryptUtil } from '../../../util/encrypt_util';
 import { loadingUtil } from '../../../util/loading_util';
@@ -21,6 +23,11 @@ import { TOKEN_CREDENTIAL, USER_INFO_KEY, UserStore } from '../../../common/user
 
 const PASSWORD = '123456';
 const DIGEST = 'e10adc3949ba59abbe56e057f20f883e';
+
+/** A sign-in answer's data as the client hands it on, read by the endpoint table. */
+async function signInData(data: unknown) {
+  return (await TNet.readAnswer('userPhoneLogin', new NetData(0, '', data))).data;
+}
 
 function region(code: string, locale: string): CountryBean {
   return CountryBean.fromJson({ name: locale, code, locale });
@@ -331,9 +338,12 @@ describe('LoginController', () => {
     await LocalStorageUtil.setStringList(CONTACTS_KEY, ['{"name":"Ann","phone":"1","selected":false}']);
     const storedUser = LocalStorageUtil.getString(USER_INFO_KEY);
     const c = open();
-    expect(await c._saveUserInfo(phone, { token: 'refused-token', userInfo: { id: 3, gender: 'x' } })).toBe(
-      -606,
-    );
+    expect(
+      await c._saveUserInfo(
+        phone,
+        await signInData({ token: 'refused-token', userInfo: { id: 3, gender: 'x' } }),
+      ),
+    ).toBe(-606);
     expect(userModel.token).toBeNull();
     expect(userModel.id).toBe('7');
     expect(await sim().credentials.read(TOKEN_CREDENTIAL)).toBeNull();
@@ -351,9 +361,12 @@ describe('LoginController', () => {
     const stored = JSON.stringify({ id: 3, nickname: 'Last', weight: 65.5, bodyInfoTs: 1_800_000_000_000 });
     await LocalStorageUtil.setString(USER_INFO_KEY, stored);
     const c = open();
-    expect(await c._saveUserInfo(phone, { token: 'new-token', userInfo: { id: 3, bodyInfoTs: 1 } })).toBe(
-      -606,
-    );
+    expect(
+      await c._saveUserInfo(
+        phone,
+        await signInData({ token: 'new-token', userInfo: { id: 3, bodyInfoTs: 1 } }),
+      ),
+    ).toBe(-606);
     expect(userModel.token).toBe('old-token');
     expect(userModel.nickname).toBe('Last');
     expect(await sim().credentials.read(TOKEN_CREDENTIAL)).toBe('old-token');
@@ -363,8 +376,10 @@ describe('LoginController', () => {
 
   it('a sign-in answer without a usable user stores nothing and says so', async () => {
     const c = open();
-    expect(await c._saveUserInfo(phone, { token: 't' })).toBe(-606);
-    expect(await c._saveUserInfo(phone, { token: 't', userInfo: { id: 3, gender: 'x' } })).toBe(-606);
+    expect(await c._saveUserInfo(phone, await signInData({ token: 't' }))).toBe(-606);
+    expect(
+      await c._saveUserInfo(phone, await signInData({ token: 't', userInfo: { id: 3, gender: 'x' } })),
+    ).toBe(-606);
     expect(loadingUtil.toasts).toEqual(['Bad Response', 'Bad Response']);
     expect(LocalStorageUtil.containsKey('account')).toBe(false);
   });

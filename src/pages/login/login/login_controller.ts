@@ -40,9 +40,14 @@ import {
   requestAllCountry,
 } from '../controllers/region_names';
 import { accountCall, BAD_RESPONSE, storeSignIn } from '../controllers/account_call';
-import type { ApiName, BodyOf } from '../../../libs/http/server_api';
+import type { BodyOf } from '../../../libs/http/server_api';
 import { AGREE_DATE_KEY } from '../../../common/post_consent';
-import { ACCOUNT_KEY, readSignInAnswer, saveSignedInUser } from '../controllers/user_session';
+import {
+  ACCOUNT_KEY,
+  readSignInAnswer,
+  type SignInData,
+  saveSignedInUser,
+} from '../controllers/user_session';
 
 const TAG = 'LoginController';
 
@@ -296,12 +301,16 @@ export class LoginController extends Controller {
     return this.signIn('loginEmailCode', email, { email, code });
   }
 
-  private signIn<N extends ApiName>(endpoint: N, account: string, params: BodyOf<N>): Promise<number> {
+  private signIn<N extends 'userPhoneLogin' | 'userEmailLogin' | 'userSmsLogin' | 'loginEmailCode'>(
+    endpoint: N,
+    account: string,
+    params: BodyOf<N>,
+  ): Promise<number> {
     return accountCall(endpoint, params, (data) => this._saveUserInfo(account, data));
   }
 
   /** Stores the signed-in user of an answer's data; a bad answer shows the client's message and answers its code. */
-  _saveUserInfo(account: string | null, data: unknown): Promise<number> {
+  _saveUserInfo(account: string | null, data: SignInData | null | undefined): Promise<number> {
     return storeSignIn(account, data, true);
   }
 

@@ -17,6 +17,7 @@ import { isEmail } from '../controllers/account_format';
 import { setButtonEnabled } from '../controllers/button_state';
 import { cacheAllCountry, ownRegionName } from '../controllers/region_names';
 import { accountCall, storeSignIn } from '../controllers/account_call';
+import type { SignInData } from '../controllers/user_session';
 import { LoginController } from '../login/login_controller';
 import { languageAndRegion } from '../../../util/locale_utils';
 import type { ApiName, BodyOf } from '../../../libs/http/server_api';
@@ -209,7 +210,7 @@ export class RegisterController extends Controller {
   }
 
   userRegisterByPhone(phone: string, password: string, code: string, countryCode: string): Promise<number> {
-    return this.call(
+    return this.register(
       'userPhoneRegister',
       { phone, password: EncryptUtil.encodeMd5(password), code, countryCode, countryName: countryBean.name },
       phone,
@@ -217,7 +218,7 @@ export class RegisterController extends Controller {
   }
 
   userRegisterByEmail(email: string, password: string, code: string): Promise<number> {
-    return this.call(
+    return this.register(
       'userEmailRegister',
       {
         email,
@@ -230,16 +231,20 @@ export class RegisterController extends Controller {
     );
   }
 
-  private call<N extends ApiName>(endpoint: N, params: BodyOf<N>, registered?: string): Promise<number> {
-    return accountCall(
-      endpoint,
-      params,
-      registered === undefined ? undefined : (data) => this._saveUserInfo(registered, data),
-    );
+  private call<N extends ApiName>(endpoint: N, params: BodyOf<N>): Promise<number> {
+    return accountCall(endpoint, params);
+  }
+
+  private register<N extends 'userPhoneRegister' | 'userEmailRegister'>(
+    endpoint: N,
+    params: BodyOf<N>,
+    registered: string,
+  ): Promise<number> {
+    return accountCall(endpoint, params, (data) => this._saveUserInfo(registered, data));
   }
 
   /** Stores the new user as the server gave it: no local body data is merged in. */
-  _saveUserInfo(account: string, data: unknown): Promise<number> {
+  _saveUserInfo(account: string, data: SignInData | null | undefined): Promise<number> {
     return storeSignIn(account, data, false);
   }
 }
