@@ -198,6 +198,8 @@ describe('the type check of answers', () => {
       weights: NetData<AnswerOf<'weightDown'>>,
       targets: NetData<AnswerOf<'healthTarget'>>,
       cycle: NetData<AnswerOf<'getMensesInfo'>>,
+      share: NetData<AnswerOf<'queryShare'>>,
+      signIn: NetData<AnswerOf<'userPhoneLogin'>>,
     ): void => {
       const page = weights.data;
       if (!page || isMisfit(page)) return;
@@ -207,6 +209,12 @@ describe('the type check of answers', () => {
       const steps: number = targets.data?.steps;
       // @ts-expect-error the cycle length is a number, not a text
       const length: string = cycle.data?.cycleLength ?? '';
+      // @ts-expect-error a map whose other members go on to its reader names only its own
+      void share.data?.activityStatu;
+      const answer = signIn.data;
+      if (!answer || isMisfit(answer)) return;
+      // @ts-expect-error one letter off "token"
+      void answer.tokn;
       void [steps, length];
     };
     expect(refused).toBeTypeOf('function');

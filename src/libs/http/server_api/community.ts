@@ -6,6 +6,7 @@ import {
   anything,
   jsonObject,
   listOf,
+  mapWith,
   multipartForm,
   noBody,
   opt,
@@ -30,7 +31,7 @@ const posts = orMisfit(listOf(jsonObject));
 /** A record of the community, read by its record reader. */
 const record = jsonObject;
 /** A page of comments, each read by the comment reader with the first of its replies. */
-const comments = orMisfit(z.array(z.looseObject({ children: opt(z.array(z.unknown())) })));
+const comments = orMisfit(z.array(mapWith({ children: opt(z.array(z.unknown())) })));
 
 export const COMMUNITY_API = {
   addFavorite: post('/api/v1/app/favorite/post', 'session', unwritten, anything),
@@ -156,7 +157,7 @@ export const COMMUNITY_API = {
     '/api/v1/app/message/unread-count',
     'session',
     noBody,
-    z.looseObject({ userId: opt(z.number()) }),
+    mapWith({ userId: opt(z.number()) }),
   ),
   discoverReadAll: post('/api/v1/app/message/read-all', 'session', noBody, anything),
   discoverNotifyList: post(

@@ -1,5 +1,5 @@
 /** Cycling training courses: "/api/v1/app/course/". */
-import { anything, jsonObject, maybe, orMisfit, post, whole, z } from './kit';
+import { anything, jsonObject, mapWith, maybe, orMisfit, post, whole, z } from './kit';
 
 /** One stage of a course: its kind, its duration ("mm:ss") and its power target. */
 const stage = z.object({
@@ -11,7 +11,7 @@ const stage = z.object({
 });
 
 /** A stage as the course reader takes it: each member may be missing or null, never of another kind. */
-const courseStage = z.looseObject({
+const courseStage = mapWith({
   type: maybe(z.string()),
   duration: maybe(z.string()),
   intensity: maybe(z.string()),
@@ -20,7 +20,7 @@ const courseStage = z.looseObject({
 });
 
 /** A course as the course reader takes it: a member of another kind and the course does not read. */
-const course = z.looseObject({
+const course = mapWith({
   courseId: maybe(whole),
   name: maybe(z.string()),
   description: maybe(z.string()),

@@ -1,5 +1,5 @@
 /** Bound devices, firmware and the device catalogue: "/api/v1/app/user-device/", "/api/v1/app/device/". */
-import { anything, listOf, maybe, noBody, opt, orMisfit, post, unwritten, z } from './kit';
+import { anything, listOf, mapWith, maybe, noBody, opt, orMisfit, post, unwritten, z } from './kit';
 
 /** A device as the server records it (its keys differ from the phone's record in places). */
 const deviceRecord = {
@@ -14,9 +14,10 @@ const deviceRecord = {
 
 /**
  * A binding as the server records it, read by the device record's reader but for the id
- * the system gave the device, which the hub takes as the device id.
+ * the system gave the device, which the hub takes as the device id, and its MAC, which
+ * the device record's reader checks.
  */
-const binding = z.looseObject({ systemDeviceId: maybe(z.string()) });
+const binding = mapWith({ systemDeviceId: maybe(z.string()), mac: z.optional(z.unknown()) });
 
 /** A category of the binding filter's catalogue. */
 const category = z.object({ id: z.number(), name: z.string() });
@@ -62,7 +63,7 @@ export const DEVICE_API = {
       deviceName: z.nullable(z.string()),
       version: z.nullable(z.string()),
     }),
-    z.looseObject({
+    mapWith({
       is_update: opt(z.boolean()),
       version: opt(z.string()),
       tip: opt(z.string()),
@@ -77,7 +78,7 @@ export const DEVICE_API = {
     '/api/v1/app/device/detail',
     'session',
     whichDevice,
-    z.looseObject({ activeTime: opt(z.number()), month: opt(z.number()) }),
+    mapWith({ activeTime: opt(z.number()), month: opt(z.number()) }),
   ),
   /** The catalogue's categories, taken whole or refused whole by the filter page. */
   categroyList: post('/api/v1/app/device/category/list', 'session', noBody, orMisfit(z.array(category))),

@@ -1,5 +1,5 @@
 /** The watch-face market: "/api/v1/app/dialplate/". */
-import { anything, intLike, listOrNone, opt, page, post, textOrNumber, z } from './kit';
+import { anything, intLike, listOrNone, mapWith, opt, page, post, textOrNumber, z } from './kit';
 
 /** The faces that fit a watch: its screen and shape, and the kind of face (1 a market face). */
 const screen = {
@@ -60,7 +60,7 @@ export const DIALPLATE_API = {
     '/api/v1/app/dialplate/list',
     'session',
     z.object({ ...page, ...screen, category: z.nullable(z.number()) }),
-    z.looseObject({ list: opt(faces), total: opt(z.number()) }),
+    mapWith({ list: opt(faces), total: opt(z.number()) }),
   ),
   /** The categories with their first faces. */
   dialTypeList: post('/api/v1/app/dialplate/type-list', 'session', z.object(screen), faces),

@@ -1,5 +1,5 @@
 /** Feedback threads with their pictures and logs: "/api/v1/app/feedback/". */
-import { anything, jsonObject, listOf, listOrNone, multipartForm, opt, page, post, z } from './kit';
+import { anything, jsonObject, listOf, listOrNone, mapWith, multipartForm, opt, page, post, z } from './kit';
 
 /** The record of an uploaded log that goes with a thread or a reply. */
 const logRecord = {
@@ -17,7 +17,7 @@ export const FEEDBACK_API = {
     'session',
     z.object({ feedbackId: z.nullable(z.number()) }),
     /** The thread, read by the thread reader; "url" the address of the log it carries. */
-    z.looseObject({ url: opt(z.string()) }),
+    mapWith({ url: opt(z.string()) }),
   ),
   feedbackSubmit: post(
     '/api/v1/app/feedback/submit',

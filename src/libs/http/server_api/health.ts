@@ -7,12 +7,13 @@ import {
   idOrText,
   jsonObject,
   listOf,
-  type Misfit,
+  mapWith,
   misfitOf,
   noBody,
   opt,
   orMisfit,
   post,
+  type Misfit,
   type Schema,
   whole,
   z,
@@ -342,7 +343,7 @@ export const HEALTH_API = {
     '/api/v1/app/health/sport-down',
     'session',
     pageAfter,
-    listOf(z.looseObject({ id: opt(idOrText) })),
+    listOf(mapWith({ id: opt(idOrText) })),
   ),
   /** A workout with its series, read by the workout record's reader. */
   sportDetail: post(

@@ -113,6 +113,15 @@ export function maybe<S extends Schema>(schema: S) {
   return z.optional(z.nullable(schema));
 }
 
+/**
+ * An answer's map whose members named here are read by name, the others going on as they
+ * came to the record reader that takes the whole map. Its type names only these members,
+ * so a caller that misspells one does not compile.
+ */
+export function mapWith<S extends z.core.$ZodLooseShape>(shape: S) {
+  return z.looseObject(shape) as unknown as z.ZodMiniObject<S, z.core.$strip>;
+}
+
 /** A text that earlier servers sometimes sent as a number, read as a text. */
 export const textOrNumber = z.union([z.string(), z.pipe(z.number(), z.transform(String))]);
 

@@ -1,5 +1,5 @@
 /** The bike computer's live position sharing: "/api/v1/app/livetrack/". */
-import { anything, jsonObject, opt, post, unwritten, z } from './kit';
+import { anything, jsonObject, mapWith, opt, post, unwritten, z } from './kit';
 
 /** One position of a ride as the bike computer reports it. */
 const point = z.object({
@@ -30,7 +30,7 @@ export const LIVETRACK_API = {
     '/api/v1/app/livetrack/status',
     'session',
     theActivity,
-    z.looseObject({ shareStatus: opt(z.number()), activityStatus: opt(z.number()) }),
+    mapWith({ shareStatus: opt(z.number()), activityStatus: opt(z.number()) }),
   ),
   postPosition: post(
     '/api/v1/app/livetrack/post',

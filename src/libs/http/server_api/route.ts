@@ -6,6 +6,7 @@ import {
   jsonObject,
   listOf,
   listOrNone,
+  mapWith,
   multipartForm,
   opt,
   page,
@@ -55,7 +56,7 @@ const author = z.object({
 });
 
 /** A waypoint of a route's detail, read by the route reader; the team pages read its name and position. */
-const waypoint = z.looseObject({
+const waypoint = mapWith({
   name: opt(z.string()),
   address: opt(z.string()),
   lat: opt(z.number()),
@@ -65,10 +66,10 @@ const waypoint = z.looseObject({
 });
 
 /** A route with its track and waypoints, read by the route reader, and its author. */
-const routeDetail = z.looseObject({ user: opt(author), points: opt(listOf(waypoint)) });
+const routeDetail = mapWith({ user: opt(author), points: opt(listOf(waypoint)) });
 
 /** A page of comments with the first of their replies, each read by the comment reader; anything but a list is none. */
-const comments = listOrNone(z.looseObject({ children: opt(z.array(z.unknown())) }));
+const comments = listOrNone(mapWith({ children: opt(z.array(z.unknown())) }));
 
 const theRoute = z.object({ routeId: z.number() });
 

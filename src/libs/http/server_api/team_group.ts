@@ -1,5 +1,17 @@
 /** Team rides: "/api/v1/app/teamGroup/". */
-import { anything, jsonList, jsonObject, noBody, opt, orMisfit, page, post, unwritten, z } from './kit';
+import {
+  anything,
+  jsonList,
+  jsonObject,
+  mapWith,
+  noBody,
+  opt,
+  orMisfit,
+  page,
+  post,
+  unwritten,
+  z,
+} from './kit';
 
 const theTeam = z.object({ groupId: z.number() });
 
@@ -17,7 +29,7 @@ export const TEAM_GROUP_API = {
     '/api/v1/app/teamGroup/create',
     'session',
     z.object({ name: z.string() }),
-    z.looseObject({ groupNum: opt(z.number()) }),
+    mapWith({ groupNum: opt(z.number()) }),
   ),
   /** Joins by the team's four-digit number. */
   joinTeam: post('/api/v1/app/teamGroup/join', 'session', z.object({ groupNum: z.number() }), anything),
