@@ -1,4 +1,10 @@
-import type { LibraryCity } from '../libs/http/server_api/service';
+/** A city as the cloud's city list answers it: each member may be missing or null. */
+export interface CityAnswer {
+  readonly cityName?: string | null;
+  readonly longitude?: number | null;
+  readonly latitude?: number | null;
+  readonly cityCode?: string | null;
+}
 
 /** One city of the cloud's city list: its name, its centre (display coordinates) and its map city code. */
 export class CityBean {
@@ -15,7 +21,7 @@ export class CityBean {
   }
 
   /** The city as the cloud's city list answers it; a missing member reads as empty or 0. */
-  static fromJson(c: LibraryCity): CityBean {
+  static fromJson(c: CityAnswer): CityBean {
     return new CityBean({
       cityName: c.cityName ?? undefined,
       longitude: c.longitude ?? undefined,

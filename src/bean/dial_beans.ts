@@ -4,8 +4,6 @@
  * "CUSTOM_DIAL_INFO") and the states of the face pages.
  */
 
-import type { MarketFace } from '../libs/http/server_api/dialplate';
-
 /** The built-in background of the custom face, referred to by its asset path. */
 export const DEFAULT_DIAL_BG = 'assets/images/device/dial_default1.jpg';
 /** The preference key of the saved custom face. */
@@ -57,6 +55,9 @@ export enum InstallStateEnum {
 }
 
 /** One market face. */
+/** A face as the market answers it, every member read (the market's reader fills what is missing). */
+export type DialFace = Omit<LatestDialPlateListBean, 'toJson'>;
+
 export class LatestDialPlateListBean {
   id = 0;
   name = '';
@@ -74,12 +75,12 @@ export class LatestDialPlateListBean {
   collected = false;
 
   /** The face as the market answers it. */
-  static fromMap(face: MarketFace): LatestDialPlateListBean {
+  static fromMap(face: DialFace): LatestDialPlateListBean {
     return Object.assign(new LatestDialPlateListBean(), face);
   }
 
   /** The faces of a market answer (none when it had none). */
-  static listOf(faces: readonly MarketFace[] | null | undefined): LatestDialPlateListBean[] {
+  static listOf(faces: readonly DialFace[] | null | undefined): LatestDialPlateListBean[] {
     return (faces ?? []).map(LatestDialPlateListBean.fromMap);
   }
 

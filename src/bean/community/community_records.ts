@@ -1,5 +1,4 @@
 import type { JsonMap } from '../../generated/json/base/json_convert_content';
-import type { Misfit } from '../../libs/http/server_api';
 import { communityRecordTypes } from '../../generated/json/base/json_convert_content';
 import {
   type CommunityRecord,
@@ -10,7 +9,7 @@ import {
   registerReaders,
   writeRecord,
 } from './record_schema';
-import { isMisfit } from '../../libs/http/server_api/misfit';
+import { isMisfit, type Misfit } from '../misfit';
 
 /**
  * The community server's answers in typed form: unread counts, messages, user rows, a

@@ -10,7 +10,7 @@ import {
   SERVER_API_GROUPS,
 } from './server_api';
 import { listOf, opt, orMisfit, whole, z } from './server_api/kit';
-import { isMisfit, misfitSaying } from './server_api/misfit';
+import { isMisfit, misfitSaying } from '../../bean/misfit';
 
 /** The address of a name as the table holds it: the path on the app's server, an outside service's address. */
 function apiPath(name: string): string | undefined {

@@ -30,7 +30,7 @@ import {
   SYNC_PUSH_DONE,
 } from './cloud_sync_support';
 import type { AnswerOf, Misfit, PageDownName, RowsUpName } from '../../libs/http/server_api';
-import { isMisfit } from '../../libs/http/server_api/misfit';
+import { isMisfit } from '../../bean/misfit';
 
 /** The fourth failed download request of one pull ends it. */
 const MAX_PULL_FAILURES = 3;

@@ -16,7 +16,7 @@ import { AppLog } from '../../libs/log/app_log';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { DeviceSampleImport } from './device_sample_import';
 import { type DownOf, HealthCloudExchange } from './health_cloud_exchange';
-import { isMisfit } from '../../libs/http/server_api/misfit';
+import { isMisfit } from '../../bean/misfit';
 
 export interface HourlyRow {
   time: number;

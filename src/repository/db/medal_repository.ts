@@ -20,7 +20,7 @@ import { DateTimeExt } from '../../ext/date_time_ext';
 import { TNet } from '../../libs/http/net_util';
 import { AppLog } from '../../libs/log/app_log';
 import { StepNumberRepository } from './step_number_repository';
-import { isMisfit } from '../../libs/http/server_api/misfit';
+import { isMisfit } from '../../bean/misfit';
 
 type Threshold = readonly [code: string, amount: number];
 

@@ -30,7 +30,7 @@ import {
   SYNC_PUSH_DONE,
 } from './cloud_sync_support';
 import { daysOfMonth, daysOfWeek, fillSlots, monthsOfYear } from './period_fill';
-import { isMisfit } from '../../libs/http/server_api/misfit';
+import { isMisfit } from '../../bean/misfit';
 
 /** The record pages build and compare through this repository. */
 export { WeightBean };

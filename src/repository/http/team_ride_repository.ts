@@ -19,7 +19,7 @@ import { tr } from '../../strings/tr';
 import { loadingUtil } from '../../util/loading_util';
 import { dialogs } from '../../common/dialogs';
 import type { ApiName, BodyOf } from '../../libs/http/server_api';
-import { isMisfit, type Misfit } from '../../libs/http/server_api/misfit';
+import { isMisfit, type Misfit } from '../../bean/misfit';
 
 const TAG = 'TeamRideRepository';
 

@@ -25,7 +25,7 @@ import { SERVICE_API } from './service';
 import { TEAM_GROUP_API } from './team_group';
 
 export type { AnswerRead, ApiAccess, Endpoint, OutsideHost } from './kit';
-export type { Misfit } from './misfit';
+export type { Misfit } from '../../../bean/misfit';
 export { readAnswer } from './kit';
 
 /** Each group of the table, by the first segment of its paths. */

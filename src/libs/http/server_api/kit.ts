@@ -8,7 +8,7 @@
  */
 import * as z from 'zod/mini';
 import { MultipartForm } from '../net_data';
-import { type Misfit, misfitSaying } from './misfit';
+import { type Misfit, misfitSaying } from '../../../bean/misfit';
 
 export { z };
 export type { Misfit };

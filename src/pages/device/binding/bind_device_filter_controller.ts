@@ -10,7 +10,7 @@ import { AppLog } from '../../../libs/log/app_log';
 import { loadingUtil } from '../../../util/loading_util';
 import { Product } from './model/product';
 import { ProductDevcie } from './model/product_devcie';
-import { isMisfit } from '../../../libs/http/server_api/misfit';
+import { isMisfit } from '../../../bean/misfit';
 
 /** Categories the app leaves out. */
 const HIDDEN_CATEGORIES = new Set([125, 3]);

@@ -19,7 +19,7 @@ import { loadingUtil } from '../../../util/loading_util';
 import { readUploadFile } from '../../../util/post_media_util';
 import type { AnswerOf, BodyOf } from '../../../libs/http/server_api';
 import { STORAGE_FULL_CODE } from '../../../libs/http/server_api/kit';
-import { isMisfit } from '../../../libs/http/server_api/misfit';
+import { isMisfit } from '../../../bean/misfit';
 
 const TAG = 'PostController';
 export const USER_PAGE_SIZE = 20;

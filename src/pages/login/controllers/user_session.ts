@@ -2,7 +2,7 @@ import { setUserModel, UserModel, userModel } from '../../../bean/user_model';
 import { readFailureText } from '../../../bean/json_read';
 import { isInternationalEdition, setUseGoogleMap } from '../../../common/app_flags';
 import type { AnswerOf } from '../../../libs/http/server_api';
-import { isMisfit } from '../../../libs/http/server_api/misfit';
+import { isMisfit } from '../../../bean/misfit';
 import { AppLog } from '../../../libs/log/app_log';
 import { userBodyInfoHandler } from '../../../task_handlers/user_body_info_handler';
 import { LocalStorageUtil } from '../../../common/local_storage_util';

@@ -14,7 +14,7 @@ import { MyPermissionStatus } from '../../../libs/permission/permission_manager'
 import type { LocationHost, LocationResult } from '../base_location_state';
 import { normalised } from '../route/route_sources';
 import { MyRouteController } from './my_route_controller';
-import { isMisfit } from '../../../libs/http/server_api/misfit';
+import { isMisfit } from '../../../bean/misfit';
 
 const TAG = 'CityRouteController';
 

@@ -24,7 +24,7 @@ import {
 import { fixPosition, HotRouteController } from './hot_route_controller';
 import { MyRouteController, type RouteListFilter, type RouteListName } from './my_route_controller';
 import { SearchRouteController } from './search_route_controller';
-import { isMisfit, misfitSaying } from '../../../libs/http/server_api/misfit';
+import { isMisfit, misfitSaying } from '../../../bean/misfit';
 
 const API = '/api/v1/app/route';
 

@@ -5,7 +5,7 @@
  */
 import { asJsonMap, JsonTypeError, type JsonMap, readOptString } from '../../../../../bean/json_read';
 import type { CourseAnswer } from '../../../../../libs/http/server_api/course';
-import { isMisfit, type Misfit } from '../../../../../libs/http/server_api/misfit';
+import { isMisfit, type Misfit } from '../../../../../bean/misfit';
 
 function optInt(m: JsonMap, key: string): number | null {
   const v = m[key];
