@@ -4,7 +4,6 @@ import type {
   FastifyRequest,
   onRequestHookHandler,
   preSerializationAsyncHookHandler,
-  preValidationHookHandler,
   RouteOptions,
 } from 'fastify';
 import {
@@ -14,11 +13,13 @@ import {
   type CheckedBodyOf,
   type Endpoint,
   SERVER_API,
+  type ServerApi,
   type ServerName,
 } from '../../src/libs/http/server_api';
-import { multipartForm, unwritten } from '../../src/libs/http/server_api/kit';
+import { multipartForm, unwritten, type z } from '../../src/libs/http/server_api/kit';
 import { clientAddressKey } from './client_address';
 import { BadInput, fail, type Refusal, requireSession, type Success } from './context';
+import type { CloudUser } from './store';
 import { InFlight } from './in_flight';
 import { closeAfterRefusal, forgetUploadFilesAfter, type MultipartRule, multipartBodyLimit } from './uploads';
 
@@ -43,10 +44,6 @@ export type RouteAccess = ApiAccess;
 export type RefusalShape = (status: number, message: string, retryAfterSeconds?: number) => unknown;
 
 declare module 'fastify' {
-  interface FastifyRequest {
-    /** The body as the endpoint table gives it, once checked (a route served by `serve`). */
-    input: unknown;
-  }
   interface FastifyContextConfig {
     /** The endpoint of the table the route serves. */
     endpoint?: ApiName;
@@ -320,8 +317,26 @@ export function enforceRouteRules(app: FastifyInstance, pace: UploadPace = UPLOA
   });
 }
 
-/** A request to a route of the app's server, its body checked against the endpoint table. */
-export type ServedRequest<N extends ApiName> = FastifyRequest & { readonly input: CheckedBodyOf<N> };
+/** The body a route of the app's server is handed: its row's, checked (a multipart form the route reads). */
+export type ServedBody<N extends ServerName> = ServerApi[N]['request'] extends typeof multipartForm
+  ? undefined
+  : CheckedBodyOf<N>;
+
+/** Who calls a route of the app's server: the signed-in user of a session route; none on a public one. */
+export type ServedUser<N extends ServerName> = ServerApi[N]['access'] extends 'session' ? CloudUser : null;
+
+/** What the handler of a route of the app's server is handed. */
+export interface Served<N extends ServerName> {
+  /**
+   * The body as its row's schema gives it, once checked: a body that does not fit was bad
+   * input (the body code 400, or the code its bound names), and the handler did not run. A
+   * multipart row's form is the route's own to read (`readUpload`), within its limits.
+   */
+  readonly body: ServedBody<N>;
+  readonly user: ServedUser<N>;
+  readonly req: FastifyRequest;
+  readonly reply: FastifyReply;
+}
 
 /**
  * What a route of the app's server answers: a success whose data is its endpoint's answer
@@ -330,9 +345,8 @@ export type ServedRequest<N extends ApiName> = FastifyRequest & { readonly input
 export type ServedAnswer<N extends ApiName> = Success<AnswerDataOf<N>> | Refusal | FastifyReply;
 
 /** The handler of a route of the app's server. */
-export type ServedHandler<N extends ApiName> = (
-  req: ServedRequest<N>,
-  reply: FastifyReply,
+export type ServedHandler<N extends ServerName> = (
+  call: Served<N>,
 ) => ServedAnswer<N> | Promise<ServedAnswer<N>>;
 /** The handler of an outside service's fake. */
 type OutsideHandler = (req: FastifyRequest, reply: FastifyReply) => unknown;
@@ -350,33 +364,30 @@ function issueAt(path: readonly PropertyKey[]): string {
 }
 
 /**
- * The body as its endpoint's schema gives it, checked when the handler first reads it
- * (`req.input`): a body that does not fit is bad input, answered with the body code 400 and
- * nothing stored. A handler that reads the raw body with its own readers (and answers its
- * own refusals with codes of their own) is left to them. A multipart body is the route's
- * own to read, within the limits it declared.
+ * The refusal of a body that does not fit its row: bad input naming where, with the body
+ * code 400, or the code and message a bound of the row names (the app reads them).
  */
-function bodyCheck(entry: Endpoint): preValidationHookHandler | undefined {
-  if (entry.request === multipartForm || entry.request === unwritten) return undefined;
-  return async (req) => {
-    if (req.isMultipart()) return;
-    let checked: { data: unknown } | null = null;
-    Object.defineProperty(req, 'input', {
-      configurable: true,
-      get() {
-        if (checked) return checked.data;
-        const r = entry.request.safeParse(req.body);
-        if (!r.success) {
-          const issue = r.error.issues[0];
-          const expected =
-            issue && 'expected' in issue ? ` must be ${String(issue.expected)}` : ' does not fit';
-          throw new BadInput(`${issueAt(issue?.path ?? [])}${expected}`);
-        }
-        checked = { data: r.data };
-        return r.data;
-      },
-    });
-  };
+function misfit(issue: z.core.$ZodIssue | undefined): BadInput {
+  if (issue?.code === 'custom') {
+    const code = issue.params?.code;
+    if (typeof code === 'number') return new BadInput(issue.message, code);
+    return new BadInput(`${issueAt(issue.path)} ${issue.message}`);
+  }
+  const expected = issue && 'expected' in issue ? ` must be ${String(issue.expected)}` : ' does not fit';
+  return new BadInput(`${issueAt(issue?.path ?? [])}${expected}`);
+}
+
+/** Whether the cloud checks a row's body: a multipart form is the route's to read. */
+function checksBody(entry: Endpoint): boolean {
+  return entry.request !== multipartForm && entry.request !== unwritten;
+}
+
+/** The body of a request as its row's schema gives it, or the refusal of one that does not fit. */
+function checkedBody(entry: Endpoint, req: FastifyRequest): unknown {
+  if (!checksBody(entry) || req.isMultipart()) return undefined;
+  const r = entry.request.safeParse(req.body);
+  if (!r.success) throw misfit(r.error.issues[0]);
+  return r.data;
 }
 
 /**
@@ -404,8 +415,9 @@ export type OutsideMounts = Readonly<Record<NonNullable<Endpoint['host']>, strin
 /**
  * Registers the route of an endpoint of the app's server from its table entry: its path
  * (under "/sports"), its method and who may call it come from the table, so they cannot
- * drift from what the app calls; its body, as the entry's schema gives it, is `req.input`.
- * `opts` gives the body limits where it takes more than a form.
+ * drift from what the app calls; its handler is handed the body as the entry's schema gives
+ * it, checked, and the signed-in user. `opts` gives the body limits where it takes more than
+ * a form.
  */
 export function serve<N extends ServerName>(
   app: FastifyInstance,
@@ -416,15 +428,25 @@ export function serve<N extends ServerName>(
   const entry: Endpoint = SERVER_API[name];
   if (entry.host !== undefined) throw new Error(`${name} is an outside service's endpoint`);
   const r = rule(entry.access, opts);
-  const check = bodyCheck(entry);
   app.route({
     method: entry.method,
     url: `/sports${entry.path}`,
     ...r,
     config: { ...r.config, endpoint: name },
-    ...(check ? { preValidation: check } : {}),
     ...(app.cloud.checksAnswers ? { preSerialization: answerCheck(name, entry) } : {}),
-    handler: handler as (req: FastifyRequest, reply: FastifyReply) => unknown,
+    handler: async (req: FastifyRequest, reply: FastifyReply) => {
+      let checked: { body: unknown } | null = null;
+      const call = {
+        get body() {
+          checked ??= { body: checkedBody(entry, req) };
+          return checked.body;
+        },
+        user: req.user,
+        req,
+        reply,
+      } as Served<N>;
+      return handler(call);
+    },
   });
 }
 

@@ -211,9 +211,16 @@ export function isRefusal(a: Success<unknown> | Refusal): a is Refusal {
 /**
  * A request the endpoint cannot take (a page number out of range, a text too long, a
  * number out of its range): thrown anywhere in a handler, answered with the body code 400
- * and the message, and nothing is stored.
+ * (or the code a row's bound names for it) and the message, and nothing is stored.
  */
-export class BadInput extends Error {}
+export class BadInput extends Error {
+  constructor(
+    message: string,
+    readonly bodyCode = 400,
+  ) {
+    super(message);
+  }
+}
 
 /** The largest page number a paged list takes; a larger one is refused, not read. */
 export const PAGE_MAX = 100_000;

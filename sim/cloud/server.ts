@@ -242,11 +242,11 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
 
   // A refusal thrown by a handler is an answer; anything else is the server's fault, told
   // without its details. A bad request is answered one way: a body that reads but does not
-  // fit (`BadInput`, thrown wherever a handler finds it) with the body code 400; a body
-  // that does not read at all (malformed or too deeply nested JSON, a cut multipart body)
-  // with the HTTP status 400 and the same envelope.
+  // fit (`BadInput`, thrown wherever a handler finds it) with the body code 400, or the
+  // code a bound of its row names; a body that does not read at all (malformed or too
+  // deeply nested JSON, a cut multipart body) with the HTTP status 400 and the same envelope.
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    if (err instanceof BadInput) return reply.code(200).send(fail(400, err.message));
+    if (err instanceof BadInput) return reply.code(200).send(fail(err.bodyCode, err.message));
     if (err instanceof UploadRefused) {
       // what was left of the body is not read: the connection closes after the answer
       if (err.unread) closeAfterRefusal(req, reply);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { BadInput, bodyMap, fail, ok, text } from '../context';
 import { type CloudUser, hashPasswordDigest, normaliseDialCode, normalisePhone, phoneTarget } from '../store';
 import { deleteAccount } from '../account_deletion';
@@ -48,18 +48,18 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return null;
   }
 
-  serve(app, 'logout', async (req: FastifyRequest) => {
+  serve(app, 'logout', async ({ req }) => {
     store.revokeToken(req.sessionToken as string);
     return ok(null);
   });
 
-  serve(app, 'dataClear', async (req: FastifyRequest) => {
+  serve(app, 'dataClear', async ({ req }) => {
     const u = req.user as CloudUser;
     store.deleteUserRows(u.id, SYNCED_DATA_TABLES);
     return ok(null);
   });
 
-  serve(app, 'logOff', async (req: FastifyRequest) => {
+  serve(app, 'logOff', async ({ req }) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const account = text(b, 'account');
@@ -72,7 +72,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'updatePhone', async (req: FastifyRequest) => {
+  serve(app, 'updatePhone', async ({ req }) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const typed = text(b, 'phone');
@@ -87,7 +87,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'updateEmail', async (req: FastifyRequest) => {
+  serve(app, 'updateEmail', async ({ req }) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const email = text(b, 'email').trim().toLowerCase();
@@ -100,7 +100,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'updatePassword', async (req: FastifyRequest) => {
+  serve(app, 'updatePassword', async ({ req }) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const old = text(b, 'password');

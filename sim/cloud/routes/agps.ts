@@ -122,7 +122,7 @@ export function agpsFake(app: FastifyInstance): AgpsFake {
 export const AGPS_ARCHIVE_PATH = '/sports/files/agps';
 
 export async function agpsRoutes(app: FastifyInstance): Promise<void> {
-  serve(app, 'agpsList', async (req) => {
+  serve(app, 'agpsList', async ({ req }) => {
     const fake = agpsFake(app);
     if (fake.mode === 'failureCode') return fail(AGPS_FAILURE_CODE, 'agps files unavailable');
     const type = Number(bodyMap(req).type) === 1 ? 1 : 0;

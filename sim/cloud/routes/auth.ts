@@ -399,7 +399,7 @@ export function signInLimitsOf(app: FastifyInstance): ReturnType<typeof signInLi
 
 /** The handler's answer, or its refusal as an envelope. */
 function refusable<T>(handler: (b: Record<string, unknown>, req: FastifyRequest) => T | Promise<T>) {
-  return async (req: FastifyRequest) => {
+  return async ({ req }: { req: FastifyRequest }) => {
     try {
       return await handler(bodyMap(req), req);
     } catch (e) {

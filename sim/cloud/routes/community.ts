@@ -500,7 +500,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- users, follows and blocks ----
 
-  serve(app, 'discoverUserSearchList', async (req) => {
+  serve(app, 'discoverUserSearchList', async ({ req }) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const { limit, offset } = paging(b);
@@ -524,7 +524,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(usersPage(me, ids));
   });
 
-  serve(app, 'discoverUserFollow', async (req) => {
+  serve(app, 'discoverUserFollow', async ({ req }) => {
     const me = (req.user as CloudUser).id;
     const id = intOf(bodyMap(req).followeeId);
     if (id === me) return fail(CommunityCode.notAllowed, 'you cannot follow yourself');
@@ -537,7 +537,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'discoverUserUnfollow', async (req) => {
+  serve(app, 'discoverUserUnfollow', async ({ req }) => {
     const me = (req.user as CloudUser).id;
     const id = intOf(bodyMap(req).followeeId);
     if (id === null) return fail(CommunityCode.userGone, 'user not found');
@@ -547,7 +547,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
 
   const followList =
     (column: 'followee_id' | 'follower_id', by: 'follower_id' | 'followee_id') =>
-    async (req: FastifyRequest) => {
+    async ({ req }: { req: FastifyRequest }) => {
       const me = (req.user as CloudUser).id;
       const b = bodyMap(req);
       const owner = visibleUser(me, intOf(b.userId));
@@ -565,7 +565,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   serve(app, 'discoverUserFolloweeList', followList('followee_id', 'follower_id'));
   serve(app, 'discoverUserFollowerList', followList('follower_id', 'followee_id'));
 
-  serve(app, 'postDetailBlock', async (req) => {
+  serve(app, 'postDetailBlock', async ({ req }) => {
     const me = (req.user as CloudUser).id;
     const id = intOf(bodyMap(req).userId);
     if (id === me) return fail(CommunityCode.notAllowed, 'you cannot block yourself');
@@ -579,7 +579,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'discoverDynamicUserInfo', async (req) => {
+  serve(app, 'discoverDynamicUserInfo', async ({ req }) => {
     const me = (req.user as CloudUser).id;
     const u = visibleUser(me, intOf(bodyMap(req).userId));
     if (!u) return fail(CommunityCode.userGone, 'user not found');
@@ -609,7 +609,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
         inMemory: PICTURE_MAX_BYTES + UPLOAD_FILES_MAX * IN_MEMORY_PART_MAX,
       },
     },
-    async (req) => {
+    async ({ req }) => {
       const me = (req.user as CloudUser).id;
       if (!req.isMultipart()) return fail(CommunityCode.refused, 'a multipart form is expected');
       let form: Upload;
@@ -701,7 +701,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- posts ----
 
-  serve(app, 'postAdd', { bodyLimit: BODY_LIMITS.text }, async (req) => {
+  serve(app, 'postAdd', { bodyLimit: BODY_LIMITS.text }, async ({ req }) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const title = typeof b.title === 'string' ? b.title : '';
@@ -803,7 +803,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     preview: '',
   });
 
-  serve(app, 'discoverDynamicUserList', async (req) => {
+  serve(app, 'discoverDynamicUserList', async ({ req }) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const ownerId = intOf(b.userId);
@@ -846,7 +846,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  serve(app, 'postDetail', async (req) => {
+  serve(app, 'postDetail', async ({ req }) => {
     const me = (req.user as CloudUser).id;
     const p = visiblePost(me, intOf(bodyMap(req).feedId));
     if (!p) return fail(CommunityCode.postGone, 'the post has been deleted');
@@ -886,14 +886,14 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return { post: p };
   };
 
-  serve(app, 'postDetailDel', async (req) => {
+  serve(app, 'postDetailDel', async ({ req }) => {
     const r = ownPost((req.user as CloudUser).id, intOf(bodyMap(req).feedId));
     if (r.error) return r.error;
     db.prepare('UPDATE community_posts SET deleted = 1 WHERE id = ?').run(r.post.id);
     return ok(null);
   });
 
-  serve(app, 'postDetailEdit', { bodyLimit: BODY_LIMITS.text }, async (req) => {
+  serve(app, 'postDetailEdit', { bodyLimit: BODY_LIMITS.text }, async ({ req }) => {
     const b = bodyMap(req);
     const r = ownPost((req.user as CloudUser).id, intOf(b.feedId));
     if (r.error) return r.error;
@@ -913,7 +913,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return { me, post: p };
   };
 
-  serve(app, 'discoverUserLike', async (req) => {
+  serve(app, 'discoverUserLike', async ({ req }) => {
     const t = likeTarget(req);
     if (t.error) return t.error;
     const added = db
@@ -940,14 +940,14 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'discoverUserUnlike', async (req) => {
+  serve(app, 'discoverUserUnlike', async ({ req }) => {
     const t = likeTarget(req);
     if (t.error) return t.error;
     db.prepare('DELETE FROM community_likes WHERE post_id = ? AND user_id = ?').run(t.post.id, t.me);
     return ok(null);
   });
 
-  serve(app, 'discoverUserLikeList', async (req) => {
+  serve(app, 'discoverUserLikeList', async ({ req }) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const p = visiblePost(me, intOf(b.feedId));
@@ -994,7 +994,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       .filter((c) => c.user_id === me || !blocked(me, c.user_id))
       .slice(0, limit);
 
-  serve(app, 'discoverCommentList', async (req) => {
+  serve(app, 'discoverCommentList', async ({ req }) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const p = visiblePost(me, intOf(b.feedId));
@@ -1012,7 +1012,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(rows);
   });
 
-  serve(app, 'subDiscoverCommentList', async (req) => {
+  serve(app, 'subDiscoverCommentList', async ({ req }) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const c = db
@@ -1024,7 +1024,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(replies(me, c.id, limit, offset).map(commentJson));
   });
 
-  serve(app, 'addDiscoverComment', { bodyLimit: BODY_LIMITS.text }, async (req) => {
+  serve(app, 'addDiscoverComment', { bodyLimit: BODY_LIMITS.text }, async ({ req }) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const p = visiblePost(me, intOf(b.feedId));
@@ -1069,7 +1069,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(commentJson(row));
   });
 
-  serve(app, 'deleteDiscoverComment', async (req) => {
+  serve(app, 'deleteDiscoverComment', async ({ req }) => {
     const me = (req.user as CloudUser).id;
     const c = db
       .prepare('SELECT * FROM community_comments WHERE id = ? AND deleted = 0')
@@ -1081,7 +1081,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'report', { bodyLimit: BODY_LIMITS.text }, async (req) => {
+  serve(app, 'report', { bodyLimit: BODY_LIMITS.text }, async ({ req }) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const target = intOf(b.targetUserId);
@@ -1140,7 +1140,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- messages ----
 
-  serve(app, 'discoverUnread', async (req) => {
+  serve(app, 'discoverUnread', async ({ req }) => {
     const me = (req.user as CloudUser).id;
     const unread = (type: number) =>
       (
@@ -1159,12 +1159,12 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  serve(app, 'discoverReadAll', async (req) => {
+  serve(app, 'discoverReadAll', async ({ req }) => {
     db.prepare('UPDATE community_messages SET read = 1 WHERE user_id = ?').run((req.user as CloudUser).id);
     return ok(null);
   });
 
-  serve(app, 'discoverNotifyList', async (req) => {
+  serve(app, 'discoverNotifyList', async ({ req }) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const type = intOf(b.type);

@@ -41,7 +41,7 @@ function nameFor(r: RegionFixture, lang: string): string {
 
 /** The two region lists the region page reads; their endpoints lead back to this cloud. */
 export async function countryRoutes(app: FastifyInstance): Promise<void> {
-  serve(app, 'allCountry', async (req) => {
+  serve(app, 'allCountry', async ({ req }) => {
     const base = baseOf(req);
     return ok(
       REGION_FIXTURES.map((r) => ({
@@ -54,7 +54,7 @@ export async function countryRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  serve(app, 'countryList', async (req) => {
+  serve(app, 'countryList', async ({ req }) => {
     const base = baseOf(req);
     const lang = String(req.headers.lang ?? 'en-US');
     return ok(

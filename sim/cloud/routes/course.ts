@@ -288,16 +288,16 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
     return row && row.user_id === userId ? row : null;
   };
 
-  serve(app, 'officialList', async (req) => {
+  serve(app, 'officialList', async ({ req }) => {
     const level = bodyMap(req).type;
     if (level !== 0 && level !== 1 && level !== 2) return fail(CourseRefusal.level, 'type must be 0, 1 or 2');
     const userId = req.user?.id ?? 0;
     return ok(emptiedFor(cloud, userId).has(level) ? [] : officialCourses(requestLanguage(req))[level]);
   });
 
-  serve(app, 'customCourseList', async (req) => ok(storedCourses(cloud, req.user?.id ?? 0)));
+  serve(app, 'customCourseList', async ({ req }) => ok(storedCourses(cloud, req.user?.id ?? 0)));
 
-  serve(app, 'newCourseList', { bodyLimit: BODY_LIMITS.track }, async (req) => {
+  serve(app, 'newCourseList', { bodyLimit: BODY_LIMITS.track }, async ({ req }) => {
     const userId = req.user?.id ?? 0;
     const b = bodyMap(req);
     const count = (
@@ -325,7 +325,7 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
     return ok(course);
   });
 
-  serve(app, 'upCourseList', { bodyLimit: BODY_LIMITS.track }, async (req) => {
+  serve(app, 'upCourseList', { bodyLimit: BODY_LIMITS.track }, async ({ req }) => {
     const userId = req.user?.id ?? 0;
     const b = bodyMap(req);
     const row = ownRow(userId, b.courseId);
@@ -345,7 +345,7 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
     return ok(course);
   });
 
-  serve(app, 'deleteCourseList', async (req) => {
+  serve(app, 'deleteCourseList', async ({ req }) => {
     const userId = req.user?.id ?? 0;
     const row = ownRow(userId, bodyMap(req).courseId);
     if (!row) return fail(CourseRefusal.notYours, 'no such course of this account');

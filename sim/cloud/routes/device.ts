@@ -223,7 +223,7 @@ export function setFirmwareOffer(
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   app.cloud.store.ensureSchema(SCHEMA);
 
-  serve(app, 'deviceBind', async (req) => {
+  serve(app, 'deviceBind', async ({ req }) => {
     const b = bodyMap(req);
     const mac = text(b, 'mac');
     if (!MAC.test(mac)) throw new BadInput('mac is not a MAC address');
@@ -248,9 +248,9 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'deviceBindList', async (req) => ok(bindingsOf(app, (req.user as CloudUser).id)));
+  serve(app, 'deviceBindList', async ({ req }) => ok(bindingsOf(app, (req.user as CloudUser).id)));
 
-  serve(app, 'deviceUnBind', async (req) => {
+  serve(app, 'deviceUnBind', async ({ req }) => {
     const b = bodyMap(req);
     const deviceName = text(b, 'deviceName');
     const productId = text(b, 'productId');
@@ -261,7 +261,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'devOta', async (req) => {
+  serve(app, 'devOta', async ({ req }) => {
     const b = bodyMap(req);
     const rowOf = (key: string) =>
       app.cloud.store.db.prepare('SELECT version, tip FROM device_firmware WHERE product_id = ?').get(key) as
@@ -285,7 +285,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // the server's record of one bound device: its activation and warranty
-  serve(app, 'deviceInfo', async (req) => {
+  serve(app, 'deviceInfo', async ({ req }) => {
     const b = bodyMap(req);
     const deviceName = text(b, 'deviceName');
     const productId = text(b, 'productId');
@@ -306,7 +306,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return ok(data);
   });
 
-  serve(app, 'deviceUpdate', async (req) => {
+  serve(app, 'deviceUpdate', async ({ req }) => {
     const b = bodyMap(req);
     const mac = text(b, 'mac');
     if (!MAC.test(mac)) throw new BadInput('mac is not a MAC address');

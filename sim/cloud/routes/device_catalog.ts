@@ -145,7 +145,7 @@ export async function deviceCatalogRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, 'categroyList', async () => ok(fake.categories.map((c) => ({ ...c }))));
 
-  serve(app, 'productList', async (req) => {
+  serve(app, 'productList', async ({ req }) => {
     const id = bodyMap(req).categoryId;
     fake.productRequests.push(id);
     if (typeof id !== 'number' || !Number.isInteger(id)) throw new BadInput('categoryId must be an integer');

@@ -250,7 +250,7 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
   const fitsWatch = (b: Record<string, unknown>) =>
     b.width === 466 && b.height === 466 && b.shape === 0 && b.type === 1;
 
-  serve(app, 'dialTypeList', async (req) => {
+  serve(app, 'dialTypeList', async ({ req }) => {
     const b = bodyMap(req);
     if (!fitsWatch(b)) return ok([]);
     const front = CATEGORIES.flatMap((c) =>
@@ -259,9 +259,9 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
     return ok(listJson(front, req));
   });
 
-  serve(app, 'dialLatest', async (req) => ok(listJson(slice(byNewest, pageOf(bodyMap(req), 10)), req)));
+  serve(app, 'dialLatest', async ({ req }) => ok(listJson(slice(byNewest, pageOf(bodyMap(req), 10)), req)));
 
-  serve(app, 'dialList', async (req) => {
+  serve(app, 'dialList', async ({ req }) => {
     const b = bodyMap(req);
     if (typeof b.category !== 'number') throw new BadInput('"category" must be a number');
     const all = fitsWatch(b) ? MARKET_FACES.filter((f) => f.category === b.category) : [];
@@ -269,22 +269,24 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // the faces offered for testing (the developer pages): one page of the market
-  serve(app, 'dialTestList', async (req) => ok(listJson(slice(MARKET_FACES, pageOf(bodyMap(req), 50)), req)));
+  serve(app, 'dialTestList', async ({ req }) =>
+    ok(listJson(slice(MARKET_FACES, pageOf(bodyMap(req), 50)), req)),
+  );
 
-  serve(app, 'dialDetail', async (req) => {
+  serve(app, 'dialDetail', async ({ req }) => {
     const f = faceById(bodyMap(req).id);
     if (!f) return fail(UNKNOWN_DIAL, 'watch face not found');
     return ok(listJson([f], req)[0]);
   });
 
-  serve(app, 'dialGetInfoList', async (req) => {
+  serve(app, 'dialGetInfoList', async ({ req }) => {
     const ids = Array.isArray(req.body) ? req.body : null;
     if (!ids || ids.length > 200) throw new BadInput('the body must be a list of face ids');
     const faces = ids.map((id) => faceById(id)).filter((f): f is MarketFace => f !== undefined);
     return ok(listJson(faces, req));
   });
 
-  serve(app, 'dialCollect', async (req) => {
+  serve(app, 'dialCollect', async ({ req }) => {
     const f = faceById(bodyMap(req).id);
     if (!f) return fail(UNKNOWN_DIAL, 'watch face not found');
     db.prepare('INSERT OR IGNORE INTO dial_favorites (user_id, dial_id, created_at) VALUES (?, ?, ?)').run(
@@ -295,7 +297,7 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'dialUnCollected', async (req) => {
+  serve(app, 'dialUnCollected', async ({ req }) => {
     const id = bodyMap(req).id;
     if (!faceById(id)) return fail(UNKNOWN_DIAL, 'watch face not found');
     db.prepare('DELETE FROM dial_favorites WHERE user_id = ? AND dial_id = ?').run(
@@ -305,7 +307,7 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'dialCollectList', async (req) => {
+  serve(app, 'dialCollectList', async ({ req }) => {
     const ids = collectedIds((req.user as CloudUser).id);
     const faces = slice(ids, pageOf(bodyMap(req), 20))
       .map((id) => faceById(id))

@@ -142,12 +142,12 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   /** One picture a feedback form or reply takes. */
   const PICTURE_UPLOAD = { multipart: { files: 1, fileSize: FEEDBACK_PICTURE_MAX_BYTES } };
 
-  serve(app, 'uploadPictrue', PICTURE_UPLOAD, async (req) => {
+  serve(app, 'uploadPictrue', PICTURE_UPLOAD, async ({ req }) => {
     const r = await takePicture(req, 'files');
     return isRefusal(r) ? r : ok([r.data]);
   });
 
-  serve(app, 'feedbackUploadReplyPic', PICTURE_UPLOAD, async (req) => takePicture(req, 'file'));
+  serve(app, 'feedbackUploadReplyPic', PICTURE_UPLOAD, async ({ req }) => takePicture(req, 'file'));
 
   // a feedback picture reaches the account that sent it only
   app.get<{ Params: { name: string } }>('/sports/files/feedback/:name', SIGNED, async (req, reply) => {
@@ -160,7 +160,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return reply.header('content-type', row.mime).header('cache-control', 'private').send(row.bytes);
   });
 
-  serve(app, 'feedbackSubmit', { bodyLimit: BODY_LIMITS.text }, async (req) => {
+  serve(app, 'feedbackSubmit', { bodyLimit: BODY_LIMITS.text }, async ({ req }) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const type = boundedText(b, 'type', FEEDBACK_TEXT_MAX.type);
@@ -195,7 +195,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'feedbackList', async (req) => {
+  serve(app, 'feedbackList', async ({ req }) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const { pageSize: size, offset } = pageParams(b, { defaultSize: 10 });
@@ -229,7 +229,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
       createTime: r.created_at,
     }));
 
-  serve(app, 'feedbackDetail', async (req) => {
+  serve(app, 'feedbackDetail', async ({ req }) => {
     const u = req.user as CloudUser;
     const row = own(intOf(bodyMap(req).feedbackId), u);
     if (!row) return fail(FEEDBACK_GONE, 'feedback has been deleted');
@@ -253,7 +253,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  serve(app, 'feedbackReply', { bodyLimit: BODY_LIMITS.text }, async (req) => {
+  serve(app, 'feedbackReply', { bodyLimit: BODY_LIMITS.text }, async ({ req }) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const row = own(intOf(b.feedBackId), u);
@@ -271,7 +271,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'feedbackRelog', { bodyLimit: BODY_LIMITS.text }, async (req) => {
+  serve(app, 'feedbackRelog', { bodyLimit: BODY_LIMITS.text }, async ({ req }) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const row = own(intOf(b.id), u);

@@ -18,7 +18,7 @@ export function userOf(req: FastifyRequest): CloudUser {
  * code 400 by the cloud, as every bad body is.
  */
 export function guarded<T>(handler: (req: FastifyRequest) => T) {
-  return async (req: FastifyRequest) => handler(req);
+  return async ({ req }: { req: FastifyRequest }) => handler(req);
 }
 
 export function bodyArray(req: FastifyRequest): unknown[] {

@@ -112,7 +112,7 @@ function idMember(m: Record<string, unknown>, key: string): number {
 }
 
 function guarded<T>(handler: (req: FastifyRequest, user: CloudUser) => T) {
-  return async (req: FastifyRequest) => handler(req, req.user as CloudUser);
+  return async ({ req }: { req: FastifyRequest }) => handler(req, req.user as CloudUser);
 }
 
 interface SportRow {

@@ -50,7 +50,7 @@ export async function healthTargetRoutes(app: FastifyInstance): Promise<void> {
   store.ensureSchema(SCHEMA);
   const db = store.db;
 
-  serve(app, 'healthTarget', async (req) => {
+  serve(app, 'healthTarget', async ({ req }) => {
     const rows = db
       .prepare('SELECT member, value FROM health_targets WHERE user_id = ?')
       .all(userOf(req).id) as {

@@ -190,7 +190,7 @@ function isNumber(v: unknown): v is number {
 export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
   app.cloud.store.ensureSchema(SCHEMA);
 
-  serve(app, 'queryShare', async (req) => {
+  serve(app, 'queryShare', async ({ req }) => {
     const share = shareOf(app, req.user as CloudUser, text(bodyMap(req), 'activityId'));
     if (!share) return fail(SHARE_NOT_FOUND, 'activity not found');
     return ok({
@@ -200,7 +200,7 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  serve(app, 'startShare', { bodyLimit: BODY_LIMITS.positions }, async (req) => {
+  serve(app, 'startShare', { bodyLimit: BODY_LIMITS.positions }, async ({ req }) => {
     const b = bodyMap(req);
     const point = (b.point ?? null) as Record<string, unknown> | null;
     if (!isNumber(b.activityStartTime) || b.activityStartTime <= 0) {
@@ -226,7 +226,7 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     return ok({ activityId, activityLink: fault === 'noLink' ? '' : `${SHARE_LINK_BASE}${activityId}` });
   });
 
-  serve(app, 'stopShare', async (req) => {
+  serve(app, 'stopShare', async ({ req }) => {
     const share = shareOf(app, req.user as CloudUser, text(bodyMap(req), 'activityId'));
     if (!share) return fail(SHARE_NOT_FOUND, 'activity not found');
     app.cloud.store.db
@@ -235,7 +235,7 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'postPosition', { bodyLimit: BODY_LIMITS.positions }, async (req) => {
+  serve(app, 'postPosition', { bodyLimit: BODY_LIMITS.positions }, async ({ req }) => {
     const b = bodyMap(req);
     const share = shareOf(app, req.user as CloudUser, text(b, 'activityId'));
     if (!share) return fail(SHARE_NOT_FOUND, 'activity not found');

@@ -402,7 +402,7 @@ export function linkRoutePreview(app: FastifyInstance, routeId: number, preview:
 }
 
 function guardedRoute<T>(handler: (req: FastifyRequest) => T) {
-  return async (req: FastifyRequest) => {
+  return async ({ req }: { req: FastifyRequest }) => {
     try {
       return handler(req);
     } catch (e) {
@@ -456,26 +456,31 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
     ),
   );
 
-  serve(app, 'routeUpload', { multipart: { files: 1, fileSize: ROUTE_PREVIEW_MAX_BYTES } }, async (req) => {
-    if (!req.isMultipart()) throw new BadInput('multipart form expected');
-    const u = req.user as CloudUser;
-    const tooLarge = () => fail(RouteUploadRefusal.tooLarge, 'preview larger than 5 MiB');
-    let form: Upload;
-    try {
-      form = await readUpload(req);
-    } catch (e) {
-      if (e instanceof UploadRefused && e.reason === 'fileTooLarge') return tooLarge();
-      throw e;
-    }
-    if (form.fields.type !== 'route-preview') throw new BadInput('"type" must be "route-preview"');
-    const file = form.files.find((f) => f.field === 'file');
-    if (!file) throw new BadInput('no file part "file"');
-    const bytes = file.bytes();
-    const mime = imageType(bytes);
-    if (!mime) return fail(RouteUploadRefusal.notImage, 'the preview must be a JPEG or PNG image');
-    const path = storePreview(app, u.id, file.fileName.slice(0, 200), mime, bytes);
-    return ok({ url: app.cloud.files.signed(app.cloud.url(path), u.id) });
-  });
+  serve(
+    app,
+    'routeUpload',
+    { multipart: { files: 1, fileSize: ROUTE_PREVIEW_MAX_BYTES } },
+    async ({ req }) => {
+      if (!req.isMultipart()) throw new BadInput('multipart form expected');
+      const u = req.user as CloudUser;
+      const tooLarge = () => fail(RouteUploadRefusal.tooLarge, 'preview larger than 5 MiB');
+      let form: Upload;
+      try {
+        form = await readUpload(req);
+      } catch (e) {
+        if (e instanceof UploadRefused && e.reason === 'fileTooLarge') return tooLarge();
+        throw e;
+      }
+      if (form.fields.type !== 'route-preview') throw new BadInput('"type" must be "route-preview"');
+      const file = form.files.find((f) => f.field === 'file');
+      if (!file) throw new BadInput('no file part "file"');
+      const bytes = file.bytes();
+      const mime = imageType(bytes);
+      if (!mime) return fail(RouteUploadRefusal.notImage, 'the preview must be a JPEG or PNG image');
+      const path = storePreview(app, u.id, file.fileName.slice(0, 200), mime, bytes);
+      return ok({ url: app.cloud.files.signed(app.cloud.url(path), u.id) });
+    },
+  );
 
   // a preview reaches its uploader, and everybody once a published route shows it
   app.get<{ Params: { name: string } }>('/sports/files/route-previews/:name', SIGNED, async (req, reply) => {

@@ -112,7 +112,7 @@ export function visibleLength(text: string): number {
 }
 
 function guarded<T>(handler: (req: FastifyRequest) => T) {
-  return async (req: FastifyRequest) => handler(req);
+  return async ({ req }: { req: FastifyRequest }) => handler(req);
 }
 
 /** The start of a route: its first waypoint, else its own start (display coordinates), as kept beside it. */

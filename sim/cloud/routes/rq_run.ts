@@ -144,13 +144,13 @@ export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
   const f = rqRunFake(app);
   const userOf = (req: FastifyRequest) => f.user(req.user!.id);
 
-  serve(app, 'getRqRunAuthStatus', async (req) => {
+  serve(app, 'getRqRunAuthStatus', async ({ req }) => {
     const u = userOf(req);
     const scripted = u.statusAnswers.shift();
     return scripted ? answer(scripted) : ok(u.linked ? 1 : 0);
   });
 
-  serve(app, 'RQAuthorize', async (req) => {
+  serve(app, 'RQAuthorize', async ({ req }) => {
     const u = userOf(req);
     if (!u.state) u.state = `rq-${req.user!.id}-${Date.now().toString(36)}`;
     if (u.linked && !u.token) u.token = createHash('sha1').update(`${u.state}:link`).digest('hex');
@@ -162,14 +162,14 @@ export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  serve(app, 'RQCancelAuthorize', async (req) => {
+  serve(app, 'RQCancelAuthorize', async ({ req }) => {
     const u = userOf(req);
     u.linked = false;
     u.token = '';
     return ok(null);
   });
 
-  serve(app, 'RQPushFit', FIT_FORM, async (req) => {
+  serve(app, 'RQPushFit', FIT_FORM, async ({ req }) => {
     const u = userOf(req);
     const { file, fields } = await readForm(req);
     if (!file) throw new BadInput('file required');
@@ -180,7 +180,7 @@ export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'rqAdvancedData', FIT_FORM, async (req) => {
+  serve(app, 'rqAdvancedData', FIT_FORM, async ({ req }) => {
     const u = userOf(req);
     const { file, fields } = await readForm(req);
     if (!file) throw new BadInput('file required');
@@ -191,7 +191,7 @@ export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
     return ok({ status: 200, error: '', data: { ...f.defaultLevel } });
   });
 
-  serve(app, 'updateRqAdvancedData', { bodyLimit: BODY_LIMITS.text }, async (req) => {
+  serve(app, 'updateRqAdvancedData', { bodyLimit: BODY_LIMITS.text }, async ({ req }) => {
     const b = bodyMap(req);
     const id = text(b, 'id');
     if (!id) throw new BadInput('id required');

@@ -58,7 +58,7 @@ export function appUpgradeOffer(
 /** Update check, feature switches, log upload and the upload record, and the app package. */
 export async function serviceRoutes(app: FastifyInstance): Promise<void> {
   app.cloud.store.ensureSchema(piecesSchema(LOG_PIECES, 'log_uploads'));
-  serve(app, 'appCheckUpgrade', async (req) => {
+  serve(app, 'appCheckUpgrade', async ({ req }) => {
     const b = bodyMap(req);
     const offer = app.cloud.settings.appUpgrade;
     if (!offer || offer.version === text(b, 'version')) {
@@ -83,7 +83,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     'logUpload',
     // an archive past what stays in memory is kept in pieces as it went to disk
     { multipart: { files: 1, fileSize: LOG_MAX_BYTES, inMemory: 2 * IN_MEMORY_PART_MAX } },
-    async (req) => {
+    async ({ req }) => {
       if (!req.isMultipart()) throw new BadInput('multipart form expected');
       const user = req.user as CloudUser;
       let form: Upload;
@@ -133,7 +133,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  serve(app, 'logInfo', { bodyLimit: BODY_LIMITS.text }, async (req) => {
+  serve(app, 'logInfo', { bodyLimit: BODY_LIMITS.text }, async ({ req }) => {
     const b = bodyMap(req);
     const rec = {
       mobileId: boundedText(b, 'mobileId', LOG_TEXT_MAX),

@@ -594,8 +594,11 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     name: ServerName,
     handler: (user: CloudUser, b: Record<string, unknown>, req: FastifyRequest) => ServedAnswer<ServerName>,
   ) =>
-    serve(app, name, { bodyLimit: name === 'addTeamRoute' ? BODY_LIMITS.track : undefined }, async (req) =>
-      handler(req.user as CloudUser, bodyMap(req), req),
+    serve(
+      app,
+      name,
+      { bodyLimit: name === 'addTeamRoute' ? BODY_LIMITS.track : undefined },
+      async ({ req }) => handler(req.user as CloudUser, bodyMap(req), req),
     );
 
   route('createTeam', (user, b) => {
@@ -743,7 +746,7 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
 
   // the route detail the team pages read, unless the route module serves it
   if (!app.hasRoute({ method: 'POST', url: `/sports${SERVER_API.routeInfo.path}` })) {
-    serve(app, 'routeInfo', async (req) => {
+    serve(app, 'routeInfo', async ({ req }) => {
       const id = num(bodyMap(req), 'routeId');
       const row =
         id === null

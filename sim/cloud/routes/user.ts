@@ -34,7 +34,7 @@ function imageType(b: Buffer): string | null {
 /** The signed-in user's own record and avatar. */
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
-  serve(app, 'userInfo', async (req) => {
+  serve(app, 'userInfo', async ({ req }) => {
     const u = req.user as CloudUser;
     return ok({ ...userJson(u), bodyInfoTs: bodyInfoTsOf(app.cloud, u.id) });
   });
@@ -43,7 +43,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   serve(app, 'userSocialInfo', async () => ok({ followerCount: 0, followeeCount: 0, groupCount: 0 }));
 
   // one JPEG or PNG per user, taken from the part "file" and served under a versioned address
-  serve(app, 'uploadAvatar', { multipart: { files: 1, fileSize: AVATAR_MAX_BYTES } }, async (req) => {
+  serve(app, 'uploadAvatar', { multipart: { files: 1, fileSize: AVATAR_MAX_BYTES } }, async ({ req }) => {
     if (!req.isMultipart()) throw new BadInput('multipart form expected');
     const u = req.user as CloudUser;
     let form: Upload;

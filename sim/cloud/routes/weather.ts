@@ -252,8 +252,8 @@ function md5(text: string): string {
  */
 export async function weatherRoutes(app: FastifyInstance): Promise<void> {
   // "lon,lat" or a location id gives that one city; any other text is a name search
-  serve(app, 'getCity', async (req) => {
-    const { location } = req.input;
+  serve(app, 'getCity', async ({ req, body }) => {
+    const { location } = body;
     if (!location) throw new BadInput('location required');
     const fake = citiesFake(app);
     if (fake.empty) return ok([]);
@@ -269,14 +269,14 @@ export async function weatherRoutes(app: FastifyInstance): Promise<void> {
     return ok([...searchCities(location).map((c) => cityJson(c, lang)), ...extra]);
   });
 
-  serve(app, 'getWeather', async (req) => {
-    const city = findCity(req.input.location);
+  serve(app, 'getWeather', async ({ req, body }) => {
+    const city = findCity(body.location);
     if (!city) return fail(404, 'unknown location');
     return ok(forecast(city, language(req), Date.now()));
   });
 
-  serve(app, 'alipayActiveInfo', async (req) => {
-    const request = req.input.activeRequest;
+  serve(app, 'alipayActiveInfo', async ({ body }) => {
+    const request = body.activeRequest;
     if (!request) throw new BadInput('activeRequest required');
     // the payment service's activation data for the watch's request
     return ok({ activeData: `ACTIVE-${md5(`alipay:${request}`)}` });

@@ -39,12 +39,12 @@ export interface Endpoint<Req extends Schema = Schema, Res extends Schema = Sche
 }
 
 /** An endpoint of the app's own server; every one is called with POST. */
-export function post<Req extends Schema, Res extends Schema>(
+export function post<Req extends Schema, Res extends Schema, A extends 'session' | 'public'>(
   path: `/api/v1/app/${string}`,
-  access: 'session' | 'public',
+  access: A,
   request: Req,
   response: Res,
-): Endpoint<Req, Res> {
+): Endpoint<Req, Res> & { readonly access: A } {
   return { path, method: 'POST', access, request, response };
 }
 
@@ -90,6 +90,139 @@ export const idOrText = z.union([z.number(), z.string()]);
 
 /** The page of a paged list. */
 export const page = { page: z.optional(z.number()), pageSize: z.optional(z.number()) };
+
+// ---- bounds
+//
+// A bound of a body's member is written in its row: the cloud refuses a body past it, and
+// the schema's type carries it (`bound`), so the app reads the same figure the cloud holds.
+// A member past its bound is bad input (the body code 400, the message naming the member)
+// unless the bound names the refusal the app reads for it.
+
+/** The answer to a body past a bound whose refusal the app reads: its code and its message. */
+export interface BoundRefusal {
+  readonly code: number;
+  readonly msg: string;
+}
+
+/** A schema with the bound it checks, readable from its type. */
+export type Bounded<S extends Schema, B> = S & { readonly bound: B };
+
+function bounded<S extends Schema, const B>(schema: S, bound: B): Bounded<S, B> {
+  return Object.assign(schema, { bound });
+}
+
+/**
+ * A bound's check of a member: `says` follows the member's name in the refusal ("is longer
+ * than 100 characters"); with `refusal`, the cloud answers that code and message instead.
+ */
+function holds<T>(fits: (v: T) => boolean, says: string, refusal?: BoundRefusal) {
+  return z.refine<T>(
+    fits,
+    refusal ? { error: refusal.msg, params: { code: refusal.code } } : { error: says },
+  );
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** Characters as the user sees them (an emoji with its modifiers is one). */
+export function graphemeLength(text: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(text)) n++;
+  return n;
+}
+
+/** A text of at most `max` characters as the user sees them. */
+export function text<const M extends number>(max: M, refusal?: BoundRefusal) {
+  return bounded(
+    z
+      .string()
+      .check(
+        holds<string>(
+          (t) => t.length <= max || graphemeLength(t) <= max,
+          `is longer than ${max} characters`,
+          refusal,
+        ),
+      ),
+    { chars: max },
+  );
+}
+
+/** A whole number from `min` to `max`. */
+export function whole<const Min extends number, const Max extends number>(
+  min: Min,
+  max: Max,
+  refusal?: BoundRefusal,
+) {
+  return bounded(
+    z.number().check(
+      holds<number>(Number.isSafeInteger, 'must be an integer', refusal),
+      holds<number>((n) => n >= min && n <= max, `must be from ${min} to ${max}`, refusal),
+    ),
+    { min, max },
+  );
+}
+
+/** A number from `min` to `max` (a coordinate, a distance). */
+export function ranged<const Min extends number, const Max extends number>(min: Min, max: Max) {
+  return bounded(
+    z.number().check(holds<number>((n) => n >= min && n <= max, `must be from ${min} to ${max}`)),
+    { min, max },
+  );
+}
+
+/** A list of at most `max` items. */
+export function upTo<T extends Schema, const M extends number>(item: T, max: M, refusal?: BoundRefusal) {
+  return bounded(
+    z.array(item).check(holds<unknown[]>((l) => l.length <= max, `has more than ${max} items`, refusal)),
+    { items: max },
+  );
+}
+
+/**
+ * A row id the app sends as a number or as its decimal text, read as the number; `min` -1
+ * where a negative id ("none yet") is taken.
+ */
+export function rowId(min: 0 | -1 = 0) {
+  const digits = min < 0 ? /^-?\d{1,15}$/ : /^\d{1,15}$/;
+  return z.pipe(
+    z
+      .union([z.number(), z.string()])
+      .check(
+        holds<number | string>(
+          (v) => (typeof v === 'number' ? Number.isSafeInteger(v) && v >= min : digits.test(v)),
+          'must be an id',
+        ),
+      ),
+    z.transform((v: number | string) => Number(v)),
+  );
+}
+
+/** The largest page number a paged list takes; a larger one is refused, not read. */
+export const PAGE_MAX = 100_000;
+
+/**
+ * The page and size of a paged list: whole numbers (or their texts), the page 1 to
+ * `PAGE_MAX` and the size 1 to `maxSize`; absent ones read as the first page of
+ * `defaultSize`. Anything else is refused, so that no list reads past what it could show.
+ */
+export function pages<const D extends number, const M extends number = 50>(defaultSize: D, maxSize?: M) {
+  const max = maxSize ?? 50;
+  const member = (fallback: number, top: number) =>
+    bounded(
+      z.pipe(
+        z.optional(z.nullable(z.union([z.number(), z.string()]))),
+        z.transform((v: number | string | null | undefined, ctx) => {
+          if (v === undefined || v === null) return fallback;
+          const n = typeof v === 'string' && /^\d{1,7}$/.test(v.trim()) ? Number(v.trim()) : v;
+          if (typeof n === 'number' && Number.isSafeInteger(n) && n >= 1 && n <= top) return n;
+          ctx.issues.push({ code: 'custom', message: `must be a whole number from 1 to ${top}`, input: v });
+          return z.NEVER;
+        }),
+      ),
+      { min: 1, max: top },
+    );
+  return { page: member(1, PAGE_MAX), pageSize: member(defaultSize, max) };
+}
 
 // ---- answers
 
