@@ -251,6 +251,11 @@ export function pageParams(
   return { page, pageSize, offset: (page - 1) * pageSize };
 }
 
+/** The rows of a page of a list and where they start, from its checked page and size. */
+export function pageWindow(b: { page: number; pageSize: number }): { limit: number; offset: number } {
+  return { limit: b.pageSize, offset: (b.page - 1) * b.pageSize };
+}
+
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** Characters as the user sees them (an emoji with its modifiers is one). */

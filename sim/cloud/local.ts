@@ -1,5 +1,5 @@
 import type { RunningCloud } from './context';
-import { passPendingPosts } from './routes/community';
+import { passPendingPosts } from './routes/community/records';
 import { startCloud } from './server';
 
 /** New community posts pass their review this long after they were made. */

@@ -23,7 +23,7 @@ import { seedDemoContent } from './demo_seed';
 import { setStorageQuota } from './storage_quota';
 import { BoundedList, RECORDED_BODY_MAX } from './request_record';
 import { registerRoutes } from './routes';
-import { sweepUnpostedUploadsEvery } from './routes/community';
+import { sweepUnpostedUploadsEvery } from './routes/community/uploads';
 import { CloudStore, type NewUser, phoneTarget } from './store';
 import {
   closeAfterRefusal,

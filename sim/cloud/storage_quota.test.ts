@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { STORAGE_FULL_CODE } from '../../src/libs/http/server_api/kit';
-import { UNPOSTED_UPLOAD_MS } from './routes/community';
+import { UNPOSTED_UPLOAD_MS } from './routes/community/uploads';
 import { storedBytes } from './storage_quota';
 import { cloudClient, formOf, useLocalCloud } from './testing';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EncryptUtil } from '../../../src/util/encrypt_util';
 import { cloudClient, formOf, useLocalCloud } from '../testing';
-import { seedCommunityComment, seedCommunityPost } from './community';
+import { seedCommunityComment, seedCommunityPost } from './community/records';
 import { createTeamFor } from './team_ride';
 
 const API = '/sports/api/v1/app';

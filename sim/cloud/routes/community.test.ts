@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { cloudClient, formOf, useLocalCloud } from '../testing';
-import { CommunityCode, graphemeCount, mediaType, shareWorkoutPost } from './community';
+import { graphemeLength } from '../../../src/libs/http/server_api/kit';
+import { CommunityCode, shareWorkoutPost } from './community/records';
+import { mediaType } from './community/uploads';
 import { putCloudWorkout, SPORT_NOT_FOUND } from './health_sport';
 
 const API = '/sports/api/v1/app';
@@ -108,7 +110,7 @@ describe('local cloud community', () => {
   });
 
   it('counts limits in characters as the user sees them', async () => {
-    expect(graphemeCount(FAMILY)).toBe(1);
+    expect(graphemeLength(FAMILY)).toBe(1);
     const a = user();
     const r = await post('/feed/post', a.token, {
       title: FAMILY.repeat(100),

@@ -6,7 +6,7 @@ import { buildWatchFirmwareImage } from '../../devices/watch/handlers/ota/firmwa
 import type { FaultKind } from '../faults';
 import { phoneTarget } from '../store';
 import { cloudWorkouts, putCloudWorkout, seededWorkouts } from './health_sport';
-import { shareWorkoutPost } from './community';
+import { shareWorkoutPost } from './community/records';
 import { firmwareOfferKey, setFirmwareOffer } from './device';
 import { seedActivity } from './health_data';
 import type { FirmwareFault } from './firmware';

@@ -4,7 +4,7 @@ import { BadInput, bodyMap, boundedText, devPost, fail, isRefusal, ok, pageParam
 import { FileAccess, fileNameOf } from '../file_access';
 import { pictureType as pictureOf } from '../media_types';
 import type { CloudUser } from '../store';
-import { addCommunityMessage, MessageType } from './community';
+import { addCommunityMessage, MessageType } from './community/records';
 import { BODY_LIMITS, serve, SIGNED } from '../access';
 import { readUpload, type Upload, UploadRefused } from '../uploads';
 

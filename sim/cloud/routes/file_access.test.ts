@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { encodePng } from '../../../src/util/png_encoder';
 import { plainFileUrl } from '../file_access';
 import { cloudClient, formOf, useLocalCloud } from '../testing';
-import { CommunityCode } from './community';
+import { CommunityCode } from './community/records';
 import { routesFake } from './route';
 
 const API = '/sports/api/v1/app';

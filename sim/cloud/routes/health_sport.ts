@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { rowsSize, storageQuotaOf } from '../storage_quota';
 import { BadInput, fail, ok } from '../context';
 import type { CloudUser } from '../store';
-import { workoutOpenTo } from './community';
+import { workoutOpenTo } from './community/records';
 import { BODY_LIMITS, serve } from '../access';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cloudClient, type Envelope, useLocalCloud } from '../testing';
-import { CommunityCode, seedCommunityComment, seedCommunityPost } from './community';
+import { CommunityCode, seedCommunityComment, seedCommunityPost } from './community/records';
 import { BINDINGS_PER_ACCOUNT } from './device';
 import { WORKOUT_LIMITS, WORKOUTS_PER_ACCOUNT } from './health_sport';
 import { LIVE_POINTS_PER_POST } from './livetrack';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cloudWorkouts, putCloudWorkout } from '../../../sim/cloud/routes/health_sport';
-import { shareWorkoutPost } from '../../../sim/cloud/routes/community';
+import { shareWorkoutPost } from '../../../sim/cloud/routes/community/records';
 import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { sim } from '../../../test/setup';
 import { openAppDb } from '../../../test/app_db_testing';

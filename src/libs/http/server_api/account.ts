@@ -1,6 +1,6 @@
 /** Signing in, registering and the account: "/api/v1/app/auth/", "/api/v1/app/user/". */
 import { records } from './community';
-import { anything, int, jsonObject, multipartForm, noBody, opt, orMisfit, page, post, z } from './kit';
+import { anything, int, jsonObject, multipartForm, noBody, opt, orMisfit, pages, post, z } from './kit';
 
 /** Why a verification code is sent: 0 registration, 1 sign-in and linking, 2 reset, 3 change, 4 deletion. */
 const codePurpose = z.number();
@@ -170,7 +170,8 @@ export const ACCOUNT_API = {
   discoverUserSearchList: post(
     '/api/v1/app/user/search',
     'session',
-    z.object({ ...page, nickname: z.string(), id: z.optional(z.number()) }),
+    /** By a part of a nickname, or, with an empty one, by the user's id. */
+    z.object({ ...pages(20), nickname: z.string(), id: z.optional(int) }),
     records,
   ),
   postDetailBlock: post('/api/v1/app/user/block', 'session', z.object({ userId: int }), anything),

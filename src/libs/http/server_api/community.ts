@@ -4,6 +4,8 @@
  */
 import {
   anything,
+  type BoundRefusal,
+  int,
   jsonObject,
   listOf,
   mapWith,
@@ -11,15 +13,55 @@ import {
   noBody,
   opt,
   orMisfit,
-  page,
+  pages,
   post,
+  text,
   unwritten,
+  whole,
   z,
 } from './kit';
 
-const thePost = z.object({ feedId: z.number() });
-/** A place a post names; empty texts when the user hides it, none without one. */
-const coordinate = z.nullable(z.union([z.number(), z.string()]));
+/** The answer code of a post, a comment, a report or an upload the community refuses; its message says why. */
+export const COMMUNITY_REFUSED = 42001;
+
+/** The longest texts of the community, in characters as the user sees them. */
+export const COMMUNITY_TEXT_MAX = {
+  title: 100,
+  content: 500,
+  comment: 500,
+  geoName: 200,
+  reportType: 100,
+  reportReason: 1000,
+} as const;
+
+/** A refusal the app shows as it is. */
+function refused(msg: string): BoundRefusal {
+  return { code: COMMUNITY_REFUSED, msg };
+}
+
+const thePost = z.object({ feedId: int });
+
+/**
+ * A place a post names: degrees up to `limit` either way, as a number or its text; an
+ * empty text when the user hides it, null without one.
+ */
+function place(limit: number) {
+  return z.nullable(
+    z.union([z.number(), z.string()]).check(
+      z.refine(
+        (v) => {
+          if (v === '') return true;
+          const n = typeof v === 'number' ? v : Number(v);
+          return Number.isFinite(n) && Math.abs(n) <= limit;
+        },
+        { error: 'must be a place in degrees' },
+      ),
+    ),
+  );
+}
+
+/** A page of a community list: 20 to a page unless the list says. */
+const listPage = pages(20);
 
 /**
  * A page of the community's records (users, posts, messages), each read by its record
@@ -46,44 +88,42 @@ export const COMMUNITY_API = {
     '/api/v1/app/feed/comment',
     'session',
     z.object({
-      feedId: z.number(),
-      content: z.string(),
-      pid: z.number(),
-      replyUserId: z.number(),
-      targetUserId: z.number(),
+      feedId: int,
+      content: text(COMMUNITY_TEXT_MAX.comment, refused('the comment is too long')),
+      /** 0 for a comment on the post. */
+      pid: z.optional(int),
+      /** 0 for none. */
+      replyUserId: z.optional(int),
+      /** Who the comment is addressed to: the post's author unless it answers someone. */
+      targetUserId: z.optional(int),
     }),
     record,
   ),
   deleteDiscoverComment: post(
     '/api/v1/app/feed/comment-delete',
     'session',
-    z.object({ commentId: z.number() }),
+    z.object({ commentId: int }),
     anything,
   ),
   discoverCommentList: post(
     '/api/v1/app/feed/comment-list',
     'session',
-    z.object({ ...page, feedId: z.number() }),
+    z.object({ ...pages(10), feedId: int }),
     comments,
   ),
   subDiscoverCommentList: post(
     '/api/v1/app/feed/sub-comments',
     'session',
-    z.object({ ...page, commentId: z.number() }),
+    z.object({ ...pages(10), commentId: int }),
     records,
   ),
   discoverHot: post('/api/v1/app/feed/hot', 'session', unwritten, anything),
   discoverDynamic: post('/api/v1/app/feed/followee', 'session', unwritten, anything),
-  discoverDynamicUserInfo: post(
-    '/api/v1/app/feed/user-info',
-    'session',
-    z.object({ userId: z.number() }),
-    record,
-  ),
+  discoverDynamicUserInfo: post('/api/v1/app/feed/user-info', 'session', z.object({ userId: int }), record),
   discoverDynamicUserList: post(
     '/api/v1/app/feed/user',
     'session',
-    z.object({ ...page, userId: z.number() }),
+    z.object({ ...listPage, userId: int }),
     posts,
   ),
   discoverUserLike: post('/api/v1/app/feed/like', 'session', thePost, anything),
@@ -91,7 +131,7 @@ export const COMMUNITY_API = {
   discoverUserLikeList: post(
     '/api/v1/app/feed/like-list',
     'session',
-    z.object({ ...page, feedId: z.number() }),
+    z.object({ ...listPage, feedId: int }),
     records,
   ),
   /** A post's pictures or video ("files", up to nine); their stored addresses in order. */
@@ -105,15 +145,24 @@ export const COMMUNITY_API = {
     '/api/v1/app/feed/post',
     'session',
     z.object({
-      title: z.string(),
-      content: z.string(),
+      title: text(
+        COMMUNITY_TEXT_MAX.title,
+        refused(`the title is longer than ${COMMUNITY_TEXT_MAX.title} characters`),
+      ),
+      content: text(
+        COMMUNITY_TEXT_MAX.content,
+        refused(`the text is longer than ${COMMUNITY_TEXT_MAX.content} characters`),
+      ),
+      /** The addresses the upload answered, each one of the poster's own. */
       urls: z.array(z.string()),
-      latitude: coordinate,
-      longitude: coordinate,
-      geoName: z.nullable(z.string()),
-      visible: z.number(),
+      latitude: z.optional(place(90)),
+      longitude: z.optional(place(180)),
+      geoName: z.optional(z.nullable(text(COMMUNITY_TEXT_MAX.geoName))),
+      /** 0 public, 1 only the author. */
+      visible: whole(0, 1, refused('"visible" must be 0 or 1')),
       /** 0 text, 1 pictures, 2 a video, 3 a workout. */
-      feedType: z.number(),
+      feedType: int,
+      /** The pictures' sizes ("width", "height"), a video's cover, a workout's figures. */
       metaData: jsonObject,
     }),
     anything,
@@ -123,32 +172,27 @@ export const COMMUNITY_API = {
   postDetailEdit: post(
     '/api/v1/app/feed/update',
     'session',
-    z.object({ feedId: z.number(), visible: z.number() }),
+    z.object({ feedId: int, visible: whole(0, 1, refused('"visible" must be 0 or 1')) }),
     anything,
   ),
 
-  discoverUserFollow: post(
-    '/api/v1/app/follow/post',
-    'session',
-    z.object({ followeeId: z.number() }),
-    anything,
-  ),
+  discoverUserFollow: post('/api/v1/app/follow/post', 'session', z.object({ followeeId: int }), anything),
   discoverUserUnfollow: post(
     '/api/v1/app/follow/unfollow',
     'session',
-    z.object({ followeeId: z.number() }),
+    z.object({ followeeId: int }),
     anything,
   ),
   discoverUserFolloweeList: post(
     '/api/v1/app/follow/followees',
     'session',
-    z.object({ ...page, userId: z.number() }),
+    z.object({ ...listPage, userId: int }),
     records,
   ),
   discoverUserFollowerList: post(
     '/api/v1/app/follow/followers',
     'session',
-    z.object({ ...page, userId: z.number() }),
+    z.object({ ...listPage, userId: int }),
     records,
   ),
 
@@ -163,7 +207,8 @@ export const COMMUNITY_API = {
   discoverNotifyList: post(
     '/api/v1/app/message/list',
     'session',
-    z.object({ ...page, type: z.number() }),
+    /** The kind of message: 1 likes, 2 comments, 3 feedback replies. */
+    z.object({ ...listPage, type: int }),
     records,
   ),
 
@@ -171,11 +216,12 @@ export const COMMUNITY_API = {
     '/api/v1/app/report/post',
     'session',
     z.object({
-      targetUserId: z.number(),
-      type: z.string(),
-      reason: z.string(),
-      reportableId: z.number(),
-      reportableType: z.number(),
+      targetUserId: int,
+      type: text(COMMUNITY_TEXT_MAX.reportType),
+      reason: z.optional(text(COMMUNITY_TEXT_MAX.reportReason)),
+      reportableId: int,
+      /** 0 a post, 1 a route, 3 a comment of either. */
+      reportableType: int,
     }),
     anything,
   ),

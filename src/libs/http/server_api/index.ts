@@ -78,6 +78,22 @@ export type CheckedBodyOf<N extends ApiName> = z.output<ServerApi[N]['request']>
 /** What the cloud's handler of `N` answers as its data. */
 export type AnswerDataOf<N extends ApiName> = z.input<ServerApi[N]['response']>;
 
+type ShapeOf<S> = S extends { shape: infer Shape } ? Shape : never;
+type BoundIn<S> = S extends { bound: infer B }
+  ? B
+  : S extends { _zod: { def: { innerType: infer I } } }
+    ? BoundIn<I>
+    : S extends { _zod: { def: { in: infer I } } }
+      ? BoundIn<I>
+      : never;
+/**
+ * The bound a member of `N`'s body is held to, as its row states it (`{ chars: 100 }`,
+ * `{ min: 0, max: 1 }`): a figure of the app's own that must agree with it is typed by it.
+ */
+export type BoundOf<N extends ApiName, K extends keyof ShapeOf<ServerApi[N]['request']>> = BoundIn<
+  ShapeOf<ServerApi[N]['request']>[K]
+>;
+
 /** The entry of an endpoint name (exact case), or undefined. */
 export function apiEntry(name: string): Endpoint | undefined {
   return Object.hasOwn(SERVER_API, name) ? (SERVER_API as Record<string, Endpoint>)[name] : undefined;

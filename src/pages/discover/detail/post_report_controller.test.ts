@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seedCommunityComment, seedCommunityPost } from '../../../../sim/cloud/routes/community';
+import { seedCommunityComment, seedCommunityPost } from '../../../../sim/cloud/routes/community/records';
 import { useLocalCloud } from '../../../../sim/cloud/testing';
 import { controllers } from '../../../common/controller/controller_registry';
 import { appNavigator } from '../../../common/route/navigator';

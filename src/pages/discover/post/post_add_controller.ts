@@ -31,14 +31,15 @@ import { EmojiLimiter } from '../../../view/emoji_limiter';
 import { bottomDialog, showAvatarBottomDialog } from '../../../view/profile_dialogs';
 import { CameraTile } from './camera_tile';
 import { PostController } from './post_controller';
-import type { BodyOf } from '../../../libs/http/server_api';
+import type { BodyOf, BoundOf } from '../../../libs/http/server_api';
 
 /** What the camera tile needs of the open picker. */
 export type CameraTilePicker = Pick<DefaultAssetPickerBuilderDelegate, 'provider' | 'isPickerOpen' | 'close'>;
 
 const TAG = 'PostAddController';
-export const TITLE_MAX = 100;
-export const CONTENT_MAX = 500;
+/** The longest title and text, as the server's table bounds them. */
+export const TITLE_MAX: BoundOf<'postAdd', 'title'>['chars'] = 100;
+export const CONTENT_MAX: BoundOf<'postAdd', 'content'>['chars'] = 500;
 export const PICTURES_MAX = 9;
 /** A longer video cannot be chosen. */
 export const VIDEO_SECONDS_MAX = 600;

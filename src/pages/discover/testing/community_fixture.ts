@@ -3,7 +3,7 @@ import {
   type SeededPost,
   seedCommunityComment,
   seedCommunityPost,
-} from '../../../../sim/cloud/routes/community';
+} from '../../../../sim/cloud/routes/community/records';
 import type { TestCloud } from '../../../../sim/cloud/testing';
 import { signIn } from '../../../../sim/cloud/testing';
 import { controllers } from '../../../common/controller/controller_registry';
