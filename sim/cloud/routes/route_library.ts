@@ -17,8 +17,9 @@
  * under review.
  */
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { BadInput, bodyMap, devPost, fail, ok, PAGE_MAX } from '../context';
+import type { FastifyInstance } from 'fastify';
+import { ROUTE_COMMENT_REFUSED } from '../../../src/libs/http/server_api/route';
+import { BadInput, bodyMap, devPost, fail, ok } from '../context';
 import type { CloudUser } from '../store';
 import {
   ROUTE_NOT_FOUND,
@@ -33,10 +34,8 @@ import { DEMO_FANS, DEMO_ROUTES, DEMO_THREADS, demoTrack } from './route_library
 import { distanceMetres, LIBRARY_CITIES, type LibraryCity, libraryCityNear } from './route_cities';
 import { insertRoute, insertRouteComment, seedOnce } from './route_seed_kit';
 import { BODY_LIMITS, serve } from '../access';
-import type { ServerName } from '../../../src/libs/http/server_api';
+import type { CheckedBodyOf } from '../../../src/libs/http/server_api';
 
-export const LIST_PAGE_SIZE_MAX = 50;
-export const COMMENT_MAX_CHARS = 250;
 export const LibraryRefusal = {
   badParams: 400,
   favoriteRepeat: 32010,
@@ -44,7 +43,7 @@ export const LibraryRefusal = {
   notOwner: 32012,
   commentNotFound: 32020,
   notWriter: 32021,
-  badComment: 32022,
+  badComment: ROUTE_COMMENT_REFUSED,
   listRefused: 32030,
 } as const;
 
@@ -79,40 +78,14 @@ CREATE TABLE IF NOT EXISTS route_comments (
 );
 CREATE TABLE IF NOT EXISTS route_deleted (id INTEGER PRIMARY KEY);`;
 
-function pageOf(b: Record<string, unknown>): { page: number; pageSize: number } {
-  const page = b.page;
-  const size = b.pageSize;
-  if (typeof page !== 'number' || !Number.isSafeInteger(page) || page < 1 || page > PAGE_MAX)
-    throw new BadInput(`"page" must be 1 to ${PAGE_MAX}`);
-  if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 1 || size > LIST_PAGE_SIZE_MAX)
-    throw new BadInput(`"pageSize" must be 1 to ${LIST_PAGE_SIZE_MAX}`);
-  return { page, pageSize: size };
-}
+/** A route list's body: its page and what the list is narrowed by. */
+type RouteListBody = CheckedBodyOf<'hotRoutes'>;
 
-function idOf(b: Record<string, unknown>, key: string): number {
-  const v = b[key];
-  const n = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0)
-    throw new BadInput(`"${key}" must be an id`);
+/** A position the nearby list is sorted from. */
+function coordinate(b: RouteListBody, key: 'latitude' | 'longitude'): number {
+  const n = b[key];
+  if (n === undefined) throw new BadInput(`"${key}" must be a number`);
   return n;
-}
-
-function coordinate(b: Record<string, unknown>, key: string): number {
-  const v = b[key];
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isFinite(n)) throw new BadInput(`"${key}" must be a number`);
-  return n;
-}
-
-/** Characters as the user sees them (an emoji with its modifiers is one). */
-export function visibleLength(text: string): number {
-  let n = 0;
-  for (const _ of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) n++;
-  return n;
-}
-
-function guarded<T>(handler: (req: FastifyRequest) => T) {
-  return async ({ req }: { req: FastifyRequest }) => handler(req);
 }
 
 /** The start of a route: its first waypoint, else its own start (display coordinates), as kept beside it. */
@@ -199,27 +172,27 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
     db.prepare('SELECT * FROM routes WHERE id = ?').get(id) as RouteRow | undefined;
   const seen = (r: RouteSummaryRow | undefined, userId: number) => r !== undefined && routeVisible(r, userId);
 
-  const listAnswer = (rows: RouteSummaryRow[], b: Record<string, unknown>, u: CloudUser) => {
-    const { page, pageSize } = pageOf(b);
-    return ok(rows.slice((page - 1) * pageSize, page * pageSize).map((r) => lib.item(r, u.id)));
-  };
-
-  const list = (name: ServerName, rows: (b: Record<string, unknown>, u: CloudUser) => RouteSummaryRow[]) =>
-    serve(
-      app,
-      name,
-      guarded((req) => {
-        const b = bodyMap(req);
-        const u = req.user as CloudUser;
-        pageOf(b);
-        const left = refusals.get(u.id) ?? 0;
-        if (left > 0) {
-          refusals.set(u.id, left - 1);
-          return fail(LibraryRefusal.listRefused, 'The route list is not available');
-        }
-        return listAnswer(rows(b, u), b, u);
-      }),
-    );
+  const list = (
+    name:
+      | 'hotRoutes'
+      | 'latestRoute'
+      | 'nearbyRoutes'
+      | 'citiesRoute'
+      | 'mineRoutes'
+      | 'favoriteRoutes'
+      | 'queryRoute',
+    rows: (b: RouteListBody, u: CloudUser) => RouteSummaryRow[],
+  ) =>
+    serve(app, name, ({ body, user }) => {
+      const { page, pageSize } = body;
+      const left = refusals.get(user.id) ?? 0;
+      if (left > 0) {
+        refusals.set(user.id, left - 1);
+        return fail(LibraryRefusal.listRefused, 'The route list is not available');
+      }
+      const found = rows(body, user);
+      return ok(found.slice((page - 1) * pageSize, page * pageSize).map((r) => lib.item(r, user.id)));
+    });
 
   // by favourites, then comments, most first; ties by id
   list('hotRoutes', () =>
@@ -241,7 +214,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
       .map((x) => x.r);
   });
   list('citiesRoute', (b) => {
-    const code = typeof b.cityCode === 'string' ? b.cityCode : '';
+    const code = b.cityCode ?? '';
     if (code === '') throw new BadInput('"cityCode" must be a text');
     return published().filter((r) => {
       const c = cityOf(r);
@@ -267,7 +240,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
     return ids.map(summaryById).filter((r): r is RouteSummaryRow => r !== undefined && r.censor_status !== 0);
   });
   list('queryRoute', (b) => {
-    const key = typeof b.routeKey === 'string' ? b.routeKey.trim() : '';
+    const key = (b.routeKey ?? '').trim();
     if (key === '') throw new BadInput('"routeKey" must not be blank');
     const lower = key.toLowerCase();
     return published().filter((r) => {
@@ -277,101 +250,79 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  serve(
-    app,
-    'routeInfo',
-    guarded((req) => {
-      const b = bodyMap(req);
-      const id = idOf(b, 'routeId');
-      const u = req.user as CloudUser;
-      // a route a test stored for the team pages answers as stored
-      const team = teamRoute(app, id);
-      if (team) return ok(team);
-      const r = routeById(id);
-      if (!r || !routeVisible(r, u.id)) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
-      return ok({
-        ...routeJson(r),
-        preview: previewFor(app, r.preview, u.id),
-        favoriteCount: lib.favorites(r.id),
-        commentCount: lib.comments(r.id),
-        favorite: lib.isFavorite(u.id, r.id),
-        user: userJson(store.userById(r.user_id)),
-      });
-    }),
-  );
+  serve(app, 'routeInfo', ({ body, user }) => {
+    const id = body.routeId;
+    // a route a test stored for the team pages answers as stored
+    const team = teamRoute(app, id);
+    if (team) return ok(team);
+    const r = routeById(id);
+    if (!r || !routeVisible(r, user.id)) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
+    return ok({
+      ...routeJson(r),
+      preview: previewFor(app, r.preview, user.id),
+      favoriteCount: lib.favorites(r.id),
+      commentCount: lib.comments(r.id),
+      favorite: lib.isFavorite(user.id, r.id),
+      user: userJson(store.userById(r.user_id)),
+    });
+  });
 
   const favoriteAction = (name: 'addRouteFavorite' | 'cancelRouteFavorite', add: boolean) =>
-    serve(
-      app,
-      name,
-      guarded((req) => {
-        const id = idOf(bodyMap(req), 'routeId');
-        const u = req.user as CloudUser;
-        const has = lib.isFavorite(u.id, id);
-        // a route under review is its creator's alone; a favourite kept from before may still go
-        if (!seen(summaryById(id), u.id) && !(has && !add))
-          return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
-        if (add) {
-          if (has) return fail(LibraryRefusal.favoriteRepeat, 'Already in favourites');
-          db.prepare('INSERT INTO route_favorites (user_id, route_id, created_at) VALUES (?, ?, ?)').run(
-            u.id,
-            id,
-            app.cloud.clock.now(),
-          );
-        } else {
-          if (!has) return fail(LibraryRefusal.notFavorite, 'Not in favourites');
-          db.prepare('DELETE FROM route_favorites WHERE user_id = ? AND route_id = ?').run(u.id, id);
-        }
-        return ok(null);
-      }),
-    );
+    serve(app, name, ({ body, user }) => {
+      const id = body.routeId;
+      const has = lib.isFavorite(user.id, id);
+      // a route under review is its creator's alone; a favourite kept from before may still go
+      if (!seen(summaryById(id), user.id) && !(has && !add))
+        return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
+      if (add) {
+        if (has) return fail(LibraryRefusal.favoriteRepeat, 'Already in favourites');
+        db.prepare('INSERT INTO route_favorites (user_id, route_id, created_at) VALUES (?, ?, ?)').run(
+          user.id,
+          id,
+          app.cloud.clock.now(),
+        );
+      } else {
+        if (!has) return fail(LibraryRefusal.notFavorite, 'Not in favourites');
+        db.prepare('DELETE FROM route_favorites WHERE user_id = ? AND route_id = ?').run(user.id, id);
+      }
+      return ok(null);
+    });
   favoriteAction('addRouteFavorite', true);
   favoriteAction('cancelRouteFavorite', false);
 
-  serve(
-    app,
-    'deleteRoute',
-    guarded((req) => {
-      const id = idOf(bodyMap(req), 'routeId');
-      const u = req.user as CloudUser;
-      const r = summaryById(id);
-      if (!r) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
-      if (r.user_id !== u.id) return fail(LibraryRefusal.notOwner, 'Only the creator may delete a route');
-      db.prepare('DELETE FROM routes WHERE id = ?').run(id);
-      db.prepare('DELETE FROM route_favorites WHERE route_id = ?').run(id);
-      db.prepare('DELETE FROM route_comments WHERE route_id = ?').run(id);
-      return ok(null);
-    }),
-  );
+  serve(app, 'deleteRoute', ({ body, user }) => {
+    const id = body.routeId;
+    const r = summaryById(id);
+    if (!r) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
+    if (r.user_id !== user.id) return fail(LibraryRefusal.notOwner, 'Only the creator may delete a route');
+    db.prepare('DELETE FROM routes WHERE id = ?').run(id);
+    db.prepare('DELETE FROM route_favorites WHERE route_id = ?').run(id);
+    db.prepare('DELETE FROM route_comments WHERE route_id = ?').run(id);
+    return ok(null);
+  });
 
   // the city list: provinces (or states) to cities, in a fixed order, one province without
   // cities; the cities of the account's region (China for the dial code 86, the rest of the
   // world otherwise), whatever language the phone speaks
-  serve(
-    app,
-    'cityList',
-    guarded((req) => {
-      const locale = bodyMap(req).locale;
-      if (typeof locale !== 'string' || locale === '') throw new BadInput('"locale" must be a country code');
-      const china = (req.user as CloudUser).countryCode === '86';
-      const out: Record<string, unknown> = {};
-      for (const c of LIBRARY_CITIES.filter((x) => (x.locale === 'CN') === china)) {
-        const list = (out[c.state] ?? []) as unknown[];
-        list.push({
-          cityName: c.name,
-          latitude: c.latitude,
-          longitude: c.longitude,
-          cityCode: c.amapCode || c.placeId,
-          stateName: c.state,
-          countryId: china ? 1 : 2,
-          id: LIBRARY_CITIES.indexOf(c) + 1,
-        });
-        out[c.state] = list;
-      }
-      out[china ? '台湾省' : 'Alaska'] = null;
-      return ok(out);
-    }),
-  );
+  serve(app, 'cityList', ({ user }) => {
+    const china = user.countryCode === '86';
+    const out: Record<string, unknown> = {};
+    for (const c of LIBRARY_CITIES.filter((x) => (x.locale === 'CN') === china)) {
+      const list = (out[c.state] ?? []) as unknown[];
+      list.push({
+        cityName: c.name,
+        latitude: c.latitude,
+        longitude: c.longitude,
+        cityCode: c.amapCode || c.placeId,
+        stateName: c.state,
+        countryId: china ? 1 : 2,
+        id: LIBRARY_CITIES.indexOf(c) + 1,
+      });
+      out[c.state] = list;
+    }
+    out[china ? '台湾省' : 'Alaska'] = null;
+    return ok(out);
+  });
 
   registerComments(app);
 
@@ -430,15 +381,6 @@ function commentJson(app: FastifyInstance, c: CommentRow): Record<string, unknow
   };
 }
 
-/** A user id as the app sends it: a number or its decimal text. */
-function userIdOf(b: Record<string, unknown>, key: string): number {
-  const v = b[key];
-  const n = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0)
-    throw new BadInput(`"${key}" must be a user id`);
-  return n;
-}
-
 /** Whether `userId` may see a route: a published one anybody, one under review its creator only. */
 export function routeVisible(r: { censor_status: number; user_id: number }, userId: number): boolean {
   return r.censor_status !== 0 || r.user_id === userId;
@@ -460,96 +402,62 @@ function registerComments(app: FastifyInstance): void {
   // the replies under a comment read as a conversation: each after what it answers
   const oldestFirst = 'ORDER BY created_at, id';
 
-  serve(
-    app,
-    'routeCommentList',
-    guarded((req) => {
-      const b = bodyMap(req);
-      const { page, pageSize } = pageOf(b);
-      const routeId = idOf(b, 'routeId');
-      if (!openRoute(routeId, (req.user as CloudUser).id))
-        return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
-      const rows = db
-        .prepare(
-          `SELECT * FROM route_comments WHERE route_id = ? AND pid = 0 ${newestFirst} LIMIT ? OFFSET ?`,
-        )
-        .all(routeId, pageSize, (page - 1) * pageSize) as CommentRow[];
-      return ok(
-        rows.map((c) => {
-          const children = db
-            .prepare(`SELECT * FROM route_comments WHERE pid = ? ${oldestFirst} LIMIT 4`)
-            .all(c.id) as CommentRow[];
-          return { ...commentJson(app, c), children: children.map((x) => commentJson(app, x)) };
-        }),
-      );
-    }),
-  );
+  serve(app, 'routeCommentList', ({ body, user }) => {
+    const { page, pageSize, routeId } = body;
+    if (!openRoute(routeId, user.id)) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
+    const rows = db
+      .prepare(`SELECT * FROM route_comments WHERE route_id = ? AND pid = 0 ${newestFirst} LIMIT ? OFFSET ?`)
+      .all(routeId, pageSize, (page - 1) * pageSize) as CommentRow[];
+    return ok(
+      rows.map((c) => {
+        const children = db
+          .prepare(`SELECT * FROM route_comments WHERE pid = ? ${oldestFirst} LIMIT 4`)
+          .all(c.id) as CommentRow[];
+        return { ...commentJson(app, c), children: children.map((x) => commentJson(app, x)) };
+      }),
+    );
+  });
 
-  serve(
-    app,
-    'subRouteCommentList',
-    guarded((req) => {
-      const b = bodyMap(req);
-      const { page, pageSize } = pageOf(b);
-      const id = idOf(b, 'commentId');
-      const parent = byId(id);
-      if (!parent || !openRoute(parent.route_id, (req.user as CloudUser).id))
+  serve(app, 'subRouteCommentList', ({ body, user }) => {
+    const { page, pageSize, commentId: id } = body;
+    const parent = byId(id);
+    if (!parent || !openRoute(parent.route_id, user.id))
+      return fail(LibraryRefusal.commentNotFound, 'The comment has been deleted');
+    const rows = db
+      .prepare(`SELECT * FROM route_comments WHERE pid = ? ${oldestFirst} LIMIT ? OFFSET ?`)
+      .all(id, pageSize, (page - 1) * pageSize) as CommentRow[];
+    return ok(rows.map((x) => commentJson(app, x)));
+  });
+
+  serve(app, 'addRouteComment', { bodyLimit: BODY_LIMITS.text }, ({ body, user }) => {
+    const { routeId, pid, replyUserId, targetUserId, content } = body;
+    if (content.trim() === '') return fail(LibraryRefusal.badComment, 'Comment cannot be empty');
+    if (!openRoute(routeId, user.id)) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
+    if (pid !== 0) {
+      const parent = byId(pid);
+      if (!parent || parent.route_id !== routeId || parent.pid !== 0)
         return fail(LibraryRefusal.commentNotFound, 'The comment has been deleted');
-      const rows = db
-        .prepare(`SELECT * FROM route_comments WHERE pid = ? ${oldestFirst} LIMIT ? OFFSET ?`)
-        .all(id, pageSize, (page - 1) * pageSize) as CommentRow[];
-      return ok(rows.map((x) => commentJson(app, x)));
-    }),
-  );
-
-  serve(
-    app,
-    'addRouteComment',
-    { bodyLimit: BODY_LIMITS.text },
-    guarded((req) => {
-      const b = bodyMap(req);
-      const u = req.user as CloudUser;
-      const routeId = idOf(b, 'routeId');
-      const pid = userIdOf(b, 'pid');
-      const replyUserId = userIdOf(b, 'replyUserId');
-      const targetUserId = userIdOf(b, 'targetUserId');
-      const content = b.content;
-      if (typeof content !== 'string' || content.trim() === '')
-        return fail(LibraryRefusal.badComment, 'Comment cannot be empty');
-      if (visibleLength(content) > COMMENT_MAX_CHARS)
-        return fail(LibraryRefusal.badComment, `At most ${COMMENT_MAX_CHARS} characters`);
-      if (!openRoute(routeId, u.id)) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
-      if (pid !== 0) {
-        const parent = byId(pid);
-        if (!parent || parent.route_id !== routeId || parent.pid !== 0)
-          return fail(LibraryRefusal.commentNotFound, 'The comment has been deleted');
-      }
-      if (replyUserId !== 0 && !store.userById(replyUserId)) throw new BadInput('"replyUserId" is no user');
-      if (!store.userById(targetUserId)) throw new BadInput('"targetUserId" is no user');
-      const info = db
-        .prepare(
-          `INSERT INTO route_comments (route_id, pid, user_id, reply_user_id, target_user_id, content, created_at)
+    }
+    if (replyUserId !== 0 && !store.userById(replyUserId)) throw new BadInput('"replyUserId" is no user');
+    if (!store.userById(targetUserId)) throw new BadInput('"targetUserId" is no user');
+    const info = db
+      .prepare(
+        `INSERT INTO route_comments (route_id, pid, user_id, reply_user_id, target_user_id, content, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(routeId, pid, u.id, replyUserId, targetUserId, content, app.cloud.clock.now());
-      return ok(commentJson(app, byId(Number(info.lastInsertRowid)) as CommentRow));
-    }),
-  );
+      )
+      .run(routeId, pid, user.id, replyUserId, targetUserId, content, app.cloud.clock.now());
+    return ok(commentJson(app, byId(Number(info.lastInsertRowid)) as CommentRow));
+  });
 
-  serve(
-    app,
-    'deleteRouteComment',
-    guarded((req) => {
-      const id = idOf(bodyMap(req), 'commentId');
-      const u = req.user as CloudUser;
-      const c = byId(id);
-      if (!c) return fail(LibraryRefusal.commentNotFound, 'The comment has been deleted');
-      if (c.user_id !== u.id) return fail(LibraryRefusal.notWriter, 'Only the writer may delete a comment');
-      // a comment's replies go with it
-      db.prepare('DELETE FROM route_comments WHERE id = ? OR pid = ?').run(id, id);
-      return ok(null);
-    }),
-  );
+  serve(app, 'deleteRouteComment', ({ body, user }) => {
+    const id = body.commentId;
+    const c = byId(id);
+    if (!c) return fail(LibraryRefusal.commentNotFound, 'The comment has been deleted');
+    if (c.user_id !== user.id) return fail(LibraryRefusal.notWriter, 'Only the writer may delete a comment');
+    // a comment's replies go with it
+    db.prepare('DELETE FROM route_comments WHERE id = ? OR pid = ?').run(id, id);
+    return ok(null);
+  });
 }
 
 // ---- seeds ----

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cloudClient, useLocalCloud } from '../testing';
 import { ROUTE_LIMITS, ROUTE_NOT_FOUND, ROUTE_REFUSED, routesFake } from './route';
+import { ROUTE_COMMENT_MAX } from '../../../src/libs/http/server_api/route';
 import { LibraryRefusal } from './route_library';
 
 const API = '/sports/api/v1/app/route';
@@ -99,6 +100,27 @@ describe('who reaches a route and what a route may hold', () => {
     const id = await save(a.token, false);
     expect((await comment(a.token, id, 999_999)).code).toBe(LibraryRefusal.badParams);
     expect((await comment(a.token, id, a.id)).code).toBe(0);
+  });
+
+  it('a comment past its length is refused with the comment code and its message, one at the length kept', async () => {
+    const a = account();
+    const id = await save(a.token, false);
+    const say = (content: string) =>
+      post('/comment', a.token, { routeId: id, pid: 0, replyUserId: 0, targetUserId: `${a.id}`, content });
+    // characters as the user sees them: a family of four is one
+    const family = '👨‍👩‍👧‍👦';
+    const long = await say(family.repeat(ROUTE_COMMENT_MAX + 1));
+    expect([long.code, long.msg]).toEqual([
+      LibraryRefusal.badComment,
+      `At most ${ROUTE_COMMENT_MAX} characters`,
+    ]);
+    expect((await say('  ')).code).toBe(LibraryRefusal.badComment);
+    expect((await say(family.repeat(ROUTE_COMMENT_MAX))).code).toBe(0);
+    expect(
+      cloud.store.db.prepare('SELECT COUNT(*) AS n FROM route_comments WHERE route_id = ?').get(id),
+    ).toEqual({
+      n: 1,
+    });
   });
 
   it.each([

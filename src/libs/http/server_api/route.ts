@@ -1,7 +1,7 @@
 /** The route library: "/api/v1/app/route/". */
 import {
   anything,
-  idOrText,
+  type BoundRefusal,
   jsonList,
   jsonObject,
   listOf,
@@ -9,13 +9,29 @@ import {
   mapWith,
   multipartForm,
   opt,
-  page,
+  PAGE_MAX,
   post,
+  rowId,
+  text,
+  whole,
   z,
 } from './kit';
 
 export type RouteAuthor = z.output<typeof author>;
 export type RouteWaypoint = z.output<typeof waypoint>;
+
+/** The answer code of a route comment the library refuses (empty, or too long); its message says why. */
+export const ROUTE_COMMENT_REFUSED = 32022;
+/** The longest route comment, in characters as the user sees them. */
+export const ROUTE_COMMENT_MAX = 250;
+
+const commentRefused: BoundRefusal = {
+  code: ROUTE_COMMENT_REFUSED,
+  msg: `At most ${ROUTE_COMMENT_MAX} characters`,
+};
+
+/** A page of the route library: the page and its size are always given, at most 50 routes or comments. */
+const libraryPage = { page: whole(1, PAGE_MAX), pageSize: whole(1, 50) };
 
 /** A route as it is saved: the track and waypoints with the figures worked out from them. */
 const routeBody = {
@@ -35,9 +51,13 @@ const routeBody = {
   climbAltitude: z.optional(z.number()),
 };
 
-/** A page of a route list, narrowed by what the list is about (a city, a position, a keyword). */
+/**
+ * A page of a route list, narrowed by what the list is about: the nearby list by a
+ * position, the city list by a city's code, the search by a keyword, the favourites by the
+ * kind "route".
+ */
 const routeList = z.object({
-  ...page,
+  ...libraryPage,
   cityCode: z.optional(z.string()),
   latitude: z.optional(z.number()),
   longitude: z.optional(z.number()),
@@ -71,7 +91,7 @@ const routeDetail = mapWith({ user: opt(author), points: opt(listOf(waypoint)) }
 /** A page of comments with the first of their replies, each read by the comment reader; anything but a list is none. */
 const comments = listOrNone(mapWith({ children: opt(z.array(z.unknown())) }));
 
-const theRoute = z.object({ routeId: z.number() });
+const theRoute = z.object({ routeId: rowId() });
 
 export const ROUTE_API = {
   /** A route's preview picture ("file"; field "type" "route-preview"); its address. */
@@ -104,30 +124,32 @@ export const ROUTE_API = {
     '/api/v1/app/route/comment',
     'session',
     z.object({
-      routeId: z.number(),
-      content: z.string(),
-      pid: z.number(),
-      replyUserId: z.number(),
-      targetUserId: idOrText,
+      routeId: rowId(),
+      content: text(ROUTE_COMMENT_MAX, commentRefused),
+      /** 0 for a comment on the route. */
+      pid: rowId(),
+      /** 0 for none. */
+      replyUserId: rowId(),
+      targetUserId: rowId(),
     }),
     anything,
   ),
   deleteRouteComment: post(
     '/api/v1/app/route/comment-delete',
     'session',
-    z.object({ commentId: z.number() }),
+    z.object({ commentId: rowId() }),
     anything,
   ),
   routeCommentList: post(
     '/api/v1/app/route/comment-list',
     'session',
-    z.object({ ...page, routeId: z.number() }),
+    z.object({ ...libraryPage, routeId: rowId() }),
     comments,
   ),
   subRouteCommentList: post(
     '/api/v1/app/route/sub-comments',
     'session',
-    z.object({ ...page, commentId: z.number() }),
+    z.object({ ...libraryPage, commentId: rowId() }),
     comments,
   ),
 } as const;

@@ -103,13 +103,14 @@ export const SERVICE_API = {
     anything,
   ),
   /**
-   * The route library's cities, in groups by their first letter (a group may be null), taken
-   * whole or refused whole by the city page.
+   * The route library's cities of the account's region ("locale" the phone's country code),
+   * in groups by their first letter (a group may be null), taken whole or refused whole by
+   * the city page.
    */
   cityList: post(
     '/api/v1/app/service/cities/list',
     'session',
-    z.object({ locale: z.string() }),
+    z.object({ locale: z.string().check(z.refine((l) => l !== '', { error: 'must be a country code' })) }),
     orMisfit(z.record(z.string(), maybe(z.array(libraryCity)))),
   ),
   /** The day's logs as a zip ("file", "today.zip"); the stored zip's address. */
