@@ -16,9 +16,9 @@ import {
   type ServerApi,
   type ServerName,
 } from '../../src/libs/http/server_api';
-import { multipartForm, unwritten, type z } from '../../src/libs/http/server_api/kit';
+import { multipartForm, unwritten } from '../../src/libs/http/server_api/kit';
 import { clientAddressKey } from './client_address';
-import { BadInput, fail, type Refusal, requireSession, type Success } from './context';
+import { fail, issueAt, misfit, type Refusal, requireSession, type Success } from './context';
 import type { CloudUser } from './store';
 import { InFlight } from './in_flight';
 import { closeAfterRefusal, forgetUploadFilesAfter, type MultipartRule, multipartBodyLimit } from './uploads';
@@ -356,25 +356,6 @@ export interface ServeOptions {
   bodyLimit?: number;
   multipart?: MultipartRule;
   refusal?: RefusalShape;
-}
-
-/** Where an issue of a body's check is, as a client reads it: `"member.0.name"`, or "the body". */
-function issueAt(path: readonly PropertyKey[]): string {
-  return path.length === 0 ? 'the body' : `"${path.map(String).join('.')}"`;
-}
-
-/**
- * The refusal of a body that does not fit its row: bad input naming where, with the body
- * code 400, or the code and message a bound of the row names (the app reads them).
- */
-function misfit(issue: z.core.$ZodIssue | undefined): BadInput {
-  if (issue?.code === 'custom') {
-    const code = issue.params?.code;
-    if (typeof code === 'number') return new BadInput(issue.message, code);
-    return new BadInput(`${issueAt(issue.path)} ${issue.message}`);
-  }
-  const expected = issue && 'expected' in issue ? ` must be ${String(issue.expected)}` : ' does not fit';
-  return new BadInput(`${issueAt(issue?.path ?? [])}${expected}`);
 }
 
 /** Whether the cloud checks a row's body: a multipart form is the route's to read. */

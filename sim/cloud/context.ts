@@ -1,10 +1,5 @@
-import type {
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  onRequestHookHandler,
-  preHandlerHookHandler,
-} from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { z } from '../../src/libs/http/server_api/kit';
 import { CloudFaults } from './faults';
 import { FileAccess } from './file_access';
 import { BoundedList, headerBytes, REQUEST_RECORD_LIMITS, textBytes } from './request_record';
@@ -222,6 +217,25 @@ export class BadInput extends Error {
   }
 }
 
+/** Where an issue of a body's check is, as a client reads it: `"member.0.name"`, or "the body". */
+export function issueAt(path: readonly PropertyKey[]): string {
+  return path.length === 0 ? 'the body' : `"${path.map(String).join('.')}"`;
+}
+
+/**
+ * The refusal of a body that does not fit its schema: bad input naming where, with the body
+ * code 400, or the code and message a bound of the schema names (the app reads them).
+ */
+export function misfit(issue: z.core.$ZodIssue | undefined): BadInput {
+  if (issue?.code === 'custom') {
+    const code = issue.params?.code;
+    if (typeof code === 'number') return new BadInput(issue.message, code);
+    return new BadInput(`${issueAt(issue.path)} ${issue.message}`);
+  }
+  const expected = issue && 'expected' in issue ? ` must be ${String(issue.expected)}` : ' does not fit';
+  return new BadInput(`${issueAt(issue?.path ?? [])}${expected}`);
+}
+
 /** The largest page number a paged list takes; a larger one is refused, not read. */
 export const PAGE_MAX = 100_000;
 
@@ -280,39 +294,6 @@ export function boundedText(m: Record<string, unknown>, key: string, max: number
   return t;
 }
 
-type DevHandler = (req: FastifyRequest, reply: FastifyReply) => unknown;
-
-function devRoute(
-  app: FastifyInstance,
-  method: 'GET' | 'POST',
-  url: string,
-  handler: DevHandler,
-  opts: { preHandler?: preHandlerHookHandler } = {},
-): void {
-  const gate = app.cloud.devGate;
-  // a cloud started without a key has no shortcuts at all
-  if (!gate) return;
-  app.cloud.devRoutes.push({ method, url });
-  app.route({ method, url, config: { devShortcut: true }, onRequest: gate, ...opts, handler });
-}
-
-/**
- * A development shortcut ("/dev/…", for tests and benchmarks): registered only on a cloud
- * started with a key, and answering only requests that carry it.
- */
-export function devPost(
-  app: FastifyInstance,
-  url: string,
-  handler: DevHandler,
-  opts?: { preHandler?: preHandlerHookHandler },
-): void {
-  devRoute(app, 'POST', url, handler, opts);
-}
-
-export function devGet(app: FastifyInstance, url: string, handler: DevHandler): void {
-  devRoute(app, 'GET', url, handler);
-}
-
 /** The server's code for a sign-in that is missing or no longer valid. */
 export const SESSION_EXPIRED = 10010;
 
@@ -335,7 +316,10 @@ export async function requireSession(req: FastifyRequest, reply: FastifyReply): 
   req.sessionToken = token;
 }
 
-/** The body of a JSON request as a map (an absent or non-object body reads as empty). */
+/**
+ * The body of a JSON request as a map, unchecked (an absent or non-object body reads as
+ * empty): for what has no schema of its own, an outside service's fake.
+ */
 export function bodyMap(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};

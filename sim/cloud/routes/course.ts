@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../context';
-import { BadInput, bodyMap, devPost, fail, ok, requireSession } from '../context';
+import { z } from '../../../src/libs/http/server_api/kit';
+import { BadInput, bodyMap, fail, ok, requireSession } from '../context';
+import { devList, devPost } from '../dev_shortcut';
 import { type Bilingual, type ContentLanguage, requestLanguage } from '../language';
 import { BODY_LIMITS, serve } from '../access';
 
@@ -357,9 +359,10 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
   devPost(
     app,
     '/dev/course-official-empty',
-    async (req) => {
-      const levels = bodyMap(req).levels;
-      if (!Array.isArray(levels) || !levels.every((l) => l === 0 || l === 1 || l === 2))
+    z.object({ levels: devList }),
+    async ({ body, req }) => {
+      const { levels } = body;
+      if (levels === null || !levels.every((l) => l === 0 || l === 1 || l === 2))
         throw new BadInput('levels must be a list of 0, 1 and 2');
       setOfficialEmpty(cloud, req.user?.id ?? 0, levels as number[]);
       return ok(null);

@@ -1,6 +1,8 @@
 import { buildBandFirmwarePackage } from '../../devices/arm_band/band_firmware_package';
 import type { FastifyInstance } from 'fastify';
-import { BadInput, bodyMap, devPost, fail, ok, text } from '../context';
+import { z } from '../../../src/libs/http/server_api/kit';
+import { BadInput, fail, ok } from '../context';
+import { devAccount, devFlag, devList, devMap, devNumber, devPost, devText } from '../dev_shortcut';
 import { buildFirmwarePackage, type SimFirmwareStage } from '../../devices/bike_computer/firmware_package';
 import { buildWatchFirmwareImage } from '../../devices/watch/handlers/ota/firmware_image';
 import type { FaultKind } from '../faults';
@@ -25,15 +27,13 @@ import { userJson } from './user';
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
 
-  function accountOf(b: Record<string, unknown>) {
-    const phone = text(b, 'phone');
-    const email = text(b, 'email').trim().toLowerCase();
-    const countryCode = text(b, 'countryCode') || '86';
-    return { phone, email, countryCode };
+  function accountOf(b: { phone: string; email: string; countryCode: string }) {
+    return { phone: b.phone, email: b.email.trim().toLowerCase(), countryCode: b.countryCode || '86' };
   }
+  const account = z.object(devAccount);
 
-  devPost(app, '/dev/sign-in', async (req) => {
-    const { phone, email, countryCode } = accountOf(bodyMap(req));
+  devPost(app, '/dev/sign-in', account, async ({ body }) => {
+    const { phone, email, countryCode } = accountOf(body);
     let user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;
     if (!phone && !email) throw new BadInput('phone or email required');
     user ??= store.createUser(phone ? { phone, countryCode } : { email, countryCode });
@@ -41,20 +41,26 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     return ok({ ...userJson(user), token });
   });
 
-  devPost(app, '/dev/last-code', async (req) => {
-    const b = bodyMap(req);
-    const { phone, email, countryCode } = accountOf(b);
+  devPost(app, '/dev/last-code', z.object({ ...devAccount, type: devNumber }), async ({ body }) => {
+    const { phone, email, countryCode } = accountOf(body);
     if (!phone && !email) throw new BadInput('phone or email required');
-    const purpose = typeof b.type === 'number' ? b.type : undefined;
+    const purpose = body.type ?? undefined;
     const code = store.lastCode(phone ? phoneTarget(countryCode, phone) : email, purpose);
     return code === null ? fail(404, 'no code sent') : ok({ code });
   });
 
   // browser tests arm a failure of one path for a number of requests
-  devPost(app, '/dev/faults', async (req) => {
-    const b = bodyMap(req);
-    const path = text(b, 'path');
-    const kind = text(b, 'kind');
+  const faultBody = z.object({
+    ...devAccount,
+    path: devText,
+    kind: devText,
+    times: devNumber,
+    code: devNumber,
+    msg: z.catch(z.optional(z.string()), undefined),
+    delayMs: devNumber,
+  });
+  devPost(app, '/dev/faults', faultBody, async ({ body: b }) => {
+    const { path, kind } = b;
     const allowed: FaultKind[] = [
       'http401',
       'code10010',
@@ -67,11 +73,11 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     ];
     if (!path.startsWith('/') || !allowed.includes(kind as FaultKind))
       throw new BadInput('path and kind required');
-    const times = typeof b.times === 'number' && Number.isInteger(b.times) && b.times > 0 ? b.times : 1;
-    const code = typeof b.code === 'number' && Number.isInteger(b.code) ? b.code : undefined;
-    const msg = typeof b.msg === 'string' ? b.msg.slice(0, 200) : undefined;
+    const times = b.times !== null && Number.isInteger(b.times) && b.times > 0 ? b.times : 1;
+    const code = b.code !== null && Number.isInteger(b.code) ? b.code : undefined;
+    const msg = b.msg?.slice(0, 200);
     // a delay stays short: the browser tests wait it out
-    const delayMs = typeof b.delayMs === 'number' ? Math.min(Math.max(0, b.delayMs), 20_000) : undefined;
+    const delayMs = b.delayMs !== null ? Math.min(Math.max(0, b.delayMs), 20_000) : undefined;
     // with an account, only its requests fail
     let userId: number | undefined;
     const { phone, email, countryCode } = accountOf(b);
@@ -85,39 +91,37 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // an account's password as registration would have left it (a reset would end its sessions)
-  devPost(app, '/dev/set-password', async (req) => {
-    const b = bodyMap(req);
-    const { phone, email, countryCode } = accountOf(b);
+  devPost(app, '/dev/set-password', z.object({ ...devAccount, password: devText }), async ({ body }) => {
+    const { phone, email, countryCode } = accountOf(body);
     const user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;
-    const digest = text(b, 'password');
+    const digest = body.password;
     if (!user) return fail(404, 'no such account');
     if (!/^[0-9a-f]{32}$/.test(digest)) throw new BadInput('password must be an MD5 digest');
     store.setPassword(user.id, digest);
     return ok(null);
   });
 
-  devPost(app, '/dev/end-sessions', async (req) => {
-    const { phone, email, countryCode } = accountOf(bodyMap(req));
+  devPost(app, '/dev/end-sessions', account, async ({ body }) => {
+    const { phone, email, countryCode } = accountOf(body);
     const user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;
     if (!user) return fail(404, 'no such account');
     store.revokeAllTokens(user.id);
     return ok(null);
   });
 
-  devPost(app, '/dev/workout', async (req) => {
-    const b = bodyMap(req);
+  const workoutBody = z.object({ ...devAccount, workout: devMap, shared: devFlag });
+  devPost(app, '/dev/workout', workoutBody, async ({ body: b }) => {
     const { phone, email, countryCode } = accountOf(b);
     if (!phone && !email) throw new BadInput('phone or email required');
     const workout = b.workout;
-    if (!workout || typeof workout !== 'object' || Array.isArray(workout))
-      throw new BadInput('workout required');
+    if (!workout) throw new BadInput('workout required');
     let user = phone ? store.userByPhone(countryCode, phone) : store.userByEmail(email);
     user ??= store.createUser(phone ? { phone, countryCode } : { email, countryCode });
     try {
-      putCloudWorkout(app, user.id, workout as Record<string, unknown>);
+      putCloudWorkout(app, user.id, workout);
       // "shared": a passed public post carries it, so that other accounts may open it
-      const w = workout as Record<string, unknown>;
-      if (b.shared === true && typeof w.recordId === 'number')
+      const w = workout;
+      if (b.shared && typeof w.recordId === 'number')
         shareWorkoutPost(
           store.db,
           user.id,
@@ -131,8 +135,8 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     return ok({ userId: user.id });
   });
 
-  devPost(app, '/dev/workouts', async (req) => {
-    const { phone, email, countryCode } = accountOf(bodyMap(req));
+  devPost(app, '/dev/workouts', account, async ({ body }) => {
+    const { phone, email, countryCode } = accountOf(body);
     const user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;
     if (!user) return fail(404, 'no such account');
     return ok(cloudWorkouts(app, user.id).map((w) => w.recordId));
@@ -140,24 +144,30 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
 
   // "firstDay" is the start of the first day as the caller's clock sees it, so the days
   // fall on the caller's own dates whatever the cloud's time zone
-  devPost(app, '/dev/seed-activity', async (req) => {
-    const b = bodyMap(req);
+  const activityBody = z.object({
+    ...devAccount,
+    firstDay: devNumber,
+    days: devNumber,
+    badges: devList,
+    workouts: devFlag,
+  });
+  devPost(app, '/dev/seed-activity', activityBody, async ({ body: b }) => {
     const { phone, email, countryCode } = accountOf(b);
     if (!phone && !email) throw new BadInput('phone or email required');
     const firstDay = b.firstDay;
     const days = b.days;
-    if (typeof firstDay !== 'number' || !Number.isSafeInteger(firstDay) || firstDay < 0)
+    if (firstDay === null || !Number.isSafeInteger(firstDay) || firstDay < 0)
       throw new BadInput('firstDay required');
-    if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 366)
+    if (days === null || !Number.isInteger(days) || days < 1 || days > 366)
       throw new BadInput('days must be 1 to 366');
-    const badges = Array.isArray(b.badges) ? (b.badges as Record<string, unknown>[]) : [];
+    const badges = (b.badges ?? []) as Record<string, unknown>[];
     const wellFormed = (m: Record<string, unknown>) =>
       typeof m?.code === 'string' && typeof m.time === 'number' && Number.isSafeInteger(m.time);
     if (!badges.every(wellFormed)) throw new BadInput('badges are {code, time}');
     let user = phone ? store.userByPhone(countryCode, phone) : store.userByEmail(email);
     user ??= store.createUser(phone ? { phone, countryCode } : { email, countryCode });
     seedActivity(app, user.id, firstDay, days);
-    if (b.workouts === true) for (const w of seededWorkouts(firstDay)) putCloudWorkout(app, user.id, w);
+    if (b.workouts) for (const w of seededWorkouts(firstDay)) putCloudWorkout(app, user.id, w);
     const put = store.db.prepare(
       'INSERT INTO achievements (user_id, code, time) VALUES (?, ?, ?) ON CONFLICT (user_id, code) DO NOTHING',
     );
@@ -165,32 +175,42 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     return ok({ userId: user.id });
   });
 
-  devPost(app, '/dev/firmware-offer', async (req) => {
-    const b = bodyMap(req);
-    const productId = text(b, 'productId');
-    const version = text(b, 'version');
+  const offerBody = z.object({
+    productId: devText,
+    version: devText,
+    deviceName: devText,
+    none: devFlag,
+    stages: devList,
+    fault: devText,
+    tip: devText,
+    family: devText,
+    imageProductId: devText,
+    magic: devText,
+  });
+  devPost(app, '/dev/firmware-offer', offerBody, async ({ body: b }) => {
+    const { productId, version } = b;
     // with "deviceName" the offer is that device's alone
-    const key = firmwareOfferKey(productId, text(b, 'deviceName'));
+    const key = firmwareOfferKey(productId, b.deviceName);
     // "none": the product has no update to offer
-    if (productId && b.none === true) {
+    if (productId && b.none) {
       setFirmwareOffer(app, key, null);
       return ok(null);
     }
     if (!productId || !version) throw new BadInput('productId and version required');
-    const stages = Array.isArray(b.stages) ? (b.stages as SimFirmwareStage[]) : undefined;
-    const fault = text(b, 'fault');
+    const stages = (b.stages ?? undefined) as SimFirmwareStage[] | undefined;
+    const fault = b.fault;
     setFirmwareOffer(app, key, {
       version,
-      tip: text(b, 'tip'),
+      tip: b.tip,
       // the arm band takes a DFU package, the watch its image, the bike computer its staged one
       package:
-        text(b, 'family') === 'armBand'
+        b.family === 'armBand'
           ? buildBandFirmwarePackage(version)
-          : text(b, 'family') === 'watch'
+          : b.family === 'watch'
             ? buildWatchFirmwareImage({
                 version,
-                productId: text(b, 'imageProductId') || productId,
-                magic: text(b, 'magic') || undefined,
+                productId: b.imageProductId || productId,
+                magic: b.magic || undefined,
               })
             : buildFirmwarePackage({ version, stages }),
       fault: fault ? (fault as FirmwareFault) : undefined,

@@ -7,7 +7,9 @@ import { type FaceLook, facePreview } from '../../../artwork/drawings/faces';
 import { svgToPng } from '../../../artwork/encoders';
 import { shade } from '../../../artwork/palette';
 import type { CloudUser } from '../store';
-import { BadInput, bodyMap, devPost, fail, ok } from '../context';
+import { z } from '../../../src/libs/http/server_api/kit';
+import { BadInput, bodyMap, fail, ok } from '../context';
+import { devNumber, devPost, devText } from '../dev_shortcut';
 import { base } from './device_catalog';
 import { BoundedList, FAKE_RECORD_LIMITS, textBytes } from '../request_record';
 import { PUBLIC, serve } from '../access';
@@ -316,14 +318,18 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // the browser tests' switch: how packages are served
-  devPost(app, '/dev/dial-market', async (req) => {
-    const b = bodyMap(req);
-    const modes: PackageMode[] = ['ok', 'short', 'wrongDigest', 'slow'];
-    if (!modes.includes(b.packageMode as PackageMode)) throw new BadInput('packageMode required');
-    fake.packageMode = b.packageMode as PackageMode;
-    if (typeof b.slowMs === 'number' && b.slowMs >= 0) fake.slowMs = Math.min(b.slowMs, 20_000);
-    return ok(null);
-  });
+  devPost(
+    app,
+    '/dev/dial-market',
+    z.object({ packageMode: devText, slowMs: devNumber }),
+    async ({ body: b }) => {
+      const modes: PackageMode[] = ['ok', 'short', 'wrongDigest', 'slow'];
+      if (!modes.includes(b.packageMode as PackageMode)) throw new BadInput('packageMode required');
+      fake.packageMode = b.packageMode as PackageMode;
+      if (b.slowMs !== null && b.slowMs >= 0) fake.slowMs = Math.min(b.slowMs, 20_000);
+      return ok(null);
+    },
+  );
 
   app.get<{ Params: { file: string } }>(`${DIAL_MARKET_FILES}/:file`, PUBLIC, async (req, reply) => {
     const m = /^(\d+)\.(png|bin)$/.exec(req.params.file);

@@ -1,6 +1,8 @@
 import { storageQuotaOf } from '../storage_quota';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { BadInput, bodyMap, boundedText, devPost, fail, isRefusal, ok, pageParams, text } from '../context';
+import { z } from '../../../src/libs/http/server_api/kit';
+import { BadInput, bodyMap, boundedText, fail, isRefusal, ok, pageParams, text } from '../context';
+import { devInt, devPost, devText } from '../dev_shortcut';
 import { FileAccess, fileNameOf } from '../file_access';
 import { pictureType as pictureOf } from '../media_types';
 import type { CloudUser } from '../store';
@@ -285,9 +287,9 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // development: the service team answers, and a feedback is deleted
-  devPost(app, '/dev/feedback/reply', async (req) => {
-    const b = bodyMap(req);
-    const id = intOf(b.id);
+  const staffReply = z.object({ id: devInt, type: devInt, content: devText, url: devText });
+  devPost(app, '/dev/feedback/reply', staffReply, async ({ body: b }) => {
+    const { id } = b;
     const row =
       id === null
         ? undefined
@@ -295,7 +297,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
             | Pick<FeedbackRow, 'id' | 'user_id' | 'type' | 'description'>
             | undefined);
     if (!row) return fail(404, 'no such feedback');
-    const type = intOf(b.type) === 1 ? 1 : 0;
+    const type = b.type === 1 ? 1 : 0;
     // the owner hears of the reply in the message centre
     addCommunityMessage(
       db,
@@ -304,7 +306,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
       'Customer service replied to your feedback',
       {
         feedbackId: row.id,
-        feedbackContent: type === 0 ? text(b, 'content') : '[picture]',
+        feedbackContent: type === 0 ? b.content : '[picture]',
         feedbackType: row.type,
         feedbackDescription: row.description,
       },
@@ -316,23 +318,23 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
       row.id,
       'Service',
       type,
-      type === 0 ? text(b, 'content') : null,
-      type === 1 ? text(b, 'url') : null,
+      type === 0 ? b.content : null,
+      type === 1 ? b.url : null,
       app.cloud.clock.now(),
     );
     return ok(null);
   });
 
-  devPost(app, '/dev/feedback/delete', async (req) => {
-    const id = intOf(bodyMap(req).id);
+  devPost(app, '/dev/feedback/delete', z.object({ id: devInt }), async ({ body }) => {
+    const { id } = body;
     if (id === null) throw new BadInput('"id" is required');
     db.prepare('UPDATE feedbacks SET deleted = 1 WHERE id = ?').run(id);
     return ok(null);
   });
 
   /** The newest feedback id of an account (tests open its thread). */
-  devPost(app, '/dev/feedback/latest', async (req) => {
-    const userId = intOf(bodyMap(req).userId);
+  devPost(app, '/dev/feedback/latest', z.object({ userId: devInt }), async ({ body }) => {
+    const { userId } = body;
     const row = db
       .prepare('SELECT id FROM feedbacks WHERE user_id = ? ORDER BY id DESC LIMIT 1')
       .get(userId) as { id: number } | undefined;

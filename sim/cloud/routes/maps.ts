@@ -1,4 +1,4 @@
-import { devPost } from '../context';
+import { devPost } from '../dev_shortcut';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Bilingual, ContentLanguage } from '../language';
 import { libraryCityNear } from './route_cities';
@@ -418,7 +418,8 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
   const amapKeyRefusal = (key: unknown) =>
     key === fake.amapKey ? null : { code: AMAP_INVALID_KEY, msg: 'INVALID_USER_KEY' };
 
-  devPost(app, '/dev/maps-fake', async (req) => {
+  // the fakes' switches, as a test sends them
+  devPost(app, '/dev/maps-fake', async ({ req }) => {
     const body = (req.body ?? {}) as Partial<MapsFakeSwitches> & { reset?: boolean };
     if (body.reset) fake.reset();
     const { reset: _r, ...rest } = body;

@@ -10,7 +10,8 @@
  */
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { BadInput, bodyMap, devGet, devPost, fail, graphemeLength, ok } from '../context';
+import { BadInput, bodyMap, fail, graphemeLength, ok } from '../context';
+import { devGet, devPost } from '../dev_shortcut';
 import { FileAccess, fileNameOf, plainFileUrl } from '../file_access';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
@@ -438,7 +439,8 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
       linkRoutePreview(app, r.id, r.preview);
   }
 
-  devPost(app, '/dev/routes-fake', async (req) => {
+  // the fake's switches, as a test sends them
+  devPost(app, '/dev/routes-fake', async ({ req }) => {
     const b = bodyMap(req) as Partial<RoutesFakeSwitches> & { reset?: boolean };
     if (b.reset) fake.reset();
     if (b.refuseMessage !== undefined) fake.switches.refuseMessage = b.refuseMessage;

@@ -19,7 +19,9 @@
 
 import type { FastifyInstance } from 'fastify';
 import { ROUTE_COMMENT_REFUSED } from '../../../src/libs/http/server_api/route';
-import { BadInput, bodyMap, devPost, fail, ok } from '../context';
+import { z } from '../../../src/libs/http/server_api/kit';
+import { BadInput, fail, ok } from '../context';
+import { devNumber, devPost } from '../dev_shortcut';
 import type { CloudUser } from '../store';
 import {
   ROUTE_NOT_FOUND,
@@ -328,26 +330,39 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
 
   devPost(app, '/dev/route-library/seed', async () => ok({ ids: seedRouteLibrary(app) }));
   devPost(app, '/dev/route-library/seed-fixtures', async () => ok(seedRouteLibraryFixtures(app)));
-  devPost(app, '/dev/route-library/refuse-lists', async (req) => {
-    const b = bodyMap(req);
-    const u = accountOf(app, b);
-    if (!u) throw new BadInput('the "token" or "phone" of an account required');
-    refusals.set(u.id, typeof b.times === 'number' && b.times > 0 ? b.times : 1);
-    return ok(null);
-  });
-  devPost(app, '/dev/route-library/seed-mine', async (req) => {
-    const u = accountOf(app, bodyMap(req));
+  devPost(
+    app,
+    '/dev/route-library/refuse-lists',
+    z.object({ ...devAccountRef, times: devNumber }),
+    async ({ body }) => {
+      const u = accountOf(app, body);
+      if (!u) throw new BadInput('the "token" or "phone" of an account required');
+      refusals.set(u.id, body.times !== null && body.times > 0 ? body.times : 1);
+      return ok(null);
+    },
+  );
+  devPost(app, '/dev/route-library/seed-mine', z.object(devAccountRef), async ({ body }) => {
+    const u = accountOf(app, body);
     if (!u) throw new BadInput('the "token" or "phone" of an account required');
     return ok(seedOwnRoutes(app, u.id));
   });
 }
 
-/** The account a development request names by its "token" or its "phone" (with "countryCode", 86 unless given). */
-function accountOf(app: FastifyInstance, b: Record<string, unknown>): CloudUser | null {
+/** How a development request names an account: its "token", or its "phone" (with "countryCode", 86 unless given). */
+const devAccountRef = {
+  token: z.catch(z.optional(z.string()), undefined),
+  phone: z.catch(z.optional(z.string()), undefined),
+  countryCode: z.catch(z.optional(z.string()), undefined),
+};
+
+/** The account a development request names. */
+function accountOf(
+  app: FastifyInstance,
+  b: { token?: string; phone?: string; countryCode?: string },
+): CloudUser | null {
   const store = app.cloud.store;
-  if (typeof b.token === 'string') return store.userByToken(b.token);
-  if (typeof b.phone === 'string')
-    return store.userByPhone(typeof b.countryCode === 'string' ? b.countryCode : '86', b.phone);
+  if (b.token !== undefined) return store.userByToken(b.token);
+  if (b.phone !== undefined) return store.userByPhone(b.countryCode ?? '86', b.phone);
   return null;
 }
 

@@ -28,7 +28,9 @@ import { randomInt } from 'node:crypto';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { BadInput, bodyMap, devPost, fail, graphemeLength, ok, pageParams, text } from '../context';
+import { z } from '../../../src/libs/http/server_api/kit';
+import { BadInput, bodyMap, fail, graphemeLength, ok, pageParams } from '../context';
+import { devPost, devText, devWhole } from '../dev_shortcut';
 import type { CloudUser } from '../store';
 import { BODY_LIMITS, serve, type ServedAnswer, SESSION } from '../access';
 import { clientAddressKey } from '../client_address';
@@ -760,33 +762,45 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
   }
 
   // development switches for the browser tests (outside "/sports", not the app's API)
-  devPost(app, '/dev/team-ride/sim-members', async (req) => {
-    const b = bodyMap(req);
-    const groupNum = num(b, 'groupNum');
-    const count = num(b, 'count') ?? 1;
-    if (groupNum === null || count < 1 || count > 20) throw new BadInput('groupNum and count required');
-    return ok({ userIds: addSimMembers(app, groupNum, count) });
-  });
-  devPost(app, '/dev/team-ride/sim-switch', async (req) => {
-    const b = bodyMap(req);
-    const userId = num(b, 'userId');
-    const what = text(b, 'what') as SimSwitch;
-    if (userId === null || !['stopSharing', 'stopPosting', 'leave'].includes(what))
-      throw new BadInput('userId and what required');
-    switchSimMember(app, userId, what);
-    return ok(null);
-  });
-  devPost(app, '/dev/team-ride/close-sockets', async (req) => {
-    const b = bodyMap(req);
-    // with "groupNum" only the sockets of that team's members
-    const groupNum = num(b, 'groupNum');
-    const g = groupNum === null ? undefined : groupByNum(app, groupNum);
-    if (groupNum !== null && !g) return fail(404, 'no team has this number');
-    closeTeamSockets(app, num(b, 'refuse') ?? 0, g ? membersOf(app, g.id).map((m) => m.user_id) : undefined);
-    return ok(null);
-  });
-  devPost(app, '/dev/team-ride/reserve-number', async (req) => {
-    const n = num(bodyMap(req), 'groupNum');
+  devPost(
+    app,
+    '/dev/team-ride/sim-members',
+    z.object({ groupNum: devWhole, count: devWhole }),
+    async ({ body }) => {
+      const { groupNum } = body;
+      const count = body.count ?? 1;
+      if (groupNum === null || count < 1 || count > 20) throw new BadInput('groupNum and count required');
+      return ok({ userIds: addSimMembers(app, groupNum, count) });
+    },
+  );
+  devPost(
+    app,
+    '/dev/team-ride/sim-switch',
+    z.object({ userId: devWhole, what: devText }),
+    async ({ body }) => {
+      const { userId } = body;
+      const what = body.what as SimSwitch;
+      if (userId === null || !['stopSharing', 'stopPosting', 'leave'].includes(what))
+        throw new BadInput('userId and what required');
+      switchSimMember(app, userId, what);
+      return ok(null);
+    },
+  );
+  devPost(
+    app,
+    '/dev/team-ride/close-sockets',
+    z.object({ groupNum: devWhole, refuse: devWhole }),
+    async ({ body }) => {
+      // with "groupNum" only the sockets of that team's members
+      const { groupNum } = body;
+      const g = groupNum === null ? undefined : groupByNum(app, groupNum);
+      if (groupNum !== null && !g) return fail(404, 'no team has this number');
+      closeTeamSockets(app, body.refuse ?? 0, g ? membersOf(app, g.id).map((m) => m.user_id) : undefined);
+      return ok(null);
+    },
+  );
+  devPost(app, '/dev/team-ride/reserve-number', z.object({ groupNum: devWhole }), async ({ body }) => {
+    const n = body.groupNum;
     if (n === null || n < 1000 || n > 9999) throw new BadInput('groupNum 1000-9999 required');
     reserveTeamNumber(app, n);
     return ok(null);
