@@ -8,7 +8,8 @@ import { svgToPng } from '../../../artwork/encoders';
 import { shade } from '../../../artwork/palette';
 import type { CloudUser } from '../store';
 import { z } from '../../../src/libs/http/server_api/kit';
-import { BadInput, bodyMap, fail, ok } from '../context';
+import type { CheckedBodyOf } from '../../../src/libs/http/server_api';
+import { BadInput, fail, ok } from '../context';
 import { devNumber, devPost, devText } from '../dev_shortcut';
 import { base } from './device_catalog';
 import { BoundedList, FAKE_RECORD_LIMITS, textBytes } from '../request_record';
@@ -198,14 +199,6 @@ CREATE TABLE IF NOT EXISTS dial_favorites (
   PRIMARY KEY (user_id, dial_id)
 );`;
 
-function positiveInt(v: unknown, fallback: number, max = 100): number {
-  return typeof v === 'number' && Number.isInteger(v) && v > 0 ? Math.min(v, max) : fallback;
-}
-
-function pageOf(b: Record<string, unknown>, defaultSize: number): { page: number; pageSize: number } {
-  return { page: positiveInt(b.page, 1, 100_000), pageSize: positiveInt(b.pageSize, defaultSize) };
-}
-
 function slice<T>(list: readonly T[], p: { page: number; pageSize: number }): T[] {
   return list.slice((p.page - 1) * p.pageSize, p.page * p.pageSize);
 }
@@ -217,7 +210,7 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
   store.ensureSchema(SCHEMA);
   const db = store.db;
   const fake = dialMarketFake(app);
-  const faceById = (id: unknown) => MARKET_FACES.find((f) => f.id === id);
+  const faceById = (id: number) => MARKET_FACES.find((f) => f.id === id);
 
   const collectedIds = (userId: number): number[] =>
     (
@@ -243,75 +236,66 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
     collected,
   });
 
-  const listJson = (faces: readonly MarketFace[], req: FastifyRequest) => {
-    const mine = new Set(collectedIds((req.user as CloudUser).id));
+  const listJson = (faces: readonly MarketFace[], req: FastifyRequest, user: CloudUser) => {
+    const mine = new Set(collectedIds(user.id));
     return faces.map((f) => faceJson(f, req, mine.has(f.id)));
   };
 
   /** The watch the faces are for: its screen must be the round 466 × 466 one. */
-  const fitsWatch = (b: Record<string, unknown>) =>
+  const fitsWatch = (b: CheckedBodyOf<'dialTypeList'>) =>
     b.width === 466 && b.height === 466 && b.shape === 0 && b.type === 1;
 
-  serve(app, 'dialTypeList', async ({ req }) => {
-    const b = bodyMap(req);
-    if (!fitsWatch(b)) return ok([]);
+  serve(app, 'dialTypeList', async ({ body, req, user }) => {
+    if (!fitsWatch(body)) return ok([]);
     const front = CATEGORIES.flatMap((c) =>
       MARKET_FACES.filter((f) => f.category === c.id).slice(0, FRONT_PAGE_PER_CATEGORY),
     );
-    return ok(listJson(front, req));
+    return ok(listJson(front, req, user));
   });
 
-  serve(app, 'dialLatest', async ({ req }) => ok(listJson(slice(byNewest, pageOf(bodyMap(req), 10)), req)));
+  serve(app, 'dialLatest', async ({ body, req, user }) => ok(listJson(slice(byNewest, body), req, user)));
 
-  serve(app, 'dialList', async ({ req }) => {
-    const b = bodyMap(req);
-    if (typeof b.category !== 'number') throw new BadInput('"category" must be a number');
-    const all = fitsWatch(b) ? MARKET_FACES.filter((f) => f.category === b.category) : [];
-    return ok({ list: listJson(slice(all, pageOf(b, 30)), req), total: all.length });
+  serve(app, 'dialList', async ({ body, req, user }) => {
+    const all = fitsWatch(body) ? MARKET_FACES.filter((f) => f.category === body.category) : [];
+    return ok({ list: listJson(slice(all, body), req, user), total: all.length });
   });
 
   // the faces offered for testing (the developer pages): one page of the market
-  serve(app, 'dialTestList', async ({ req }) =>
-    ok(listJson(slice(MARKET_FACES, pageOf(bodyMap(req), 50)), req)),
+  serve(app, 'dialTestList', async ({ body, req, user }) =>
+    ok(listJson(slice(MARKET_FACES, body), req, user)),
   );
 
-  serve(app, 'dialDetail', async ({ req }) => {
-    const f = faceById(bodyMap(req).id);
+  serve(app, 'dialDetail', async ({ body, req, user }) => {
+    const f = faceById(body.id);
     if (!f) return fail(UNKNOWN_DIAL, 'watch face not found');
-    return ok(listJson([f], req)[0]);
+    return ok(listJson([f], req, user)[0]);
   });
 
-  serve(app, 'dialGetInfoList', async ({ req }) => {
-    const ids = Array.isArray(req.body) ? req.body : null;
-    if (!ids || ids.length > 200) throw new BadInput('the body must be a list of face ids');
-    const faces = ids.map((id) => faceById(id)).filter((f): f is MarketFace => f !== undefined);
-    return ok(listJson(faces, req));
+  serve(app, 'dialGetInfoList', async ({ body, req, user }) => {
+    const faces = body.map((id) => faceById(id)).filter((f): f is MarketFace => f !== undefined);
+    return ok(listJson(faces, req, user));
   });
 
-  serve(app, 'dialCollect', async ({ req }) => {
-    const f = faceById(bodyMap(req).id);
+  serve(app, 'dialCollect', async ({ body, user }) => {
+    const f = faceById(body.id);
     if (!f) return fail(UNKNOWN_DIAL, 'watch face not found');
     db.prepare('INSERT OR IGNORE INTO dial_favorites (user_id, dial_id, created_at) VALUES (?, ?, ?)').run(
-      (req.user as CloudUser).id,
+      user.id,
       f.id,
       Date.now(),
     );
     return ok(null);
   });
 
-  serve(app, 'dialUnCollected', async ({ req }) => {
-    const id = bodyMap(req).id;
-    if (!faceById(id)) return fail(UNKNOWN_DIAL, 'watch face not found');
-    db.prepare('DELETE FROM dial_favorites WHERE user_id = ? AND dial_id = ?').run(
-      (req.user as CloudUser).id,
-      id as number,
-    );
+  serve(app, 'dialUnCollected', async ({ body, user }) => {
+    if (!faceById(body.id)) return fail(UNKNOWN_DIAL, 'watch face not found');
+    db.prepare('DELETE FROM dial_favorites WHERE user_id = ? AND dial_id = ?').run(user.id, body.id);
     return ok(null);
   });
 
-  serve(app, 'dialCollectList', async ({ req }) => {
-    const ids = collectedIds((req.user as CloudUser).id);
-    const faces = slice(ids, pageOf(bodyMap(req), 20))
+  serve(app, 'dialCollectList', async ({ body, req, user }) => {
+    const ids = collectedIds(user.id);
+    const faces = slice(ids, body)
       .map((id) => faceById(id))
       .filter((f): f is MarketFace => f !== undefined);
     return ok(faces.map((f) => faceJson(f, req, true)));

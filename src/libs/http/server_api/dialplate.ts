@@ -1,5 +1,5 @@
 /** The watch-face market: "/api/v1/app/dialplate/". */
-import { anything, intLike, listOrNone, mapWith, opt, page, post, textOrNumber, z } from './kit';
+import { anything, int, intLike, listOrNone, mapWith, opt, post, textOrNumber, upTo, z } from './kit';
 
 /** The faces that fit a watch: its screen and shape, and the kind of face (1 a market face). */
 const screen = {
@@ -9,7 +9,29 @@ const screen = {
   type: z.number(),
 };
 
-const theFace = z.object({ id: z.number() });
+const theFace = z.object({ id: int });
+
+/**
+ * A page of the market, read as leniently as the market always has: a page or a size that
+ * is not a whole number from 1 reads as the first page of `defaultSize`, a size past 100 as
+ * 100.
+ */
+function marketPage(defaultSize: number) {
+  const member = (fallback: number, max: number) =>
+    z.catch(
+      z.pipe(
+        z.optional(z.number()),
+        z.transform((v: number | undefined) =>
+          v !== undefined && Number.isInteger(v) && v > 0 ? Math.min(v, max) : fallback,
+        ),
+      ),
+      fallback,
+    );
+  return { page: member(1, 100_000), pageSize: member(defaultSize, 100) };
+}
+
+/** The most faces the market describes at once. */
+export const DIAL_INFO_MAX = 200;
 
 /**
  * A face of the market: its numbers may come as texts and its texts as numbers; a member
@@ -59,28 +81,28 @@ export const DIALPLATE_API = {
   dialList: post(
     '/api/v1/app/dialplate/list',
     'session',
-    z.object({ ...page, ...screen, category: z.nullable(z.number()) }),
+    z.object({ ...marketPage(30), ...screen, category: z.number() }),
     mapWith({ list: opt(faces), total: opt(z.number()) }),
   ),
   /** The categories with their first faces. */
   dialTypeList: post('/api/v1/app/dialplate/type-list', 'session', z.object(screen), faces),
   dialDetail: post('/api/v1/app/dialplate/detail', 'session', theFace, face),
-  dialCollectList: post('/api/v1/app/dialplate/favorite-list', 'session', z.object(page), faces),
+  dialCollectList: post('/api/v1/app/dialplate/favorite-list', 'session', z.object(marketPage(20)), faces),
   dialCollect: post('/api/v1/app/dialplate/favorite', 'session', theFace, anything),
   dialUnCollected: post('/api/v1/app/dialplate/unfavorite', 'session', theFace, anything),
   /** The market's pictures of the faces on the watch, by their ids (a face without one keeps its own). */
   dialGetInfoList: post(
     '/api/v1/app/dialplate/detail-list',
     'session',
-    z.array(z.number()),
+    upTo(z.number(), DIAL_INFO_MAX),
     listOrNone(z.object({ id: opt(z.number()), previewUrl: opt(z.string()) })),
   ),
-  dialLatest: post('/api/v1/app/dialplate/latest', 'session', z.object(page), faces),
+  dialLatest: post('/api/v1/app/dialplate/latest', 'session', z.object(marketPage(10)), faces),
   /** The faces under test, for the developer page. */
   dialTestList: post(
     '/api/v1/app/dialplate/test-list',
     'session',
-    z.object({ ...page, ...screen, category: z.nullable(z.number()) }),
+    z.object({ ...marketPage(50), ...screen, category: z.nullable(z.number()) }),
     faces,
   ),
 } as const;
