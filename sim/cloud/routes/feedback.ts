@@ -1,7 +1,7 @@
 import { storageQuotaOf } from '../storage_quota';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from '../../../src/libs/http/server_api/kit';
-import { BadInput, bodyMap, boundedText, fail, isRefusal, ok, pageParams, text } from '../context';
+import { BadInput, fail, isRefusal, ok, pageWindow } from '../context';
 import { devInt, devPost, devText } from '../dev_shortcut';
 import { FileAccess, fileNameOf } from '../file_access';
 import { pictureType as pictureOf } from '../media_types';
@@ -52,15 +52,6 @@ CREATE TABLE IF NOT EXISTS feedback_pictures (
   bytes BLOB NOT NULL
 );`;
 
-/** The longest texts a feedback keeps, in characters. */
-export const FEEDBACK_TEXT_MAX = {
-  type: 100,
-  description: 2000,
-  contact: 100,
-  reply: 2000,
-  info: 2000,
-} as const;
-
 interface FeedbackRow {
   id: number;
   user_id: number;
@@ -82,12 +73,6 @@ export function pictureType(b: Buffer): string | null {
   return pictureOf(b);
 }
 
-function intOf(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v);
-  return null;
-}
-
 export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
   store.ensureSchema(SCHEMA);
@@ -106,8 +91,8 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return row ? app.cloud.url(`/sports/files/feedback/${name}`) : null;
   };
 
-  const own = (id: number | null, user: CloudUser): FeedbackRow | null => {
-    if (id === null) return null;
+  const own = (id: number | null | undefined, user: CloudUser): FeedbackRow | null => {
+    if (id === null || id === undefined) return null;
     const row = db.prepare('SELECT * FROM feedbacks WHERE id = ?').get(id) as FeedbackRow | undefined;
     return row && row.deleted === 0 && row.user_id === user.id ? row : null;
   };
@@ -162,22 +147,15 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return reply.header('content-type', row.mime).header('cache-control', 'private').send(row.bytes);
   });
 
-  serve(app, 'feedbackSubmit', { bodyLimit: BODY_LIMITS.text }, async ({ req }) => {
-    const u = req.user as CloudUser;
-    const b = bodyMap(req);
-    const type = boundedText(b, 'type', FEEDBACK_TEXT_MAX.type);
-    const description = boundedText(b, 'description', FEEDBACK_TEXT_MAX.description);
-    const contact = boundedText(b, 'contactNumber', FEEDBACK_TEXT_MAX.contact);
-    const sent = Array.isArray(b.pictures)
-      ? b.pictures.filter((p): p is string => typeof p === 'string')
-      : null;
-    if (!type || !description || !contact || sent === null)
+  serve(app, 'feedbackSubmit', { bodyLimit: BODY_LIMITS.text }, async ({ body: b, user: u }) => {
+    const { type, description, contactNumber: contact } = b;
+    if (!type || !description || !contact)
       throw new BadInput('"type", "description", "contactNumber" and "pictures" are required');
-    if (sent.length > 3) throw new BadInput('at most 3 pictures');
     // only pictures this account uploaded here: no outside address, no script
-    const pictures = sent.map((p) => ownPicture(u, p));
+    const pictures = b.pictures.map((p) => ownPicture(u, p));
     if (pictures.some((p) => p === null)) throw new BadInput('a picture is not one of your uploads');
-    const withLog = intOf(b.logStatus) === 1;
+    const withLog = b.logStatus === 1;
+    const logged = (v: string | undefined) => (withLog ? (v ?? '') : null);
     db.prepare(
       `INSERT INTO feedbacks (user_id, type, description, contact, pictures, log_status, mobile_id, mobile_info, url, app_info, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -188,19 +166,17 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
       contact,
       pictures.join(','),
       withLog ? 1 : 0,
-      withLog ? boundedText(b, 'mobileId', FEEDBACK_TEXT_MAX.info) : null,
-      withLog ? boundedText(b, 'mobileInfo', FEEDBACK_TEXT_MAX.info) : null,
-      withLog ? boundedText(b, 'url', FEEDBACK_TEXT_MAX.info) : null,
-      withLog ? boundedText(b, 'appInfo', FEEDBACK_TEXT_MAX.info) : null,
+      logged(b.mobileId),
+      logged(b.mobileInfo),
+      logged(b.url),
+      logged(b.appInfo),
       app.cloud.clock.now(),
     );
     return ok(null);
   });
 
-  serve(app, 'feedbackList', async ({ req }) => {
-    const u = req.user as CloudUser;
-    const b = bodyMap(req);
-    const { pageSize: size, offset } = pageParams(b, { defaultSize: 10 });
+  serve(app, 'feedbackList', async ({ body, user: u }) => {
+    const { limit: size, offset } = pageWindow(body);
     const rows = db
       .prepare(
         'SELECT id, type, description, created_at FROM feedbacks WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
@@ -231,9 +207,8 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
       createTime: r.created_at,
     }));
 
-  serve(app, 'feedbackDetail', async ({ req }) => {
-    const u = req.user as CloudUser;
-    const row = own(intOf(bodyMap(req).feedbackId), u);
+  serve(app, 'feedbackDetail', async ({ body, user: u }) => {
+    const row = own(body.feedbackId, u);
     if (!row) return fail(FEEDBACK_GONE, 'feedback has been deleted');
     return ok({
       type: row.type,
@@ -255,17 +230,15 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  serve(app, 'feedbackReply', { bodyLimit: BODY_LIMITS.text }, async ({ req }) => {
-    const u = req.user as CloudUser;
-    const b = bodyMap(req);
-    const row = own(intOf(b.feedBackId), u);
+  serve(app, 'feedbackReply', { bodyLimit: BODY_LIMITS.text }, async ({ body: b, user: u }) => {
+    const row = own(b.feedBackId, u);
     if (!row) return fail(FEEDBACK_GONE, 'feedback has been deleted');
-    const type = intOf(b.type);
-    const content = boundedText(b, 'content', FEEDBACK_TEXT_MAX.reply);
+    const { type } = b;
+    const content = b.content ?? '';
+    const url = b.url ?? '';
     if (type === 0 && content.length === 0) throw new BadInput('"content" is required');
-    if (type === 1 && text(b, 'url').length === 0) throw new BadInput('"url" is required');
-    if (type !== 0 && type !== 1) throw new BadInput('"type" must be 0 or 1');
-    const picture = type === 1 ? ownPicture(u, text(b, 'url')) : null;
+    if (type === 1 && url.length === 0) throw new BadInput('"url" is required');
+    const picture = type === 1 ? ownPicture(u, url) : null;
     if (type === 1 && picture === null) throw new BadInput('the picture is not one of your uploads');
     db.prepare(
       'INSERT INTO feedback_replies (feedback_id, user_id, nickname, type, content, url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -273,16 +246,13 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'feedbackRelog', { bodyLimit: BODY_LIMITS.text }, async ({ req }) => {
-    const u = req.user as CloudUser;
-    const b = bodyMap(req);
-    const row = own(intOf(b.id), u);
+  serve(app, 'feedbackRelog', { bodyLimit: BODY_LIMITS.text }, async ({ body: b, user: u }) => {
+    const row = own(b.id, u);
     if (!row) return fail(FEEDBACK_GONE, 'feedback has been deleted');
-    const info = (key: string) => boundedText(b, key, FEEDBACK_TEXT_MAX.info);
-    if (!info('url') || !info('mobileId')) throw new BadInput('"url" and "mobileId" are required');
+    if (!b.url || !b.mobileId) throw new BadInput('"url" and "mobileId" are required');
     db.prepare(
       'UPDATE feedbacks SET log_status = 1, mobile_id = ?, mobile_info = ?, url = ?, app_info = ? WHERE id = ?',
-    ).run(info('mobileId'), info('mobileInfo'), info('url'), info('appInfo'), row.id);
+    ).run(b.mobileId, b.mobileInfo ?? '', b.url, b.appInfo ?? '', row.id);
     return ok(null);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FEEDBACK_TEXT_MAX } from '../../../src/libs/http/server_api/feedback';
 import { cloudClient, type Envelope, useLocalCloud } from '../testing';
 import { CommunityCode, seedCommunityComment, seedCommunityPost } from './community/records';
 import { BINDINGS_PER_ACCOUNT } from './device';
@@ -246,6 +247,14 @@ describe('what the local cloud takes', () => {
       softwareVersion: '1',
     };
     const series = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => i % 200));
+    const feedback = (over: { description: string }) => ({
+      type: 'Bug',
+      description: 'The watch lost a night',
+      contactNumber: 'me@example.com',
+      pictures: [],
+      logStatus: 0,
+      ...over,
+    });
     const route = (slope: number, title: string) => ({
       title,
       brief: '',
@@ -346,6 +355,13 @@ describe('what the local cloud takes', () => {
         body: { steps: -5, stepsTs: hour },
         good: { steps: 9000, stepsTs: hour },
         table: 'health_targets',
+      },
+      {
+        what: 'a feedback one character longer than its description may be',
+        path: '/feedback/submit',
+        body: feedback({ description: '😀'.repeat(FEEDBACK_TEXT_MAX.description + 1) }),
+        good: feedback({ description: '😀'.repeat(FEEDBACK_TEXT_MAX.description) }),
+        table: 'feedbacks',
       },
       {
         what: 'a route sloping 1e308',

@@ -1,21 +1,51 @@
 /** Feedback threads with their pictures and logs: "/api/v1/app/feedback/". */
-import { anything, jsonObject, listOf, listOrNone, mapWith, multipartForm, opt, page, post, z } from './kit';
+import {
+  anything,
+  jsonObject,
+  listOf,
+  listOrNone,
+  mapWith,
+  multipartForm,
+  opt,
+  pages,
+  post,
+  rowId,
+  text,
+  upTo,
+  whole,
+  z,
+} from './kit';
+
+/** The longest texts of a feedback thread, in characters as the user sees them. */
+export const FEEDBACK_TEXT_MAX = {
+  type: 100,
+  description: 2000,
+  contact: 100,
+  reply: 2000,
+  info: 2000,
+} as const;
+
+/** The most pictures a new thread carries. */
+export const FEEDBACK_PICTURES_MAX = 3;
+
+/** A thread's id; none (or one not of the caller's) reads as a thread deleted. */
+const threadId = z.optional(z.nullable(rowId()));
 
 /** The record of an uploaded log that goes with a thread or a reply. */
 const logRecord = {
-  mobileId: z.optional(z.string()),
-  mobileInfo: z.optional(z.string()),
-  url: z.optional(z.string()),
-  appInfo: z.optional(z.string()),
+  mobileId: z.optional(text(FEEDBACK_TEXT_MAX.info)),
+  mobileInfo: z.optional(text(FEEDBACK_TEXT_MAX.info)),
+  url: z.optional(text(FEEDBACK_TEXT_MAX.info)),
+  appInfo: z.optional(text(FEEDBACK_TEXT_MAX.info)),
 };
 
 export const FEEDBACK_API = {
   /** A page of the user's threads, each read by the thread reader; anything but a list is none. */
-  feedbackList: post('/api/v1/app/feedback/list', 'session', z.object(page), listOrNone(jsonObject)),
+  feedbackList: post('/api/v1/app/feedback/list', 'session', z.object(pages(10)), listOrNone(jsonObject)),
   feedbackDetail: post(
     '/api/v1/app/feedback/detail',
     'session',
-    z.object({ feedbackId: z.nullable(z.number()) }),
+    z.object({ feedbackId: threadId }),
     /** The thread, read by the thread reader; "url" the address of the log it carries. */
     mapWith({ url: opt(z.string()) }),
   ),
@@ -23,11 +53,14 @@ export const FEEDBACK_API = {
     '/api/v1/app/feedback/submit',
     'session',
     z.object({
-      type: z.nullable(z.string()),
-      description: z.nullable(z.string()),
-      contactNumber: z.nullable(z.string()),
-      pictures: z.array(z.string()),
-      logStatus: z.number(),
+      // none of them may be empty; the form holds back its button until each is filled
+      type: z.nullable(text(FEEDBACK_TEXT_MAX.type)),
+      description: z.nullable(text(FEEDBACK_TEXT_MAX.description)),
+      contactNumber: z.nullable(text(FEEDBACK_TEXT_MAX.contact)),
+      /** The addresses of the pictures uploaded for it. */
+      pictures: upTo(z.string(), FEEDBACK_PICTURES_MAX),
+      /** 1 when a log goes with it (its record then with it). */
+      logStatus: z.optional(z.number()),
       ...logRecord,
     }),
     anything,
@@ -39,9 +72,9 @@ export const FEEDBACK_API = {
     '/api/v1/app/feedback/reply',
     'session',
     z.object({
-      feedBackId: z.nullable(z.number()),
-      type: z.number(),
-      content: z.optional(z.string()),
+      feedBackId: threadId,
+      type: whole(0, 1),
+      content: z.optional(text(FEEDBACK_TEXT_MAX.reply)),
       url: z.optional(z.string()),
     }),
     anything,
@@ -51,7 +84,7 @@ export const FEEDBACK_API = {
   feedbackRelog: post(
     '/api/v1/app/feedback/log',
     'session',
-    z.object({ ...logRecord, id: z.nullable(z.number()) }),
+    z.object({ ...logRecord, id: threadId }),
     anything,
   ),
 } as const;
