@@ -102,7 +102,15 @@ export const DIALPLATE_API = {
   dialTestList: post(
     '/api/v1/app/dialplate/test-list',
     'session',
-    z.object({ ...marketPage(50), ...screen, category: z.nullable(z.number()) }),
+    // every face under test shows, whatever the watch: its screen and category are not read
+    z.object({
+      ...marketPage(50),
+      height: z.optional(z.number()),
+      width: z.optional(z.number()),
+      shape: z.optional(z.number()),
+      type: z.optional(z.number()),
+      category: z.optional(z.nullable(z.number())),
+    }),
     faces,
   ),
 } as const;
