@@ -15,18 +15,9 @@ import type { FastifyInstance } from 'fastify';
 import { rowsSize, storageQuotaOf } from '../storage_quota';
 import type { RunningCloud } from '../context';
 import { BadInput, ok } from '../context';
-import {
-  bodyArray,
-  bodyObject,
-  cursorMember,
-  guarded,
-  limitMember,
-  objectAt,
-  rangedInt,
-  TIME_MAX_MS,
-  userOf,
-} from './health_records';
+import { bodyArray, guarded, objectAt, rangedInt, TIME_MAX_MS, userOf } from './health_records';
 import { BODY_LIMITS, serve } from '../access';
+import { servePagedDown } from './paged_down';
 import type { PageDownName, RowsUpName } from '../../../src/libs/http/server_api';
 
 type MemberType = 'int' | 'text';
@@ -210,9 +201,6 @@ export async function healthDataRoutes(app: FastifyInstance): Promise<void> {
     `INSERT INTO health_data (user_id, kind, row_key, body) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, kind, row_key) DO UPDATE SET body = excluded.body`,
   );
-  const page = db.prepare(
-    'SELECT id, body FROM health_data WHERE user_id = ? AND kind = ? AND id > ? ORDER BY id LIMIT ?',
-  );
   const count = db.prepare('SELECT COUNT(*) AS n FROM health_data WHERE user_id = ? AND kind = ?');
 
   for (const kind of HEALTH_DATA_KINDS) {
@@ -237,30 +225,28 @@ export async function healthDataRoutes(app: FastifyInstance): Promise<void> {
       }),
     );
 
-    serve(
-      app,
-      kind.down,
-      guarded((req) => {
-        const b = bodyObject(req);
-        const lastId = cursorMember(b, 'lastId');
-        const limit = limitMember(b, 'limit', MAX_PAGE);
-        const userId = userOf(req).id;
-        if (!kind.grouped) {
-          const rows = page.all(userId, kind.path, lastId, limit) as StoredRow[];
-          return ok(rows.map((r) => ({ id: String(r.id), ...JSON.parse(r.body) })));
-        }
-        const rows = page.all(userId, kind.path, lastId, limit * HR_GROUP_SIZE) as StoredRow[];
-        const groups: { id: string; dataList: unknown[] }[] = [];
-        for (let i = 0; i < rows.length; i += HR_GROUP_SIZE) {
-          const part = rows.slice(i, i + HR_GROUP_SIZE);
-          groups.push({
-            id: String(part[part.length - 1].id),
-            dataList: part.map((r) => JSON.parse(r.body)),
-          });
-        }
-        return ok(groups);
-      }),
-    );
+    servePagedDown<StoredRow>(app, kind.down, {
+      table: 'health_data',
+      columns: 'body',
+      kind: kind.path,
+      maxPage: MAX_PAGE,
+      ...(kind.grouped
+        ? {
+            rowsPerItem: HR_GROUP_SIZE,
+            answer: (rows) => {
+              const groups: { id: string; dataList: unknown[] }[] = [];
+              for (let i = 0; i < rows.length; i += HR_GROUP_SIZE) {
+                const part = rows.slice(i, i + HR_GROUP_SIZE);
+                groups.push({
+                  id: String(part[part.length - 1].id),
+                  dataList: part.map((r) => JSON.parse(r.body)),
+                });
+              }
+              return groups;
+            },
+          }
+        : { answer: (rows) => rows.map((r) => ({ id: String(r.id), ...JSON.parse(r.body) })) }),
+    });
   }
 }
 

@@ -8,17 +8,16 @@ import { ok } from '../context';
 import {
   bodyArray,
   bodyObject,
-  cursorMember,
   guarded,
   intItem,
   intMember,
   rangedInt,
   TIME_MAX_MS,
-  limitMember,
   objectAt,
   userOf,
 } from './health_records';
 import { BODY_LIMITS, serve } from '../access';
+import { servePagedDown } from './paged_down';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS health_menses_info (
@@ -44,6 +43,7 @@ interface InfoRow {
 }
 
 interface PeriodRow {
+  id: number;
   menses_id: number;
   start_time: number;
   end_time: number;
@@ -89,28 +89,19 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  serve(
-    app,
-    'mensesDown',
-    guarded((req) => {
-      const b = bodyObject(req);
-      const lastId = cursorMember(b, 'lastId');
-      const limit = limitMember(b, 'limit', 2000);
-      const rows = db
-        .prepare(
-          'SELECT menses_id, start_time, end_time, version FROM health_menses WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?',
-        )
-        .all(userOf(req).id, lastId, limit) as PeriodRow[];
-      return ok(
-        rows.map((r) => ({
-          mensesId: r.menses_id,
-          startTime: r.start_time,
-          endTime: r.end_time,
-          version: r.version,
-        })),
-      );
-    }),
-  );
+  // a period is known to the phone by its own id, so the page answers no row id
+  servePagedDown<PeriodRow>(app, 'mensesDown', {
+    table: 'health_menses',
+    columns: 'menses_id, start_time, end_time, version',
+    maxPage: 2000,
+    answer: (rows) =>
+      rows.map((r) => ({
+        mensesId: r.menses_id,
+        startTime: r.start_time,
+        endTime: r.end_time,
+        version: r.version,
+      })),
+  });
 
   serve(
     app,

@@ -50,21 +50,6 @@ export function intItem(list: unknown[], i: number): number {
   return v;
 }
 
-/** A paging cursor: the text (or number) of a row id, "0" from the start. */
-export function cursorMember(m: Record<string, unknown>, key: string): number {
-  const v = m[key];
-  const t = typeof v === 'number' ? String(v) : v;
-  if (typeof t !== 'string' || !/^\d{1,15}$/.test(t)) throw new BadInput(`"${key}" must be a row id`);
-  return Number(t);
-}
-
-/** A page size between 1 and `max`. */
-export function limitMember(m: Record<string, unknown>, key: string, max: number): number {
-  const v = intMember(m, key);
-  if (v < 1) throw new BadInput(`"${key}" must be at least 1`);
-  return Math.min(v, max);
-}
-
 /** An integer member from `min` to `max`. */
 export function rangedInt(m: Record<string, unknown>, key: string, min: number, max: number): number {
   const v = intMember(m, key);

@@ -4,6 +4,7 @@ import { BadInput, fail, ok } from '../context';
 import type { CloudUser } from '../store';
 import { workoutOpenTo } from './community/records';
 import { BODY_LIMITS, serve } from '../access';
+import { servePagedDown } from './paged_down';
 
 /**
  * The workout and badge endpoints of the local cloud, per account:
@@ -163,19 +164,12 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  serve(
-    app,
-    'sportDown',
-    guarded((req, user) => {
-      const b = bodyObject(req);
-      const lastId = idMember(b, 'lastId');
-      const limit = Math.max(1, Math.min(MAX_PAGE, intMember(b, 'limit')));
-      const rows = db
-        .prepare('SELECT id, body FROM sport_records WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?')
-        .all(user.id, lastId, limit) as SportRow[];
-      return ok(rows.map(recordJson));
-    }),
-  );
+  servePagedDown<SportRow>(app, 'sportDown', {
+    table: 'sport_records',
+    columns: 'body',
+    maxPage: MAX_PAGE,
+    answer: (rows) => rows.map(recordJson),
+  });
 
   serve(
     app,

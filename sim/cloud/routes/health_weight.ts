@@ -5,18 +5,9 @@
 
 import type { FastifyInstance } from 'fastify';
 import { BadInput, ok } from '../context';
-import {
-  bodyArray,
-  bodyObject,
-  cursorMember,
-  guarded,
-  intItem,
-  intMember,
-  limitMember,
-  objectAt,
-  userOf,
-} from './health_records';
+import { bodyArray, guarded, intItem, intMember, objectAt, userOf } from './health_records';
 import { BODY_LIMITS, serve } from '../access';
+import { servePagedDown } from './paged_down';
 
 /** The heaviest weight a record may hold, in grams. */
 export const WEIGHT_MAX_G = 1_000_000;
@@ -74,21 +65,13 @@ export async function healthWeightRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  serve(
-    app,
-    'weightDown',
-    guarded((req) => {
-      const b = bodyObject(req);
-      const lastId = cursorMember(b, 'lastId');
-      const limit = limitMember(b, 'limit', 1000);
-      const rows = db
-        .prepare(
-          'SELECT id, time, weight, version FROM health_weights WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?',
-        )
-        .all(userOf(req).id, lastId, limit) as WeightRow[];
-      return ok(rows.map((r) => ({ id: String(r.id), time: r.time, weight: r.weight, version: r.version })));
-    }),
-  );
+  servePagedDown<WeightRow>(app, 'weightDown', {
+    table: 'health_weights',
+    columns: 'time, weight, version',
+    maxPage: 1000,
+    answer: (rows) =>
+      rows.map((r) => ({ id: String(r.id), time: r.time, weight: r.weight, version: r.version })),
+  });
 
   // A time the account does not hold is no error: the phone may repeat a deletion.
   serve(

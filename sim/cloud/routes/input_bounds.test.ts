@@ -249,7 +249,6 @@ describe('what the local cloud takes', () => {
     const series = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => i % 200));
     const feedback = (over: { description: string }) => ({
       type: 'Bug',
-      description: 'The watch lost a night',
       contactNumber: 'me@example.com',
       pictures: [],
       logStatus: 0,

@@ -13,14 +13,24 @@ import {
   opt,
   orMisfit,
   post,
+  rowId,
   type Misfit,
   type Schema,
   whole,
   z,
 } from './kit';
 
-/** One page of a kind's cloud rows after the cursor. */
-const pageAfter = z.object({ lastId: idOrText, limit: z.number() });
+/**
+ * One page of a kind's cloud rows after the cursor: the cursor the id (or its text) of the
+ * last row the phone holds, 0 from the start; at least one row, the cloud sending no more
+ * than its page holds.
+ */
+const pageAfter = z.object({ lastId: rowId(), limit: whole(1, Number.MAX_SAFE_INTEGER) });
+/**
+ * One workout page after the cursor: as a kind's, but the cursor may be -1 and any count
+ * reads as one to the most a page holds.
+ */
+const workoutsAfter = z.object({ lastId: rowId(-1), limit: z.int() });
 /** Rows of one kind, keyed by their columns. */
 const rows = z.array(jsonObject);
 
@@ -342,7 +352,7 @@ export const HEALTH_API = {
   sportDown: post(
     '/api/v1/app/health/sport-down',
     'session',
-    pageAfter,
+    workoutsAfter,
     listOf(mapWith({ id: opt(idOrText) })),
   ),
   /** A workout with its series, read by the workout record's reader. */

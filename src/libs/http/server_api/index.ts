@@ -113,11 +113,11 @@ export function outsideAddress(name: string): string | null {
   return e?.host ? `${outsideBase(e.host)}${e.path}` : null;
 }
 
+/** The names of the endpoints whose body is a `B` (an unwritten body is none). */
+type NamesTaking<B> = {
+  [N in ServerName]: [BodyOf<N>] extends [never] ? never : BodyOf<N> extends B ? N : never;
+}[ServerName];
 /** The downloads of a data kind's rows, a page after a cursor at a time. */
-export type PageDownName = {
-  [N in ServerName]: BodyOf<N> extends { lastId: unknown; limit: number } ? N : never;
-}[ServerName];
+export type PageDownName = NamesTaking<{ lastId: unknown; limit: number }>;
 /** The uploads of a data kind's rows, keyed by their columns. */
-export type RowsUpName = {
-  [N in ServerName]: BodyOf<N> extends readonly Record<string, unknown>[] ? N : never;
-}[ServerName];
+export type RowsUpName = NamesTaking<readonly Record<string, unknown>[]>;
