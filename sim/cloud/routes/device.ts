@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { BadInput, bodyMap, boundedText, fail, ok, text } from '../context';
-import type { CloudUser } from '../store';
+import { DEVICE_TEXT_MAX } from '../../../src/libs/http/server_api/device';
+import { BadInput, fail, ok } from '../context';
 import { type FirmwareFault, firmwarePackageOf, firmwareUrl, setFirmwarePackage } from './firmware';
 import { serve } from '../access';
 
@@ -71,22 +71,12 @@ interface BindingRow {
 
 /** The devices an account may have bound at once. */
 export const BINDINGS_PER_ACCOUNT = 20;
-/** The longest text of each device member the app sends. */
-const DEVICE_TEXT_MAX = {
-  deviceNick: 64,
-  systemDeviceId: 128,
-  deviceName: 64,
-  productId: 32,
-  softVersion: 64,
-  hardVersion: 64,
-  imei: 32,
-} as const;
+type DeviceTexts = Record<keyof typeof DEVICE_TEXT_MAX, string>;
 
-/** The device texts of a bind or update, each within its length (a longer one is refused). */
-function deviceTexts(b: Record<string, unknown>): Record<keyof typeof DEVICE_TEXT_MAX, string> {
-  const out = {} as Record<keyof typeof DEVICE_TEXT_MAX, string>;
-  for (const [k, max] of Object.entries(DEVICE_TEXT_MAX) as [keyof typeof DEVICE_TEXT_MAX, number][])
-    out[k] = boundedText(b, k, max);
+/** The device texts of a bind or update, checked by its row; one not sent is kept empty. */
+function deviceTexts(b: Partial<Record<keyof DeviceTexts, string | null>>): DeviceTexts {
+  const out = {} as DeviceTexts;
+  for (const k of Object.keys(DEVICE_TEXT_MAX) as (keyof DeviceTexts)[]) out[k] = b[k] ?? '';
   return out;
 }
 
@@ -223,11 +213,10 @@ export function setFirmwareOffer(
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   app.cloud.store.ensureSchema(SCHEMA);
 
-  serve(app, 'deviceBind', async ({ req }) => {
-    const b = bodyMap(req);
-    const mac = text(b, 'mac');
+  serve(app, 'deviceBind', async ({ body: b, user }) => {
+    const mac = b.mac ?? '';
     if (!MAC.test(mac)) throw new BadInput('mac is not a MAC address');
-    const userId = (req.user as CloudUser).id;
+    const userId = user.id;
     // one device, one account: another account's device must be unbound there first
     if (otherOwnerOf(app, userId, mac) !== null)
       return fail(BOUND_TO_ANOTHER_ACCOUNT, BOUND_TO_ANOTHER_ACCOUNT_MSG);
@@ -248,30 +237,29 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'deviceBindList', async ({ req }) => ok(bindingsOf(app, (req.user as CloudUser).id)));
+  serve(app, 'deviceBindList', async ({ user }) => ok(bindingsOf(app, user.id)));
 
-  serve(app, 'deviceUnBind', async ({ req }) => {
-    const b = bodyMap(req);
-    const deviceName = text(b, 'deviceName');
-    const productId = text(b, 'productId');
+  serve(app, 'deviceUnBind', async ({ body, user }) => {
+    const { deviceName, productId } = body;
     if (!deviceName && !productId) throw new BadInput('deviceName or productId required');
     app.cloud.store.db
       .prepare('DELETE FROM device_bindings WHERE user_id = ? AND device_name = ? AND product_id = ?')
-      .run((req.user as CloudUser).id, deviceName, productId);
+      .run(user.id, deviceName, productId);
     return ok(null);
   });
 
-  serve(app, 'devOta', async ({ req }) => {
-    const b = bodyMap(req);
+  serve(app, 'devOta', async ({ body, req }) => {
+    const productId = body.productId ?? '';
+    const deviceName = body.deviceName ?? '';
     const rowOf = (key: string) =>
       app.cloud.store.db.prepare('SELECT version, tip FROM device_firmware WHERE product_id = ?').get(key) as
         | { version: string; tip: string }
         | undefined;
     // an offer for this one device (by its name) comes before the product's
-    const own = firmwareOfferKey(text(b, 'productId'), text(b, 'deviceName'));
-    const key = text(b, 'deviceName') && rowOf(own) ? own : text(b, 'productId');
+    const own = firmwareOfferKey(productId, deviceName);
+    const key = deviceName && rowOf(own) ? own : productId;
     const row = rowOf(key);
-    if (!row || row.version === text(b, 'version')) return ok({ is_update: false, version: '', tip: '' });
+    if (!row || row.version === (body.version ?? '')) return ok({ is_update: false, version: '', tip: '' });
     const pkg = firmwarePackageOf(app, key);
     if (!pkg) return ok({ is_update: true, version: row.version, tip: row.tip });
     return ok({
@@ -285,15 +273,13 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // the server's record of one bound device: its activation and warranty
-  serve(app, 'deviceInfo', async ({ req }) => {
-    const b = bodyMap(req);
-    const deviceName = text(b, 'deviceName');
-    const productId = text(b, 'productId');
+  serve(app, 'deviceInfo', async ({ body, user }) => {
+    const { deviceName, productId } = body;
     const binding = app.cloud.store.db
       .prepare(
         'SELECT created_at FROM device_bindings WHERE user_id = ? AND device_name = ? AND product_id = ?',
       )
-      .get((req.user as CloudUser).id, deviceName, productId) as { created_at: number } | undefined;
+      .get(user.id, deviceName, productId) as { created_at: number } | undefined;
     if (!binding) return fail(404, 'device not bound');
     const w = app.cloud.store.db
       .prepare('SELECT active_time, month FROM device_warranty WHERE device_name = ?')
@@ -306,9 +292,8 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return ok(data);
   });
 
-  serve(app, 'deviceUpdate', async ({ req }) => {
-    const b = bodyMap(req);
-    const mac = text(b, 'mac');
+  serve(app, 'deviceUpdate', async ({ body: b, user }) => {
+    const mac = b.mac ?? '';
     if (!MAC.test(mac)) throw new BadInput('mac is not a MAC address');
     app.cloud.store.db
       .prepare(
@@ -319,7 +304,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
         ...((t) => [t.softVersion, t.hardVersion, t.deviceName, t.productId, t.deviceNick, t.systemDeviceId])(
           deviceTexts(b),
         ),
-        (req.user as CloudUser).id,
+        user.id,
         mac,
       );
     // the device information is taken whether or not the device is bound to this account

@@ -1,15 +1,30 @@
 /** Bound devices, firmware and the device catalogue: "/api/v1/app/user-device/", "/api/v1/app/device/". */
-import { anything, listOf, mapWith, maybe, noBody, opt, orMisfit, post, unwritten, z } from './kit';
+import { anything, listOf, mapWith, maybe, noBody, opt, orMisfit, post, text, unwritten, z } from './kit';
 
-/** A device as the server records it (its keys differ from the phone's record in places). */
+/** The longest text of each device member the server keeps, in characters. */
+export const DEVICE_TEXT_MAX = {
+  deviceNick: 64,
+  systemDeviceId: 128,
+  deviceName: 64,
+  productId: 32,
+  softVersion: 64,
+  hardVersion: 64,
+  imei: 32,
+} as const;
+
+/**
+ * A device as the server records it (its keys differ from the phone's record in places); a
+ * member not sent (or null) is kept empty.
+ */
 const deviceRecord = {
-  deviceName: z.string(),
-  productId: z.string(),
-  deviceNick: z.optional(z.string()),
+  deviceName: text(DEVICE_TEXT_MAX.deviceName),
+  productId: z.optional(z.nullable(text(DEVICE_TEXT_MAX.productId))),
+  deviceNick: z.optional(z.nullable(text(DEVICE_TEXT_MAX.deviceNick))),
+  /** Six hex pairs joined by colons; the device's identity. */
   mac: z.optional(z.string()),
-  softVersion: z.optional(z.string()),
-  hardVersion: z.optional(z.string()),
-  systemDeviceId: z.optional(z.string()),
+  softVersion: z.optional(z.nullable(text(DEVICE_TEXT_MAX.softVersion))),
+  hardVersion: z.optional(z.nullable(text(DEVICE_TEXT_MAX.hardVersion))),
+  systemDeviceId: z.optional(z.nullable(text(DEVICE_TEXT_MAX.systemDeviceId))),
 };
 
 /**
@@ -33,7 +48,10 @@ const product = z.object({
 });
 
 /** Which device a question is about. */
-const whichDevice = z.object({ deviceName: z.string(), productId: z.string() });
+const whichDevice = z.object({
+  deviceName: text(DEVICE_TEXT_MAX.deviceName),
+  productId: text(DEVICE_TEXT_MAX.productId),
+});
 
 export type CatalogCategory = z.output<typeof category>;
 export type CatalogProduct = z.output<typeof product>;
@@ -44,8 +62,9 @@ export const DEVICE_API = {
     'session',
     z.object({
       ...deviceRecord,
+      /** 0 to 255 (or its text); a number that is not whole reads as the default colour. */
       watchColor: z.optional(z.union([z.number(), z.string()])),
-      imei: z.optional(z.string()),
+      imei: z.optional(z.nullable(text(DEVICE_TEXT_MAX.imei))),
     }),
     anything,
   ),
