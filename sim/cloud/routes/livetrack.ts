@@ -8,7 +8,7 @@
  * An account has a few shares running and twenty kept at most, and none kept past a week.
  */
 import type { FastifyInstance } from 'fastify';
-import { BadInput, bodyMap, fail, ok, text } from '../context';
+import { BadInput, fail, ok } from '../context';
 import type { CloudUser } from '../store';
 import { BODY_LIMITS, serve } from '../access';
 
@@ -154,8 +154,7 @@ function makeRoomForShare(app: FastifyInstance, userId: number): void {
   })();
 }
 
-/** The points one post takes (an hour of a ride sent at once fits), and a share keeps. */
-export const LIVE_POINTS_PER_POST = 10_000;
+/** The points a share keeps. */
 export const LIVE_POINTS_PER_SHARE = 200_000;
 /** The longest text a point may carry in any member. */
 const POINT_TEXT_MAX = 64;
@@ -190,8 +189,8 @@ function isNumber(v: unknown): v is number {
 export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
   app.cloud.store.ensureSchema(SCHEMA);
 
-  serve(app, 'queryShare', async ({ req }) => {
-    const share = shareOf(app, req.user as CloudUser, text(bodyMap(req), 'activityId'));
+  serve(app, 'queryShare', async ({ body, user }) => {
+    const share = shareOf(app, user, String(body.activityId));
     if (!share) return fail(SHARE_NOT_FOUND, 'activity not found');
     return ok({
       activityId: share.activity_id,
@@ -200,21 +199,19 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  serve(app, 'startShare', { bodyLimit: BODY_LIMITS.positions }, async ({ req }) => {
-    const b = bodyMap(req);
-    const point = (b.point ?? null) as Record<string, unknown> | null;
+  serve(app, 'startShare', { bodyLimit: BODY_LIMITS.positions }, async ({ body: b, user, req }) => {
+    const { point } = b;
+    // kept as it came, byte for byte: the check reorders nothing it stores
+    const sent = JSON.stringify(req.body);
     if (!isNumber(b.activityStartTime) || b.activityStartTime <= 0) {
       return fail(SHARE_BAD_START, 'activityStartTime is missing');
     }
-    if (!point || typeof point !== 'object' || !isNumber(point.lat) || !isNumber(point.lng)) {
-      return fail(SHARE_BAD_START, 'point is missing');
-    }
+    if (!isNumber(point.lat) || !isNumber(point.lng)) return fail(SHARE_BAD_START, 'point is missing');
     if (!pointOk(point)) return fail(SHARE_BAD_START, 'point is not a point');
     // a live-track start is a start time, a point and a few short settings
-    if (JSON.stringify(b).length > 4096) return fail(SHARE_BAD_START, 'the start is too large');
+    if (sent.length > 4096) return fail(SHARE_BAD_START, 'the start is too large');
     const fault = startFaults.get(app);
     if (fault && fault !== 'noLink') return fail(fault.code, fault.msg ?? 'the share cannot start');
-    const user = req.user as CloudUser;
     makeRoomForShare(app, user.id);
     const activityId = `lt-${user.id}-${app.cloud.clock.now().toString(36)}-${Math.floor(Math.random() * 1e6).toString(36)}`;
     app.cloud.store.db
@@ -222,12 +219,12 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
         `INSERT INTO live_shares (activity_id, user_id, share_status, activity_status, started_at, start_body)
          VALUES (?, ?, 0, 0, ?, ?)`,
       )
-      .run(activityId, user.id, app.cloud.clock.now(), JSON.stringify(b));
+      .run(activityId, user.id, app.cloud.clock.now(), sent);
     return ok({ activityId, activityLink: fault === 'noLink' ? '' : `${SHARE_LINK_BASE}${activityId}` });
   });
 
-  serve(app, 'stopShare', async ({ req }) => {
-    const share = shareOf(app, req.user as CloudUser, text(bodyMap(req), 'activityId'));
+  serve(app, 'stopShare', async ({ body, user }) => {
+    const share = shareOf(app, user, String(body.activityId));
     if (!share) return fail(SHARE_NOT_FOUND, 'activity not found');
     app.cloud.store.db
       .prepare('UPDATE live_shares SET share_status = 1 WHERE activity_id = ?')
@@ -235,15 +232,11 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'postPosition', { bodyLimit: BODY_LIMITS.positions }, async ({ req }) => {
-    const b = bodyMap(req);
-    const share = shareOf(app, req.user as CloudUser, text(b, 'activityId'));
+  serve(app, 'postPosition', { bodyLimit: BODY_LIMITS.positions }, async ({ body: b, user, req }) => {
+    const share = shareOf(app, user, String(b.activityId));
     if (!share) return fail(SHARE_NOT_FOUND, 'activity not found');
     if (share.share_status !== 0 || share.activity_status !== 0) throw new BadInput('the share has ended');
-    const points = Array.isArray(b.points) ? b.points : null;
-    if (!points) throw new BadInput('points is not a list of points');
-    if (points.length > LIVE_POINTS_PER_POST)
-      throw new BadInput(`at most ${LIVE_POINTS_PER_POST} points a post`);
+    const { points } = b;
     if (!points.every(pointOk)) throw new BadInput('points is not a list of points');
     const held = (
       app.cloud.store.db
@@ -255,7 +248,9 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     const insert = app.cloud.store.db.prepare(
       'INSERT INTO live_positions (activity_id, point) VALUES (?, ?)',
     );
-    for (const p of points) insert.run(share.activity_id, JSON.stringify(p));
+    // each point is kept as it came, its members in the order sent
+    const sent = (req.body as { points: unknown[] }).points;
+    for (const p of sent) insert.run(share.activity_id, JSON.stringify(p));
     return ok(null);
   });
 }

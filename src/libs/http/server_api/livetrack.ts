@@ -1,19 +1,26 @@
 /** The bike computer's live position sharing: "/api/v1/app/livetrack/". */
-import { anything, jsonObject, mapWith, opt, post, unwritten, z } from './kit';
+import { anything, idOrText, jsonObject, mapWith, opt, post, unwritten, upTo, z } from './kit';
 
-/** One position of a ride as the bike computer reports it. */
-const point = z.object({
+/** The most points one post takes (an hour of a ride sent at once fits). */
+export const LIVE_POINTS_PER_POST = 10_000;
+
+/**
+ * One position of a ride as the bike computer reports it: a place, with what the computer
+ * measured there. A point is kept as it was sent, members of its own included.
+ */
+const point = z.looseObject({
   lng: z.number(),
   lat: z.number(),
-  distance: z.number(),
-  speed: z.number(),
-  power: z.number(),
-  duration: z.number(),
-  pedalFrequency: z.number(),
-  heartRate: z.number(),
+  distance: z.optional(z.number()),
+  speed: z.optional(z.number()),
+  power: z.optional(z.number()),
+  duration: z.optional(z.number()),
+  pedalFrequency: z.optional(z.number()),
+  heartRate: z.optional(z.number()),
 });
 
-const theActivity = z.object({ activityId: z.string() });
+/** The activity a share is about, by the id its start answered (as a number or its text). */
+const theActivity = z.object({ activityId: idOrText });
 
 export const LIVETRACK_API = {
   createShare: post('/api/v1/app/livetrack/create', 'session', unwritten, anything),
@@ -21,7 +28,8 @@ export const LIVETRACK_API = {
   startShare: post(
     '/api/v1/app/livetrack/start',
     'session',
-    z.object({ activityStartTime: z.number(), point }),
+    // the start is kept as it was sent, settings of the computer's own included
+    z.looseObject({ activityStartTime: z.number(), point }),
     z.object({ activityId: opt(z.string()), activityLink: opt(z.string()) }),
   ),
   stopShare: post('/api/v1/app/livetrack/end', 'session', theActivity, anything),
@@ -35,7 +43,7 @@ export const LIVETRACK_API = {
   postPosition: post(
     '/api/v1/app/livetrack/post',
     'session',
-    z.object({ activityId: z.string(), points: z.array(z.union([point, jsonObject])) }),
+    z.object({ activityId: idOrText, points: upTo(z.union([point, jsonObject]), LIVE_POINTS_PER_POST) }),
     anything,
   ),
   getPosition: post('/api/v1/app/livetrack/down', 'session', unwritten, anything),
