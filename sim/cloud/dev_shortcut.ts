@@ -106,7 +106,7 @@ export const devNumber = z.catch(z.nullable(z.number()), null);
 
 /** True only when sent as true. */
 export const devFlag = z.pipe(
-  z.unknown(),
+  z.optional(z.unknown()),
   z.transform((v) => v === true),
 );
 
