@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { BadInput, bodyMap, fail, ok, text } from '../context';
+import { BadInput, fail, ok } from '../context';
 import { type CloudUser, hashPasswordDigest, normaliseDialCode, normalisePhone, phoneTarget } from '../store';
 import { deleteAccount } from '../account_deletion';
 import { AuthRefusal, checkPasswordChange, clearPasswordGuesses, Refused, signInLimitsOf } from './auth';
@@ -53,58 +53,48 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  serve(app, 'dataClear', async ({ req }) => {
-    const u = req.user as CloudUser;
+  serve(app, 'dataClear', async ({ user: u }) => {
     store.deleteUserRows(u.id, SYNCED_DATA_TABLES);
     return ok(null);
   });
 
-  serve(app, 'logOff', async ({ req }) => {
-    const u = req.user as CloudUser;
-    const b = bodyMap(req);
-    const account = text(b, 'account');
+  serve(app, 'logOff', async ({ body: b, user: u }) => {
+    const { account } = b;
     // only the session's own account, with a deletion code sent to it
     if (account !== accountOf(u)) throw new BadInput('account does not match the session');
     const target = u.phone ? phoneTarget(u.countryCode, u.phone) : (u.email ?? '');
-    const refused = takeCode(target, AccountCodePurpose.delete, text(b, 'code'));
+    const refused = takeCode(target, AccountCodePurpose.delete, b.code);
     if (refused) return refused;
     deleteAccount(app, u);
     return ok(null);
   });
 
-  serve(app, 'updatePhone', async ({ req }) => {
-    const u = req.user as CloudUser;
-    const b = bodyMap(req);
-    const typed = text(b, 'phone');
-    const countryCode = text(b, 'countryCode') ? normaliseDialCode(text(b, 'countryCode')) : u.countryCode;
+  serve(app, 'updatePhone', async ({ body: b, user: u }) => {
+    const typed = b.phone;
+    const countryCode = b.countryCode ? normaliseDialCode(b.countryCode) : u.countryCode;
     if (!PHONE.test(typed) || !/^\d{1,4}$/.test(countryCode)) throw new BadInput('invalid phone number');
     const phone = normalisePhone(countryCode, typed);
     const owner = store.userByPhone(countryCode, phone);
     if (owner && owner.id !== u.id) return fail(AuthRefusal.alreadyRegistered, 'account already registered');
-    const refused = takeCode(phoneTarget(countryCode, phone), AccountCodePurpose.change, text(b, 'code'));
+    const refused = takeCode(phoneTarget(countryCode, phone), AccountCodePurpose.change, b.code);
     if (refused) return refused;
     store.setPhone(u.id, countryCode, phone);
     return ok(null);
   });
 
-  serve(app, 'updateEmail', async ({ req }) => {
-    const u = req.user as CloudUser;
-    const b = bodyMap(req);
-    const email = text(b, 'email').trim().toLowerCase();
+  serve(app, 'updateEmail', async ({ body: b, user: u }) => {
+    const email = b.email.trim().toLowerCase();
     if (!EMAIL.test(email) || email.length > 254) throw new BadInput('invalid e-mail address');
     const owner = store.userByEmail(email);
     if (owner && owner.id !== u.id) return fail(AuthRefusal.alreadyRegistered, 'account already registered');
-    const refused = takeCode(email, AccountCodePurpose.change, text(b, 'code'));
+    const refused = takeCode(email, AccountCodePurpose.change, b.code);
     if (refused) return refused;
     store.setEmail(u.id, email);
     return ok(null);
   });
 
-  serve(app, 'updatePassword', async ({ req }) => {
-    const u = req.user as CloudUser;
-    const b = bodyMap(req);
-    const old = text(b, 'password');
-    const next = text(b, 'newPassword');
+  serve(app, 'updatePassword', async ({ body: b, user: u, req }) => {
+    const { password: old, newPassword: next } = b;
     if (!DIGEST.test(old) || !DIGEST.test(next)) throw new BadInput('passwords must be MD5 digests');
     try {
       signInLimitsOf(app).takeChange(u);
