@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { devicePicture } from '../../../artwork/drawings/scenes';
 import { svgToPng } from '../../../artwork/encoders';
-import { BadInput, bodyMap, ok } from '../context';
+import { BadInput, ok } from '../context';
 import { BoundedList, FAKE_RECORD_LIMITS, textBytes } from '../request_record';
 import { PUBLIC, serve } from '../access';
 
@@ -145,8 +145,8 @@ export async function deviceCatalogRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, 'categroyList', async () => ok(fake.categories.map((c) => ({ ...c }))));
 
-  serve(app, 'productList', async ({ req }) => {
-    const id = bodyMap(req).categoryId;
+  serve(app, 'productList', async ({ body, req }) => {
+    const id = body.categoryId;
     fake.productRequests.push(id);
     if (typeof id !== 'number' || !Number.isInteger(id)) throw new BadInput('categoryId must be an integer');
     const list = fake.products[id] ?? [];

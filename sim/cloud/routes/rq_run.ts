@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BadInput, bodyMap, fail, ok, type Refusal, type Success, text } from '../context';
+import { BadInput, fail, ok, type Refusal, type Success } from '../context';
 import { BoundedList, FAKE_RECORD_LIMITS, headerBytes, textBytes } from '../request_record';
 import { BODY_LIMITS, FAKE, serve, UPLOAD_SIZES } from '../access';
 import { readUpload, type UploadedFile } from '../uploads';
@@ -191,14 +191,12 @@ export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
     return ok({ status: 200, error: '', data: { ...f.defaultLevel } });
   });
 
-  serve(app, 'updateRqAdvancedData', { bodyLimit: BODY_LIMITS.text }, async ({ req }) => {
-    const b = bodyMap(req);
-    const id = text(b, 'id');
-    if (!id) throw new BadInput('id required');
-    userOf(req).updates.set(id, {
-      realRunlevel: text(b, 'realRunlevel'),
-      totalPoint: text(b, 'totalPoint'),
-      noRunlevelReason: text(b, 'noRunlevelReason'),
+  serve(app, 'updateRqAdvancedData', { bodyLimit: BODY_LIMITS.text }, async ({ body: b, req }) => {
+    if (!b.id) throw new BadInput('id required');
+    userOf(req).updates.set(b.id, {
+      realRunlevel: b.realRunlevel,
+      totalPoint: b.totalPoint,
+      noRunlevelReason: b.noRunlevelReason == null ? '' : String(b.noRunlevelReason),
     });
     return ok(null);
   });

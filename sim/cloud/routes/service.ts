@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { storageQuotaOf } from '../storage_quota';
 import type { FastifyInstance } from 'fastify';
-import { BadInput, bodyMap, boundedText, fail, ok, text } from '../context';
+import { BadInput, fail, ok } from '../context';
 import { FileAccess } from '../file_access';
 import type { CloudUser } from '../store';
 import { BODY_LIMITS, PUBLIC, serve, SIGNED } from '../access';
@@ -23,8 +23,6 @@ interface LogUploadRow {
 
 /** The largest log archive kept. */
 export const LOG_MAX_BYTES = 20 * 1024 * 1024;
-/** The longest text of a log record. */
-const LOG_TEXT_MAX = 2000;
 
 /** The path of the app package the local cloud serves for update offers. */
 export const APP_PACKAGE_PATH = '/sports/files/app/korvane_watch.apk';
@@ -58,10 +56,9 @@ export function appUpgradeOffer(
 /** Update check, feature switches, log upload and the upload record, and the app package. */
 export async function serviceRoutes(app: FastifyInstance): Promise<void> {
   app.cloud.store.ensureSchema(piecesSchema(LOG_PIECES, 'log_uploads'));
-  serve(app, 'appCheckUpgrade', async ({ req }) => {
-    const b = bodyMap(req);
+  serve(app, 'appCheckUpgrade', async ({ body, req }) => {
     const offer = app.cloud.settings.appUpgrade;
-    if (!offer || offer.version === text(b, 'version')) {
+    if (!offer || offer.version === body.version) {
       // a message the app shows as it stands, as a sentence in the app's language
       const chinese = String(req.headers.lang ?? '')
         .toLowerCase()
@@ -133,27 +130,13 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  serve(app, 'logInfo', { bodyLimit: BODY_LIMITS.text }, async ({ req }) => {
-    const b = bodyMap(req);
-    const rec = {
-      mobileId: boundedText(b, 'mobileId', LOG_TEXT_MAX),
-      mobileInfo: boundedText(b, 'mobileInfo', LOG_TEXT_MAX),
-      url: boundedText(b, 'url', LOG_TEXT_MAX),
-      appInfo: boundedText(b, 'appInfo', LOG_TEXT_MAX),
-    };
+  serve(app, 'logInfo', { bodyLimit: BODY_LIMITS.text }, async ({ body: rec, user }) => {
     if (!rec.mobileId || !rec.url) throw new BadInput('mobileId and url are required');
     app.cloud.store.db
       .prepare(
         'INSERT INTO log_infos (user_id, mobile_id, mobile_info, url, app_info, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(
-        (req.user as CloudUser).id,
-        rec.mobileId,
-        rec.mobileInfo,
-        rec.url,
-        rec.appInfo,
-        app.cloud.clock.now(),
-      );
+      .run(user.id, rec.mobileId, rec.mobileInfo, rec.url, rec.appInfo, app.cloud.clock.now());
     return ok(null);
   });
 }

@@ -10,11 +10,15 @@ import {
   opt,
   orMisfit,
   post,
+  text,
   textOrNumber,
   unwritten,
   whole,
   z,
 } from './kit';
+
+/** The longest text of an uploaded log's record, in characters. */
+export const LOG_TEXT_MAX = 2000;
 
 /** A city of the weather service: each of its texts may be missing or come as a number. */
 const weatherCity = z.object({
@@ -123,7 +127,12 @@ export const SERVICE_API = {
   logInfo: post(
     '/api/v1/app/service/log/post',
     'session',
-    z.object({ mobileId: z.string(), mobileInfo: z.string(), url: z.string(), appInfo: z.string() }),
+    z.object({
+      mobileId: text(LOG_TEXT_MAX),
+      mobileInfo: text(LOG_TEXT_MAX),
+      url: text(LOG_TEXT_MAX),
+      appInfo: text(LOG_TEXT_MAX),
+    }),
     anything,
   ),
   /** The satellite-assistance files of a device family (0 watch, 1 bike computer), read by their reader. */
