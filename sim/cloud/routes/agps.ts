@@ -8,7 +8,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { type Zippable, zipSync } from 'fflate';
-import { bodyMap, fail, ok } from '../context';
+import { fail, ok } from '../context';
 import { PUBLIC, serve } from '../access';
 
 export type AgpsMode =
@@ -122,10 +122,10 @@ export function agpsFake(app: FastifyInstance): AgpsFake {
 export const AGPS_ARCHIVE_PATH = '/sports/files/agps';
 
 export async function agpsRoutes(app: FastifyInstance): Promise<void> {
-  serve(app, 'agpsList', async ({ req }) => {
+  serve(app, 'agpsList', async ({ body, req }) => {
     const fake = agpsFake(app);
     if (fake.mode === 'failureCode') return fail(AGPS_FAILURE_CODE, 'agps files unavailable');
-    const type = Number(bodyMap(req).type) === 1 ? 1 : 0;
+    const type = body.type === 1 ? 1 : 0;
     const host = req.headers.host ?? '127.0.0.1';
     return ok({
       zipUrl: `${req.protocol}://${host}${AGPS_ARCHIVE_PATH}/${type}/agps.zip?sig=local`,

@@ -748,14 +748,10 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
 
   // the route detail the team pages read, unless the route module serves it
   if (!app.hasRoute({ method: 'POST', url: `/sports${SERVER_API.routeInfo.path}` })) {
-    serve(app, 'routeInfo', async ({ req }) => {
-      const id = num(bodyMap(req), 'routeId');
-      const row =
-        id === null
-          ? undefined
-          : (db(app).prepare('SELECT detail FROM team_routes WHERE id = ?').get(id) as
-              | { detail: string }
-              | undefined);
+    serve(app, 'routeInfo', async ({ body }) => {
+      const row = db(app).prepare('SELECT detail FROM team_routes WHERE id = ?').get(body.routeId) as
+        | { detail: string }
+        | undefined;
       if (!row) return fail(404, 'route not found');
       return ok(JSON.parse(row.detail));
     });
