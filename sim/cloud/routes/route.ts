@@ -11,7 +11,8 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BadInput, bodyMap, fail, graphemeLength, ok } from '../context';
-import { devGet, devPost } from '../dev_shortcut';
+import { z } from '../../../src/libs/http/server_api/kit';
+import { devFlag, devGet, devPost } from '../dev_shortcut';
 import { FileAccess, fileNameOf, plainFileUrl } from '../file_access';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
@@ -440,11 +441,16 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
   }
 
   // the fake's switches, as a test sends them
-  devPost(app, '/dev/routes-fake', async ({ req }) => {
-    const b = bodyMap(req) as Partial<RoutesFakeSwitches> & { reset?: boolean };
+  const switches = z.object({
+    reset: devFlag,
+    // a message other than a text (or null) leaves the switch as it is
+    refuseMessage: z.catch(z.optional(z.nullable(z.string())), undefined),
+    review: z.catch(z.optional(z.boolean()), undefined),
+  });
+  devPost(app, '/dev/routes-fake', switches, async ({ body: b }) => {
     if (b.reset) fake.reset();
     if (b.refuseMessage !== undefined) fake.switches.refuseMessage = b.refuseMessage;
-    if (typeof b.review === 'boolean') fake.switches.review = b.review;
+    if (b.review !== undefined) fake.switches.review = b.review;
     return ok(fake.switches);
   });
 
