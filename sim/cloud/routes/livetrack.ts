@@ -200,14 +200,15 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
   });
 
   serve(app, 'startShare', { bodyLimit: BODY_LIMITS.positions }, async ({ body: b, user, req }) => {
-    const { point } = b;
-    // kept as it came, byte for byte: the check reorders nothing it stores
-    const sent = JSON.stringify(req.body);
+    // the row checks the members it names; the start is checked whole and kept as it came,
+    // byte for byte, settings and members of the computer's own included
+    const raw = req.body as { point: unknown };
+    const sent = JSON.stringify(raw);
     if (!isNumber(b.activityStartTime) || b.activityStartTime <= 0) {
       return fail(SHARE_BAD_START, 'activityStartTime is missing');
     }
-    if (!isNumber(point.lat) || !isNumber(point.lng)) return fail(SHARE_BAD_START, 'point is missing');
-    if (!pointOk(point)) return fail(SHARE_BAD_START, 'point is not a point');
+    if (!isNumber(b.point.lat) || !isNumber(b.point.lng)) return fail(SHARE_BAD_START, 'point is missing');
+    if (!pointOk(raw.point)) return fail(SHARE_BAD_START, 'point is not a point');
     // a live-track start is a start time, a point and a few short settings
     if (sent.length > 4096) return fail(SHARE_BAD_START, 'the start is too large');
     const fault = startFaults.get(app);
@@ -236,7 +237,9 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     const share = shareOf(app, user, String(b.activityId));
     if (!share) return fail(SHARE_NOT_FOUND, 'activity not found');
     if (share.share_status !== 0 || share.activity_status !== 0) throw new BadInput('the share has ended');
-    const { points } = b;
+    // the row checks the members it names; each point is checked whole and kept as it came,
+    // its members in the order sent
+    const points = (req.body as { points: unknown[] }).points;
     if (!points.every(pointOk)) throw new BadInput('points is not a list of points');
     const held = (
       app.cloud.store.db
@@ -248,9 +251,7 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     const insert = app.cloud.store.db.prepare(
       'INSERT INTO live_positions (activity_id, point) VALUES (?, ?)',
     );
-    // each point is kept as it came, its members in the order sent
-    const sent = (req.body as { points: unknown[] }).points;
-    for (const p of sent) insert.run(share.activity_id, JSON.stringify(p));
+    for (const p of points) insert.run(share.activity_id, JSON.stringify(p));
     return ok(null);
   });
 }

@@ -6,9 +6,9 @@ export const LIVE_POINTS_PER_POST = 10_000;
 
 /**
  * One position of a ride as the bike computer reports it: a place, with what the computer
- * measured there. A point is kept as it was sent, members of its own included.
+ * measured there. The cloud keeps a point as it was sent, members of its own included.
  */
-const point = z.looseObject({
+const point = z.object({
   lng: z.number(),
   lat: z.number(),
   distance: z.optional(z.number()),
@@ -29,7 +29,7 @@ export const LIVETRACK_API = {
     '/api/v1/app/livetrack/start',
     'session',
     // the start is kept as it was sent, settings of the computer's own included
-    z.looseObject({ activityStartTime: z.number(), point }),
+    z.object({ activityStartTime: z.number(), point }),
     z.object({ activityId: opt(z.string()), activityLink: opt(z.string()) }),
   ),
   stopShare: post('/api/v1/app/livetrack/end', 'session', theActivity, anything),
