@@ -318,9 +318,11 @@ export async function requireSession(req: FastifyRequest, reply: FastifyReply): 
 
 /**
  * The body of a JSON request as a map, unchecked (an absent or non-object body reads as
- * empty): for what has no schema of its own, an outside service's fake.
+ * empty): for what has no row of its own (an outside service's fake, a development shortcut
+ * before its schema reads it), and for a route whose own readers still answer a body that
+ * does not fit with codes of their own, where the row's check would answer 400.
  */
-export function bodyMap(req: FastifyRequest): Record<string, unknown> {
+export function uncheckedBody(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
 }

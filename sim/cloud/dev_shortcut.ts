@@ -6,7 +6,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import { z } from '../../src/libs/http/server_api/kit';
-import { bodyMap, misfit } from './context';
+import { uncheckedBody, misfit } from './context';
 
 /** What a development shortcut is handed: its body as its schema reads it, and the request. */
 export interface DevCall<B> {
@@ -44,7 +44,7 @@ function devRoute(
       let body: unknown;
       if (schema) {
         // an absent or non-object body reads as an empty one
-        const r = schema.safeParse(bodyMap(req));
+        const r = schema.safeParse(uncheckedBody(req));
         if (!r.success) throw misfit(r.error.issues[0]);
         body = r.data;
       }

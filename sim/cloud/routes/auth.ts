@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { clientAddressKey, clientRangeKey } from '../client_address';
-import { BadInput, bodyMap, fail, ok, text } from '../context';
+import { BadInput, uncheckedBody, fail, ok, text } from '../context';
 import {
   type CloudStore,
   type CloudUser,
@@ -401,7 +401,8 @@ export function signInLimitsOf(app: FastifyInstance): ReturnType<typeof signInLi
 function refusable<T>(handler: (b: Record<string, unknown>, req: FastifyRequest) => T | Promise<T>) {
   return async ({ req }: { req: FastifyRequest }) => {
     try {
-      return await handler(bodyMap(req), req);
+      // each reader answers what does not fit with the refusal the sign-in pages show for it
+      return await handler(uncheckedBody(req), req);
     } catch (e) {
       if (e instanceof Refused) return fail(e.code, e.message, e.data);
       throw e;

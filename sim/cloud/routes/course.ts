@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../context';
 import { z } from '../../../src/libs/http/server_api/kit';
-import { BadInput, bodyMap, fail, ok, requireSession } from '../context';
+import { BadInput, uncheckedBody, fail, ok, requireSession } from '../context';
 import { devList, devPost } from '../dev_shortcut';
 import { type Bilingual, type ContentLanguage, requestLanguage } from '../language';
 import { BODY_LIMITS, serve } from '../access';
@@ -290,8 +290,8 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
     return row && row.user_id === userId ? row : null;
   };
 
-  serve(app, 'officialList', async ({ req }) => {
-    const level = bodyMap(req).type;
+  serve(app, 'officialList', async ({ body, req }) => {
+    const level = body.type;
     if (level !== 0 && level !== 1 && level !== 2) return fail(CourseRefusal.level, 'type must be 0, 1 or 2');
     const userId = req.user?.id ?? 0;
     return ok(emptiedFor(cloud, userId).has(level) ? [] : officialCourses(requestLanguage(req))[level]);
@@ -301,7 +301,8 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, 'newCourseList', { bodyLimit: BODY_LIMITS.track }, async ({ req }) => {
     const userId = req.user?.id ?? 0;
-    const b = bodyMap(req);
+    // a name or a stage that does not read is answered with its own code, after the count
+    const b = uncheckedBody(req);
     const count = (
       db.prepare('SELECT COUNT(*) AS n FROM courses WHERE user_id = ?').get(userId) as { n: number }
     ).n;
@@ -329,7 +330,8 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, 'upCourseList', { bodyLimit: BODY_LIMITS.track }, async ({ req }) => {
     const userId = req.user?.id ?? 0;
-    const b = bodyMap(req);
+    // as a new course: the name and the stages answer their own codes
+    const b = uncheckedBody(req);
     const row = ownRow(userId, b.courseId);
     if (!row) return fail(CourseRefusal.notYours, 'no such course of this account');
     const nameRefusal = checkName(b.name);
@@ -347,9 +349,8 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
     return ok(course);
   });
 
-  serve(app, 'deleteCourseList', async ({ req }) => {
-    const userId = req.user?.id ?? 0;
-    const row = ownRow(userId, bodyMap(req).courseId);
+  serve(app, 'deleteCourseList', async ({ body, user }) => {
+    const row = ownRow(user.id, body.courseId);
     if (!row) return fail(CourseRefusal.notYours, 'no such course of this account');
     db.prepare('DELETE FROM courses WHERE id = ?').run(row.id);
     return ok(null);

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { bodyMap, text } from '../context';
+import { uncheckedBody, text } from '../context';
 import { FAKE } from '../access';
 
 /**
@@ -125,7 +125,7 @@ export async function outsideSignInRoutes(app: FastifyInstance): Promise<void> {
     FAKE,
     async (req, reply) => {
       const provider = req.params.provider as OutsideProvider;
-      const user = text(bodyMap(req), 'user');
+      const user = text(uncheckedBody(req), 'user');
       if (!OUTSIDE_PROVIDERS.includes(provider)) return reply.code(404).send({ error: 'unknown service' });
       if (!USER_SECRET.test(user))
         return reply.code(400).send({ error: '"user" must be the simulated user’s secret' });

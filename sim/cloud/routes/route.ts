@@ -10,7 +10,7 @@
  */
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { BadInput, bodyMap, fail, graphemeLength, ok } from '../context';
+import { BadInput, uncheckedBody, fail, graphemeLength, ok } from '../context';
 import { z } from '../../../src/libs/http/server_api/kit';
 import { devFlag, devGet, devPost } from '../dev_shortcut';
 import { FileAccess, fileNameOf, plainFileUrl } from '../file_access';
@@ -515,7 +515,8 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
     { bodyLimit: BODY_LIMITS.track },
     guardedRoute((req) => {
       const u = req.user as CloudUser;
-      const b = bodyMap(req);
+      // the texts and the track are read by their own readers, member by member
+      const b = uncheckedBody(req);
       const t = texts(b);
       const g = geometry(b);
       const editType = whole(b, 'editType');
@@ -562,7 +563,8 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
     { bodyLimit: BODY_LIMITS.track },
     guardedRoute((req) => {
       const u = req.user as CloudUser;
-      const b = bodyMap(req);
+      // as a new route: its own readers take the texts and the track
+      const b = uncheckedBody(req);
       const id = whole(b, 'id');
       const t = texts(b);
       // the geometry is replaced only when the app sends it

@@ -29,7 +29,7 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from '../../../src/libs/http/server_api/kit';
-import { BadInput, bodyMap, fail, graphemeLength, ok, pageParams } from '../context';
+import { BadInput, uncheckedBody, fail, graphemeLength, ok, pageParams } from '../context';
 import { devPost, devText, devWhole } from '../dev_shortcut';
 import type { CloudUser } from '../store';
 import { BODY_LIMITS, serve, type ServedAnswer, SESSION } from '../access';
@@ -600,7 +600,8 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
       app,
       name,
       { bodyLimit: name === 'addTeamRoute' ? BODY_LIMITS.track : undefined },
-      async ({ req }) => handler(req.user as CloudUser, bodyMap(req), req),
+      // a team name of any kind, and an unknown number, are answered with their own codes
+      async ({ req }) => handler(req.user as CloudUser, uncheckedBody(req), req),
     );
 
   route('createTeam', (user, b) => {
