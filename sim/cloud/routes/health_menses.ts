@@ -7,7 +7,6 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../context';
 import {
   bodyArray,
-  bodyObject,
   guarded,
   intItem,
   intMember,
@@ -70,24 +69,15 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // The mark only ever grows, so a phone that holds the previous mark sees the cloud as newer.
-  serve(
-    app,
-    'setMensesInfo',
-    guarded((req) => {
-      const b = bodyObject(req);
-      // a period of one to thirty days, in a cycle of at most a year
-      const duration = rangedInt(b, 'duration', 1, 30);
-      const cycleLength = rangedInt(b, 'cycleLength', 1, 365);
-      const userId = userOf(req).id;
-      const mark = Math.max(Date.now(), info(userId).update_mark + 1);
-      db.prepare(
-        `INSERT INTO health_menses_info (user_id, duration, cycle_length, update_mark) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET duration = excluded.duration, cycle_length = excluded.cycle_length,
-         update_mark = excluded.update_mark`,
-      ).run(userId, duration, cycleLength, mark);
-      return ok({ updateMark: mark });
-    }),
-  );
+  serve(app, 'setMensesInfo', ({ body, user }) => {
+    const mark = Math.max(Date.now(), info(user.id).update_mark + 1);
+    db.prepare(
+      `INSERT INTO health_menses_info (user_id, duration, cycle_length, update_mark) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET duration = excluded.duration, cycle_length = excluded.cycle_length,
+       update_mark = excluded.update_mark`,
+    ).run(user.id, body.duration, body.cycleLength, mark);
+    return ok({ updateMark: mark });
+  });
 
   // a period is known to the phone by its own id, so the page answers no row id
   servePagedDown<PeriodRow>(app, 'mensesDown', {

@@ -321,7 +321,8 @@ export const HEALTH_API = {
   setMensesInfo: post(
     '/api/v1/app/health/menses-update',
     'session',
-    z.object({ duration: z.number(), cycleLength: z.number() }),
+    // a period of one to thirty days, in a cycle of at most a year
+    z.object({ duration: whole(1, 30), cycleLength: whole(1, 365) }),
     z.object({ updateMark: opt(whole) }),
   ),
   /** The period and cycle lengths (days) and when they last changed (milliseconds). */
