@@ -270,30 +270,6 @@ export function pageWindow(b: { page: number; pageSize: number }): { limit: numb
   return { limit: b.pageSize, offset: (b.page - 1) * b.pageSize };
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** Characters as the user sees them (an emoji with its modifiers is one). */
-export function graphemeLength(text: string): number {
-  let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
-  return n;
-}
-
-/**
- * A text member of at most `max` characters (as the user sees them); absent reads as the
- * empty text. A longer text or another type is refused (`BadInput`).
- */
-export function boundedText(m: Record<string, unknown>, key: string, max: number): string {
-  const v = m[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string' && typeof v !== 'number') throw new BadInput(`"${key}" must be a text`);
-  const t = String(v);
-  // the cheap test first: a text of at most `max` UTF-16 units has at most `max` characters
-  if (t.length > max && (t.length > max * 8 || graphemeLength(t) > max))
-    throw new BadInput(`"${key}" is longer than ${max} characters`);
-  return t;
-}
-
 /** The server's code for a sign-in that is missing or no longer valid. */
 export const SESSION_EXPIRED = 10010;
 

@@ -10,8 +10,8 @@
  */
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { BadInput, uncheckedBody, fail, graphemeLength, ok } from '../context';
-import { z } from '../../../src/libs/http/server_api/kit';
+import { graphemeLength, z } from '../../../src/libs/http/server_api/kit';
+import { BadInput, fail, ok, uncheckedBody } from '../context';
 import { devFlag, devGet, devPost } from '../dev_shortcut';
 import { FileAccess, fileNameOf, plainFileUrl } from '../file_access';
 import { pictureType } from '../media_types';
