@@ -4,17 +4,9 @@
  */
 
 import type { FastifyInstance } from 'fastify';
+import { TIME_MAX_MS } from '../../../src/libs/http/server_api/health';
 import { ok } from '../context';
-import {
-  bodyArray,
-  guarded,
-  intItem,
-  intMember,
-  rangedInt,
-  TIME_MAX_MS,
-  objectAt,
-  userOf,
-} from './health_records';
+import { bodyArray, guarded, intItem, intMember, rangedInt, objectAt, userOf } from './health_records';
 import { BODY_LIMITS, serve } from '../access';
 import { servePagedDown } from './paged_down';
 

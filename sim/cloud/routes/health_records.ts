@@ -56,6 +56,3 @@ export function rangedInt(m: Record<string, unknown>, key: string, min: number, 
   if (v < min || v > max) throw new BadInput(`"${key}" must be from ${min} to ${max}`);
   return v;
 }
-
-/** Times in milliseconds (or seconds) since the epoch: none before it, none past the year 2100. */
-export const TIME_MAX_MS = 4_102_444_800_000;

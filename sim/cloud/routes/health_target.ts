@@ -7,7 +7,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { BadInput, ok } from '../context';
-import { bodyObject, guarded, rangedInt, TIME_MAX_MS, userOf } from './health_records';
+import { userOf } from './health_records';
 import { serve } from '../access';
 
 /** Each target's value member, its default and its time member. */
@@ -22,20 +22,6 @@ export const TARGET_MEMBERS: readonly (readonly [string, number, string])[] = [
 ];
 
 const KNOWN = new Set(TARGET_MEMBERS.flatMap(([v, , t]) => [v, t]));
-
-/**
- * The range of each goal: steps, metres, kilocalories, minutes and hours of one day, and
- * weights in grams (the target weight is -1 while none is set); their change times.
- */
-const TARGET_RANGES: Record<string, [number, number]> = {
-  steps: [0, 1_000_000],
-  distance: [0, 1_000_000],
-  calorie: [0, 100_000],
-  exerciseTime: [0, 1440],
-  activityTime: [0, 24],
-  weight: [-1, 500_000],
-  weightStart: [0, 500_000],
-};
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS health_targets (
@@ -66,26 +52,18 @@ export async function healthTargetRoutes(app: FastifyInstance): Promise<void> {
     return ok(data);
   });
 
-  serve(
-    app,
-    'healthUpdate',
-    guarded((req) => {
-      const b = bodyObject(req);
-      const members = Object.keys(b).filter((k) => KNOWN.has(k));
-      if (members.length === 0) throw new BadInput('no target member');
-      const values = members.map((k) => {
-        const [min, max] = TARGET_RANGES[k] ?? [0, TIME_MAX_MS];
-        return [k, rangedInt(b, k, min, max)] as const;
-      });
-      const put = db.prepare(
-        `INSERT INTO health_targets (user_id, member, value) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, member) DO UPDATE SET value = excluded.value`,
-      );
-      const userId = userOf(req).id;
-      db.transaction(() => {
-        for (const [k, v] of values) put.run(userId, k, v);
-      })();
-      return ok(null);
-    }),
-  );
+  serve(app, 'healthUpdate', ({ body, user }) => {
+    const values = Object.entries(body).filter(
+      (e): e is [string, number] => KNOWN.has(e[0]) && e[1] !== undefined,
+    );
+    if (values.length === 0) throw new BadInput('no target member');
+    const put = db.prepare(
+      `INSERT INTO health_targets (user_id, member, value) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, member) DO UPDATE SET value = excluded.value`,
+    );
+    db.transaction(() => {
+      for (const [k, v] of values) put.run(user.id, k, v);
+    })();
+    return ok(null);
+  });
 }

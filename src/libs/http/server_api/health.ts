@@ -277,11 +277,32 @@ const TARGET_KEYS = [
 ] as const;
 export type TargetKey = (typeof TARGET_KEYS)[number];
 
-/** The targets a change sends, any of them. */
-const targets = Object.fromEntries(TARGET_KEYS.map((k) => [k, z.optional(z.number())])) as Record<
-  TargetKey,
-  z.ZodMiniOptional<z.ZodMiniNumber>
->;
+/** Times in milliseconds since the epoch: none before it, none past the year 2100. */
+export const TIME_MAX_MS = 4_102_444_800_000;
+
+const setAt = z.optional(whole(0, TIME_MAX_MS));
+
+/**
+ * The account's targets, each value with the time it was set (milliseconds): steps, metres,
+ * kilocalories, minutes and hours of one day, and weights in grams (the target weight -1
+ * while none is set). Only the targets sent change.
+ */
+const targets = {
+  steps: z.optional(whole(0, 1_000_000)),
+  stepsTs: setAt,
+  distance: z.optional(whole(0, 1_000_000)),
+  distanceTs: setAt,
+  calorie: z.optional(whole(0, 100_000)),
+  calorieTs: setAt,
+  exerciseTime: z.optional(whole(0, 1440)),
+  exerciseTimeTs: setAt,
+  activityTime: z.optional(whole(0, 24)),
+  activityTimeTs: setAt,
+  weight: z.optional(whole(-1, 500_000)),
+  weightTs: setAt,
+  weightStart: z.optional(whole(0, 500_000)),
+  weightStartTs: setAt,
+} satisfies Record<TargetKey, Schema>;
 /** The targets the cloud holds; one that is missing, null or no number reads as absent. */
 const storedTargets = Object.fromEntries(TARGET_KEYS.map((k) => [k, opt(z.number())])) as Record<
   TargetKey,
