@@ -17,7 +17,7 @@ import {
   post,
   text,
   unwritten,
-  whole,
+  wholeIn,
   z,
 } from './kit';
 
@@ -159,7 +159,7 @@ export const COMMUNITY_API = {
       longitude: z.optional(place(180)),
       geoName: z.optional(z.nullable(text(COMMUNITY_TEXT_MAX.geoName))),
       /** 0 public, 1 only the author. */
-      visible: whole(0, 1, refused('"visible" must be 0 or 1')),
+      visible: wholeIn(0, 1, refused('"visible" must be 0 or 1')),
       /** 0 text, 1 pictures, 2 a video, 3 a workout. */
       feedType: int,
       /** The pictures' sizes ("width", "height"), a video's cover, a workout's figures. */
@@ -172,7 +172,7 @@ export const COMMUNITY_API = {
   postDetailEdit: post(
     '/api/v1/app/feed/update',
     'session',
-    z.object({ feedId: int, visible: whole(0, 1, refused('"visible" must be 0 or 1')) }),
+    z.object({ feedId: int, visible: wholeIn(0, 1, refused('"visible" must be 0 or 1')) }),
     anything,
   ),
 

@@ -12,7 +12,7 @@ import {
   rowId,
   text,
   upTo,
-  whole,
+  wholeIn,
   z,
 } from './kit';
 
@@ -73,7 +73,7 @@ export const FEEDBACK_API = {
     'session',
     z.object({
       feedBackId: threadId,
-      type: whole(0, 1),
+      type: wholeIn(0, 1),
       content: z.optional(text(FEEDBACK_TEXT_MAX.reply)),
       url: z.optional(z.string()),
     }),

@@ -17,6 +17,7 @@ import {
   type Misfit,
   type Schema,
   whole,
+  wholeIn,
   z,
 } from './kit';
 
@@ -25,7 +26,7 @@ import {
  * last row the phone holds, 0 from the start; at least one row, the cloud sending no more
  * than its page holds.
  */
-const pageAfter = z.object({ lastId: rowId(), limit: whole(1, Number.MAX_SAFE_INTEGER) });
+const pageAfter = z.object({ lastId: rowId(), limit: wholeIn(1, Number.MAX_SAFE_INTEGER) });
 /**
  * One workout page after the cursor: as a kind's, but the cursor may be -1 and any count
  * reads as one to the most a page holds.
@@ -280,7 +281,7 @@ export type TargetKey = (typeof TARGET_KEYS)[number];
 /** Times in milliseconds since the epoch: none before it, none past the year 2100. */
 export const TIME_MAX_MS = 4_102_444_800_000;
 
-const setAt = z.optional(whole(0, TIME_MAX_MS));
+const setAt = z.optional(wholeIn(0, TIME_MAX_MS));
 
 /**
  * The account's targets, each value with the time it was set (milliseconds): steps, metres,
@@ -288,19 +289,19 @@ const setAt = z.optional(whole(0, TIME_MAX_MS));
  * while none is set). Only the targets sent change.
  */
 const targets = {
-  steps: z.optional(whole(0, 1_000_000)),
+  steps: z.optional(wholeIn(0, 1_000_000)),
   stepsTs: setAt,
-  distance: z.optional(whole(0, 1_000_000)),
+  distance: z.optional(wholeIn(0, 1_000_000)),
   distanceTs: setAt,
-  calorie: z.optional(whole(0, 100_000)),
+  calorie: z.optional(wholeIn(0, 100_000)),
   calorieTs: setAt,
-  exerciseTime: z.optional(whole(0, 1440)),
+  exerciseTime: z.optional(wholeIn(0, 1440)),
   exerciseTimeTs: setAt,
-  activityTime: z.optional(whole(0, 24)),
+  activityTime: z.optional(wholeIn(0, 24)),
   activityTimeTs: setAt,
-  weight: z.optional(whole(-1, 500_000)),
+  weight: z.optional(wholeIn(-1, 500_000)),
   weightTs: setAt,
-  weightStart: z.optional(whole(0, 500_000)),
+  weightStart: z.optional(wholeIn(0, 500_000)),
   weightStartTs: setAt,
 } satisfies Record<TargetKey, Schema>;
 /** The targets the cloud holds; one that is missing, null or no number reads as absent. */
@@ -343,7 +344,7 @@ export const HEALTH_API = {
     '/api/v1/app/health/menses-update',
     'session',
     // a period of one to thirty days, in a cycle of at most a year
-    z.object({ duration: whole(1, 30), cycleLength: whole(1, 365) }),
+    z.object({ duration: wholeIn(1, 30), cycleLength: wholeIn(1, 365) }),
     z.object({ updateMark: opt(whole) }),
   ),
   /** The period and cycle lengths (days) and when they last changed (milliseconds). */

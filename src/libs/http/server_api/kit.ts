@@ -148,7 +148,7 @@ export function text<const M extends number>(max: M, refusal?: BoundRefusal) {
 }
 
 /** A whole number from `min` to `max`. */
-export function whole<const Min extends number, const Max extends number>(
+export function wholeIn<const Min extends number, const Max extends number>(
   min: Min,
   max: Max,
   refusal?: BoundRefusal,

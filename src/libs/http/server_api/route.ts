@@ -13,7 +13,7 @@ import {
   post,
   rowId,
   text,
-  whole,
+  wholeIn,
   z,
 } from './kit';
 
@@ -31,7 +31,7 @@ const commentRefused: BoundRefusal = {
 };
 
 /** A page of the route library: the page and its size are always given, at most 50 routes or comments. */
-const libraryPage = { page: whole(1, PAGE_MAX), pageSize: whole(1, 50) };
+const libraryPage = { page: wholeIn(1, PAGE_MAX), pageSize: wholeIn(1, 50) };
 
 /** A route as it is saved: the track and waypoints with the figures worked out from them. */
 const routeBody = {
