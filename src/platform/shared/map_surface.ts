@@ -4,6 +4,7 @@
  * The simulation records it (`RecordingSurface`); the browser draws it with its map renderer.
  * Zoom is the engines' level of 256-pixel tiles.
  */
+import type { HttpService } from '../http';
 
 export interface SurfaceCamera {
   lat: number;
@@ -253,3 +254,13 @@ export class RecordingSurface implements MapSurface {
 
 export const recordingSurfaces: MapSurfaceFactory = (host, camera) =>
   new RecordingSurface(host.width, host.height, host.pixelRatio, camera);
+
+/** How a set of simulated map views is made. */
+export interface MapViewsOptions {
+  /** What the views draw on (by default surfaces that only keep what they were told). */
+  surfaces?: MapSurfaceFactory;
+  /** Where the searches go out (AMap views only). */
+  http?: () => HttpService;
+  /** Keep every call and every view made, for tests to read (`calls`, `created`). */
+  recordCalls?: boolean;
+}

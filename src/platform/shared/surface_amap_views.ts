@@ -24,6 +24,7 @@ import { FaultSwitch } from './faults';
 import {
   type MapSurface,
   type MapSurfaceFactory,
+  type MapViewsOptions,
   recordingSurfaces,
   type SurfaceCamera,
   type SurfaceIcon,
@@ -237,7 +238,12 @@ export class SurfaceAmapView {
 export class SurfaceAmapViews implements AmapViewService {
   readonly hub = new ChannelHub();
   readonly views = new Map<number, SurfaceAmapView>();
-  /** Every call the app made, oldest first. */
+  /**
+   * Every call the app made, oldest first, when the views were made to keep them
+   * (`recordCalls`: the simulated phone's, which its tests read); else always empty. A page's
+   * calls carry its whole track, again at every step of a moving marker: kept for the life
+   * of the app they would grow with every map page opened.
+   */
   readonly calls: Array<{ channel: string; method: string; args: Record<string, unknown> }> = [];
   /** Views created while set never answer "map#waitForMap". */
   neverReady = false;
@@ -248,19 +254,26 @@ export class SurfaceAmapViews implements AmapViewService {
   searchHost = BuildConfig.amapSearchHost;
   searchKey = BuildConfig.amapAndroidKey;
   private nextId = 1;
+  private readonly surfaces: MapSurfaceFactory;
+  private readonly http: () => HttpService;
+  private readonly recordCalls: boolean;
 
-  constructor(
-    private readonly surfaces: MapSurfaceFactory = recordingSurfaces,
-    private readonly http: () => HttpService = () => platform().http,
-  ) {
+  constructor(opts: MapViewsOptions = {}) {
+    this.surfaces = opts.surfaces ?? recordingSurfaces;
+    this.http = opts.http ?? (() => platform().http);
+    this.recordCalls = opts.recordCalls ?? false;
     this.hub.setNative(AMAP_SEARCH_CHANNEL, async (method, args) => {
-      this.calls.push({ channel: AMAP_SEARCH_CHANNEL, method, args });
+      this.record(AMAP_SEARCH_CHANNEL, method, args);
       if (method !== 'search#poi') throw new MapViewError('notImplemented', method);
       void this.poiSearch(args).then((answer) =>
         this.hub.toApp(AMAP_SEARCH_CHANNEL, 'search#poiSearched', answer),
       );
       return null;
     });
+  }
+
+  private record(channel: string, method: string, args: Record<string, unknown>): void {
+    if (this.recordCalls) this.calls.push({ channel, method, args });
   }
 
   setSearchHost(url: string, key: string): void {
@@ -311,7 +324,7 @@ export class SurfaceAmapViews implements AmapViewService {
       if (byUser) this.hub.toApp(name, 'camera#onMoveEnd', { position: cameraMap(c) });
     });
     this.hub.setNative(name, async (method, args) => {
-      this.calls.push({ channel: name, method, args });
+      this.record(name, method, args);
       if (view.disposed) throw new MapViewError('noSuchView', `view ${id} is gone`);
       return this.handle(view, name, ready, method, args);
     });

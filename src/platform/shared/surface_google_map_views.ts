@@ -21,6 +21,7 @@ import { FaultSwitch } from './faults';
 import {
   type MapSurface,
   type MapSurfaceFactory,
+  type MapViewsOptions,
   recordingSurfaces,
   type SurfaceCamera,
   type SurfaceIcon,
@@ -174,13 +175,22 @@ export class SurfaceGoogleMapView implements GoogleMapViewController {
 }
 
 export class SurfaceGoogleMapViews implements GoogleMapViewService {
+  /**
+   * The views made, oldest first: every one when the views were made to keep them
+   * (`recordCalls`, for tests), else those not yet disposed.
+   */
   readonly created: SurfaceGoogleMapView[] = [];
   readonly snapshotFailures = new FaultSwitch();
   /** Views are refused while set. */
   refuseViews = false;
   private nextId = 1;
+  private readonly surfaces: MapSurfaceFactory;
+  private readonly keepAll: boolean;
 
-  constructor(private readonly surfaces: MapSurfaceFactory = recordingSurfaces) {}
+  constructor(opts: Omit<MapViewsOptions, 'http'> = {}) {
+    this.surfaces = opts.surfaces ?? recordingSurfaces;
+    this.keepAll = opts.recordCalls ?? false;
+  }
 
   async createView(
     host: MapViewHost,
@@ -198,6 +208,11 @@ export class SurfaceGoogleMapViews implements GoogleMapViewService {
     });
     await surface.ready();
     const view = new SurfaceGoogleMapView(this.nextId++, surface, init, events, this.snapshotFailures);
+    if (!this.keepAll) {
+      // a disposed view holds its surface and its last markers and lines: not kept
+      for (let i = this.created.length - 1; i >= 0; i--)
+        if (this.created[i].disposed) this.created.splice(i, 1);
+    }
     this.created.push(view);
     return view;
   }

@@ -197,7 +197,11 @@ export function createSimPlatform(): SimPlatform {
     ffmpeg: new SimFFmpeg(),
     videoPlayer: new SimVideoPlayerFactory(),
     imageEditor: new SimImageEditor(),
-    mapViews: { amap: new SurfaceAmapViews(), google: new SurfaceGoogleMapViews() },
+    // the simulated phone's tests read what the app asked of its maps
+    mapViews: {
+      amap: new SurfaceAmapViews({ recordCalls: true }),
+      google: new SurfaceGoogleMapViews({ recordCalls: true }),
+    },
     wakeLock: new SimWakeLock(),
     instanceLock: new SimAppInstanceLock(),
     filePicker: new SimFilePicker(),

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AMAP_VIEW_CHANNEL_PREFIX, AMAP_VIEW_TYPE } from '../map_views';
 import { RecordingSurface, type SurfaceCamera } from '../shared/map_surface';
-import { maplibreSurfaces } from './web_map_views';
+import { createWebMapViews, maplibreSurfaces } from './web_map_views';
 
 /** The drawn surface, as the renderer would make it: a record of what it was told. */
 const made: RecordingSurface[] = [];
@@ -70,5 +71,48 @@ describe('the map of a covered page', () => {
     surface.setMarkers([]);
     await surface.setCamera({ ...CAMERA, zoom: 12 }, 0);
     expect(told).toEqual(['setMarkers', 'setCamera']);
+  });
+});
+
+describe("the browser's map views over a long session", () => {
+  const host = () => ({ element: document.createElement('div'), width: 300, height: 200, pixelRatio: 1 });
+  /** A trail of `n` points, as a moving marker sends it at each of its steps. */
+  const trail = (n: number) => Array.from({ length: n }, (_, i) => [22.54 + i * 1e-5, 113.93]);
+
+  it("keep no record of a page's calls, however many steps a moving marker sends", async () => {
+    const views = createWebMapViews().amap;
+    for (let page = 0; page < 3; page++) {
+      const id = await views.createView(AMAP_VIEW_TYPE, {}, host());
+      const channel = views.channel(`${AMAP_VIEW_CHANNEL_PREFIX}${id}`);
+      await channel.invokeMethod('map#waitForMap');
+      for (let step = 1; step <= 200; step++)
+        await channel.invokeMethod('polylines#update', {
+          polylinesToChange: [{ id: 'trail', points: trail(step * 10), color: 0xff1b9cf8, width: 5 }],
+        });
+      // the view draws what it was told last
+      expect(views.views.get(id)?.lines.get('trail')?.points).toHaveLength(2000);
+      views.disposeView(id);
+    }
+    expect(views.calls).toEqual([]);
+    expect(views.views.size).toBe(0);
+  });
+
+  it('keep no Google map view once it is disposed', async () => {
+    const views = createWebMapViews().google;
+    const init = {
+      camera: { target: { latitude: 22.54, longitude: 113.93 }, zoom: 14, tilt: 0, bearing: 0 },
+      settings: {} as never,
+      markers: [],
+      polylines: [],
+    };
+    const shown = [];
+    for (let page = 0; page < 5; page++) {
+      const view = await views.createView(host(), init, {});
+      await view.updatePolylines([{ polylineId: 'trail', points: [] } as never], [], []);
+      if (page < 4) view.dispose();
+      else shown.push(view);
+    }
+    expect(views.created).toEqual(shown);
+    expect(views.current).toBe(shown[0]);
   });
 });

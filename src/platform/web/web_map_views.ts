@@ -255,7 +255,8 @@ export function maplibreSurfaces(opts: WebMapOptions = {}): MapSurfaceFactory {
 export function createWebMapViews(opts: WebMapOptions = {}): MapViewServices {
   const surfaces = maplibreSurfaces(opts);
   return {
-    amap: new SurfaceAmapViews(surfaces),
-    google: new SurfaceGoogleMapViews(surfaces),
+    // the browser's views keep no record of the app's calls: only the simulated phone's tests read one
+    amap: new SurfaceAmapViews({ surfaces }),
+    google: new SurfaceGoogleMapViews({ surfaces }),
   };
 }
