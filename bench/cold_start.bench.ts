@@ -1,9 +1,10 @@
 /**
  * Cold start of the built app in Chromium, served as `npm start` serves it (the same
- * build, the app server with its compressed files, the local cloud), with the CPU slowed
- * four times (DevTools throttling). Each of `--runs` starts (10) is made in a fresh
- * browser profile: nothing cached, nothing stored, so the privacy agreement has not been
- * accepted yet.
+ * build, the app server with its compressed files, the local cloud), with the CPU slowed to
+ * the phone's speed (DevTools throttling at the rate `cpu_calibration.ts` measures right
+ * before the runs; `--cpu=N` runs at N instead). Each of `--runs` starts (10) is made in a
+ * fresh browser profile: nothing cached, nothing stored, so the privacy agreement has not
+ * been accepted yet.
  *
  * Printed: first contentful paint and the moment the root view is visible (the first
  * frame after it has a size on screen), both from the start of the navigation, as min,
@@ -13,12 +14,12 @@
  */
 import { readFileSync, statSync } from 'node:fs';
 import { build, freshBrowser, serve } from './browser_bench';
+import { LoadOverSet, speedNow, speedsAsked } from './cpu_calibration';
 import { numberOption, reportRuns } from './harness';
 
 const RUNS = numberOption('runs', 10);
 /** `--dist=<folder>` serves another build (to compare two builds in the same conditions); `--skip-build` reuses `dist/`. */
 const DIST = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length) ?? 'dist';
-const CPU_SLOWDOWN = 4;
 const FCP_GOAL = { op: '<=', value: 500 } as const;
 const ROOT_GOAL = { op: '<=', value: 1000 } as const;
 const FIGURES = 'cold-start figures';
@@ -94,12 +95,14 @@ console.log(
 const served = await serve(DIST);
 const fcp: number[] = [];
 const rootVisible: number[] = [];
+const speed = await speedNow(speedsAsked(['phone'])[0]);
+const load = new LoadOverSet();
 try {
   for (let i = 0; i < RUNS; i++) {
     const b = await freshBrowser();
     try {
       const cdp = await b.context.newCDPSession(b.page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: speed.rate });
       await b.page.addInitScript(watchRootView, FIGURES);
       const told = new Promise<{ fcp: number; root: number }>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error('the root view did not show in 30 s')), 30_000);
@@ -120,7 +123,8 @@ try {
     }
   }
 } finally {
+  load.stop();
   await served.close();
 }
-reportRuns(`first contentful paint, CPU ${CPU_SLOWDOWN}x slower`, fcp, ' ms', FCP_GOAL);
-reportRuns(`root view visible, CPU ${CPU_SLOWDOWN}x slower`, rootVisible, ' ms', ROOT_GOAL);
+reportRuns(`first contentful paint, ${speed.label}; ${load.text()}`, fcp, ' ms', FCP_GOAL);
+reportRuns(`root view visible, ${speed.label}; ${load.text()}`, rootVisible, ' ms', ROOT_GOAL);

@@ -38,22 +38,26 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { putCloudWorkout } from '../sim/cloud/routes/health_sport';
 import { EncryptUtil } from '../src/util/encrypt_util';
 import { build, endTrace, type FreshBrowser, freshBrowser, type Served, serve } from './browser_bench';
-import { numberOption, reportRuns } from './harness';
+import { LoadOverSet, type Speed, speedNow, speedsAsked } from './cpu_calibration';
+import { numberOption, report, reportRuns } from './harness';
+import { oneHourRun, RUN_SECONDS } from './one_hour_run';
 import { summariseTrace } from './trace_summary';
 
 const RUNS = numberOption('runs', 3);
-const ONLY_CPU = process.argv.find((a) => a.startsWith('--cpu='))?.slice('--cpu='.length);
-const SLOWDOWNS = ONLY_CPU ? [Number(ONLY_CPU)] : [1, 4];
+/** The speeds the starts and taps are timed at: the machine's own and the phone's (`--cpu=` names others). */
+const SPEEDS = speedsAsked(['1', 'phone']);
 const START_ONLY = process.argv.includes('--start-only');
+/** `--session-only`: the long session alone (`--no-session` leaves it out). */
+const SESSION_ONLY = process.argv.includes('--session-only');
 const PRINT_TASKS = process.argv.includes('--tasks');
 /** `--trace-taps`: each run of taps at 4x records a Chromium trace, from its navigation to its last tap. */
 const TRACE_TAPS = process.argv.includes('--trace-taps');
-const TAP_GOAL: Record<number, { op: '<='; value: number } | undefined> = {
-  1: { op: '<=', value: 300 },
-  4: { op: '<=', value: 800 },
-};
+/** Tap to its page painted: within 300 ms at the machine's own speed, 800 ms at the phone's. */
+const MACHINE_TAP_GOAL = { op: '<=', value: 300 } as const;
+const PHONE_TAP_GOAL = { op: '<=', value: 800 } as const;
 const TRACE_CATEGORIES =
   'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,v8,blink,blink.user_timing,toplevel,disabled-by-default-v8.cpu_profiler';
 const LONG_TASK_MS = 200;
@@ -68,6 +72,8 @@ const QUIET_MS = 1500;
  */
 const CONNECTED_MS = 5000;
 const PHONE = '13800007788';
+/** The long session's own account: the same watch and week, and a one-hour run beside them. */
+const SESSION_PHONE = '13800007799';
 const PASSWORD = 'Bench#2026';
 const WATCH = 'MARDOSK W6';
 const SCREENS = path.join('test-results', 'screens');
@@ -310,7 +316,7 @@ function watchPage(opts: WatchOptions): void {
   }, 250);
 }
 
-async function signIn(page: Page, url: string): Promise<void> {
+async function signIn(page: Page, url: string, phone: string): Promise<void> {
   await page.goto(url);
   const agreement = page.getByRole('dialog', { name: 'User Agreement and Privacy Policy' });
   await agreement.waitFor({ timeout: 30_000 });
@@ -325,7 +331,7 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: 'Next', exact: true }).tap();
   await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Log In', exact: true }).tap();
-  await page.getByRole('textbox', { name: 'Account', exact: true }).fill(PHONE);
+  await page.getByRole('textbox', { name: 'Account', exact: true }).fill(phone);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
   await page.getByRole('checkbox', { name: 'I have read and agree to' }).tap();
   await page.getByRole('button', { name: 'Log In', exact: true }).tap();
@@ -389,10 +395,10 @@ async function cloudQuiet(page: Page, cloudUrl: string, quietMs: number, timeout
  * The profile the timed starts open: the account signed in, the watch bound and its week of
  * history and workouts synced to the phone and the cloud.
  */
-async function prepareProfile(served: Served, profile: string): Promise<void> {
+async function prepareProfile(served: Served, profile: string, phone = PHONE): Promise<void> {
   const b = await freshBrowser({ phone: true, profile, permissions: ['geolocation'] });
   try {
-    await signIn(b.page, served.url);
+    await signIn(b.page, served.url, phone);
     await bindWatch(b.page);
     // the first sync: the watch's week of history and its workouts, then up to the cloud
     const deadline = Date.now() + 300_000;
@@ -613,110 +619,285 @@ function taskLine(s: StartFigures): string {
   return `home drawn at ${Math.round(s.homeDrawnAt)} ms, watch connecting at ${Math.round(s.connectingAt)}, connected at ${Math.round(s.connectedAt)}; commit task ${Math.round(s.commitMs)} ms; tasks: ${t || 'none over 50 ms'}`;
 }
 
-function reportStarts(label: string, starts: StartFigures[], cpu: string, slowdown: number): void {
+function reportStarts(label: string, starts: StartFigures[], speed: Speed, load: string): void {
   const longest = (s: StartFigures) => Math.max(0, ...s.tasks.map(([, ms]) => ms));
   reportRuns(
-    `${label}, longest task until the home page is drawn, the watch reconnected and idle (0: none over 50 ms), ${cpu}`,
+    `${label}, longest task until the home page is drawn, the watch reconnected and idle (0: none over 50 ms), ${speed.label}; ${load}`,
     starts.map(longest),
     ' ms',
-    slowdown === 4 ? { op: '<=', value: LONG_TASK_MS } : undefined,
+    speed.phone ? { op: '<=', value: LONG_TASK_MS } : undefined,
   );
   reportRuns(
-    `${label}, tasks over ${LONG_TASK_MS} ms, ${cpu}`,
+    `${label}, tasks over ${LONG_TASK_MS} ms, ${speed.label}; ${load}`,
     starts.map((s) => s.tasks.filter(([, ms]) => ms > LONG_TASK_MS).length),
     '',
-    slowdown === 4 ? { op: '<=', value: 0 } : undefined,
+    speed.phone ? { op: '<=', value: 0 } : undefined,
   );
+}
+
+/** The starts at one speed: timed to their end, each in a new browser process, with a reload beside each. */
+async function startSet(profile: string, url: string, speed: Speed): Promise<void> {
+  const load = new LoadOverSet();
+  const starts: RunFigures[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const r = await oneRun(profile, url, speed.rate, 'start');
+    starts.push(r);
+    if (PRINT_TASKS && r.start) console.log(`  start ${i + 1}, ${speed.label}: ${taskLine(r.start)}`);
+    if (PRINT_TASKS && r.reload) console.log(`  reload ${i + 1}, ${speed.label}: ${taskLine(r.reload)}`);
+  }
+  load.stop();
+  const fresh = starts.flatMap((r) => (r.start ? [r.start] : []));
+  reportStarts('signed-in start in a new browser process', fresh, speed, load.text());
+  reportRuns(
+    `signed-in start in a new browser process, the navigation's commit task (before any script), ${speed.label}; ${load.text()}`,
+    fresh.map((s) => s.commitMs),
+    ' ms',
+  );
+  reportStarts(
+    'signed-in start as a reload in the running browser process',
+    starts.flatMap((r) => (r.reload ? [r.reload] : [])),
+    speed,
+    load.text(),
+  );
+  reportRuns(
+    `signed-in start, home page's slot on top before it draws (under a frame: no empty slot), ${speed.label}; ${load.text()}`,
+    fresh.map((s) => s.emptySlotMs),
+    ' ms',
+    { op: '<=', value: 16 },
+  );
+}
+
+/** The first taps after a start at one speed, a new browser process for each run. */
+async function tapSet(profile: string, url: string, speed: Speed): Promise<void> {
+  const load = new LoadOverSet();
+  const tapRuns: RunFigures[] = [];
+  for (let i = 0; i < RUNS; i++)
+    tapRuns.push(
+      await oneRun(
+        profile,
+        url,
+        speed.rate,
+        'taps',
+        i === 0 && speed.rate === 1,
+        TRACE_TAPS && speed.phone ? path.join('test-results', `home_taps_${i + 1}.trace.json`) : null,
+      ),
+    );
+  load.stop();
+  const goal = speed.phone ? PHONE_TAP_GOAL : speed.rate === 1 ? MACHINE_TAP_GOAL : undefined;
+  for (const tap of TAPS) {
+    const name = `tap on ${tap.name} to its page painted, ${speed.label}; ${load.text()}`;
+    const times = tapRuns.map((r) => r.taps[tap.name]?.ms).filter((t): t is number => t != null);
+    if (times.length < tapRuns.length)
+      console.log(
+        `${name}: lost in ${tapRuns.length - times.length} of ${tapRuns.length} runs  (goal: no lost tap: goal missed)`,
+      );
+    if (times.length > 0) reportRuns(name, times, ' ms', goal);
+  }
+  const all = tapRuns.flatMap((r) => Object.values(r.taps).flatMap((t) => (t.ms === null ? [] : [t.ms])));
+  if (all.length > 0)
+    reportRuns(
+      `every first tap to its page painted, the slowest of each run, ${speed.label}; ${load.text()}`,
+      tapRuns.map((r) => Math.max(0, ...Object.values(r.taps).map((t) => t.ms ?? Number.POSITIVE_INFINITY))),
+      ' ms',
+      goal,
+    );
+  const during = tapRuns.flatMap((r) => Object.values(r.taps).filter((t) => t.duringReconnect));
+  const duringMs = during.flatMap((t) => (t.ms === null ? [] : [t.ms]));
+  if (duringMs.length > 0)
+    reportRuns(
+      `taps while the watch reconnected (${during.length} of ${tapRuns.length * TAPS.length}), tap to its page painted, ${speed.label}; ${load.text()}`,
+      duringMs,
+      ' ms',
+      goal,
+    );
+  else console.log(`taps while the watch reconnected, ${speed.label}: none came in its reconnect`);
+}
+
+/** Pages a long session opens and leaves, in turn, until `SESSION_OPENS` have been opened. */
+const SESSION_OPENS = numberOption('opens', 100);
+/** The heap's growth is counted from this open on (the first opens load each page's code and fill its caches). */
+const SESSION_FROM = 20;
+const SESSION_GOAL = { op: '<=', value: 2 } as const;
+/** How long the session looks at a workout's map once it is drawn: its marker's run along the track. */
+const LOOK_MS = 3000;
+
+/** The workout list, and from it the details of its first workout (the month before when this one has none). */
+async function openWorkout(page: Page, opened: () => Promise<void>): Promise<void> {
+  await page
+    .getByRole('tabpanel', { name: 'Home' })
+    .getByRole('button', { name: 'Motion Record', exact: true })
+    .tap();
+  await waitForTop(page, '/exercise_log_list_page');
+  await opened();
+  const list = page.getByRole('list', { name: 'Motion Record' });
+  const first = list.getByRole('button').first();
+  await page
+    .getByRole('button', { name: /^All Sports/ })
+    .waitFor({ timeout: 30_000 })
+    .catch(() => undefined);
+  if ((await first.count()) === 0) {
+    await page.getByRole('button', { name: 'Previous', exact: true }).tap();
+    await first.waitFor({ timeout: 10_000 }).catch(() => undefined);
+  }
+  if ((await first.count()) === 0) return;
+  await first.tap();
+  await waitForTop(page, '/exercise_log_details_page', true);
+  // a look at the map while the run's marker goes along its track
+  await page.waitForTimeout(LOOK_MS);
+  await opened();
+}
+
+/**
+ * Waits until the page of `route` is on top with something drawn in it (and, with `map`, its
+ * map drawn with all it was given), and the main thread has had an idle moment.
+ */
+async function waitForTop(page: Page, route: string, map = false): Promise<void> {
+  await page.waitForFunction(
+    ({ r, map }) => {
+      const top = [...document.querySelectorAll('[data-route]')].at(-1);
+      if (top?.getAttribute('data-route') !== r || (top.textContent ?? '').trim().length === 0) return false;
+      return !map || top.querySelector('[aria-busy="false"]') !== null;
+    },
+    { r: route, map },
+    { timeout: 30_000, polling: 100 },
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 3000 })),
+  );
+}
+
+/** The page's JS heap after two full collections (bytes), its DOM nodes and its event listeners. */
+async function heapNow(
+  cdp: import('playwright-core').CDPSession,
+): Promise<{ heap: number; nodes: number; listeners: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  return { heap: usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+}
+
+/** A heap snapshot of the page, to `file` (`--heap-snapshots`). */
+async function heapSnapshot(cdp: import('playwright-core').CDPSession, file: string): Promise<void> {
+  const parts: string[] = [];
+  const chunk = (e: { chunk: string }) => parts.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk);
+  writeFileSync(file, parts.join(''));
+  console.log(`heap snapshot: ${file}`);
+}
+
+/**
+ * A long session: a start, then pages opened from home and left again (the home cards, the
+ * workout list and a workout's details with its map, the route planner), `SESSION_OPENS` in
+ * all. Printed: the JS heap (after full collections) once `SESSION_FROM` pages have been
+ * opened and at the end, and its growth between; goal under 2 MB. At the machine's own
+ * speed: what a page keeps does not depend on how fast it was drawn.
+ */
+async function longSession(served: Served): Promise<void> {
+  const { user } = served.cloud.createUser({
+    phone: SESSION_PHONE,
+    password: EncryptUtil.encodeMd5(PASSWORD),
+  });
+  // a one-hour run beside the watch's own workouts, ended an hour and a half ago: the
+  // session opens its details, with its hour of track on the map, again and again
+  const runStart = Math.floor(Date.now() / 1000) - RUN_SECONDS - 1800;
+  putCloudWorkout(served.cloud.app, user.id, oneHourRun(runStart * 10, runStart));
+  const profile = mkdtempSync(path.join(tmpdir(), 'zivu-bench-session-'));
+  await prepareProfile(served, profile, SESSION_PHONE);
+  const url = served.url;
+  const load = new LoadOverSet();
+  const b = await freshBrowser({ phone: true, profile, permissions: ['geolocation'] });
+  try {
+    const cdp = await b.context.newCDPSession(b.page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('Performance.enable');
+    await b.page.goto(url);
+    await b.page.getByRole('tabpanel', { name: 'Home' }).waitFor({ timeout: 60_000 });
+    await dismissDialogs(b.page);
+    let opens = 0;
+    const opened = async () => {
+      opens++;
+    };
+    const sessionPages: ((page: Page) => Promise<void>)[] = [
+      ...TAPS.filter((t) => t.opens !== null && t.opens !== '/add_route_page').map(
+        (t) => async (page: Page) => {
+          await t.tap(page);
+          await waitForTop(page, t.opens ?? '');
+          await opened();
+        },
+      ),
+      async (page) => {
+        await page.getByRole('tab', { name: 'Nearby' }).tap();
+        await page.getByRole('tabpanel', { name: 'Nearby' }).getByRole('button', { name: 'Create' }).tap();
+        await waitForTop(page, '/add_route_page', true);
+        await opened();
+        await systemBack(page);
+        await page.getByRole('tab', { name: 'Home' }).tap();
+      },
+    ];
+    const openRun = (page: Page) => openWorkout(page, opened);
+    const snapshots = process.argv.includes('--heap-snapshots');
+    let first: { opens: number; heap: number; nodes: number; listeners: number } | null = null;
+    for (let i = 0; opens < SESSION_OPENS; i++) {
+      // the run's details every other page: its hour of track is the largest thing a page draws
+      await (i % 2 === 0 ? openRun : sessionPages[(i >> 1) % sessionPages.length])(b.page);
+      await systemBack(b.page);
+      await dismissDialogs(b.page);
+      // counted on home, with the pages just opened left again
+      if (first === null && opens >= SESSION_FROM) {
+        first = { opens, ...(await heapNow(cdp)) };
+        if (snapshots) await heapSnapshot(cdp, path.join('test-results', 'session_first.heapsnapshot'));
+      }
+    }
+    const last = await heapNow(cdp);
+    if (snapshots) await heapSnapshot(cdp, path.join('test-results', 'session_last.heapsnapshot'));
+    if (b.errors.length > 0) throw new Error(`the page failed: ${b.errors.join('; ')}`);
+    load.stop();
+    const at = first as { opens: number; heap: number; nodes: number; listeners: number } | null;
+    if (!at) throw new Error(`the session opened ${opens} pages, fewer than ${SESSION_FROM}`);
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+    console.log(
+      `a long session, ${opens} pages opened and left: JS heap ${mb(at.heap)} MB after ${at.opens}, ${mb(last.heap)} MB after ${opens}; ` +
+        `DOM nodes ${at.nodes} and ${last.nodes}, event listeners ${at.listeners} and ${last.listeners}; CPU as the machine gives it; ${load.text()}`,
+    );
+    report(
+      `a long session, the JS heap's growth from the ${at.opens}th page opened to the ${opens}th, CPU as the machine gives it; ${load.text()}`,
+      (last.heap - at.heap) / 1024 / 1024,
+      ' MB',
+      SESSION_GOAL,
+    );
+  } finally {
+    await b.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 async function main(served: Served): Promise<void> {
   served.cloud.createUser({ phone: PHONE, password: EncryptUtil.encodeMd5(PASSWORD) });
   const profile = mkdtempSync(path.join(tmpdir(), 'zivu-bench-home-'));
   try {
-    await prepareProfile(served, profile);
+    if (!SESSION_ONLY) await prepareProfile(served, profile);
     mkdirSync(SCREENS, { recursive: true });
-    for (const slowdown of SLOWDOWNS) {
-      const cpu = slowdown === 1 ? 'CPU as the machine gives it' : `CPU ${slowdown}x slower`;
-      const starts: RunFigures[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const r = await oneRun(profile, served.url, slowdown, 'start');
-        starts.push(r);
-        if (PRINT_TASKS && r.start) console.log(`  start ${i + 1}, ${cpu}: ${taskLine(r.start)}`);
-        if (PRINT_TASKS && r.reload) console.log(`  reload ${i + 1}, ${cpu}: ${taskLine(r.reload)}`);
-      }
-      const fresh = starts.flatMap((r) => (r.start ? [r.start] : []));
-      reportStarts('signed-in start in a new browser process', fresh, cpu, slowdown);
-      reportRuns(
-        `signed-in start in a new browser process, the navigation's commit task (before any script), ${cpu}`,
-        fresh.map((s) => s.commitMs),
-        ' ms',
-      );
-      reportStarts(
-        'signed-in start as a reload in the running browser process',
-        starts.flatMap((r) => (r.reload ? [r.reload] : [])),
-        cpu,
-        slowdown,
-      );
-      reportRuns(
-        `signed-in start, home page's slot on top before it draws (under a frame: no empty slot), ${cpu}`,
-        fresh.map((s) => s.emptySlotMs),
-        ' ms',
-        { op: '<=', value: 16 },
-      );
-      if (START_ONLY) continue;
-      const tapRuns: RunFigures[] = [];
-      for (let i = 0; i < RUNS; i++)
-        tapRuns.push(
-          await oneRun(
-            profile,
-            served.url,
-            slowdown,
-            'taps',
-            i === 0 && slowdown === 1,
-            TRACE_TAPS && slowdown === 4 ? path.join('test-results', `home_taps_${i + 1}.trace.json`) : null,
-          ),
-        );
-      for (const tap of TAPS) {
-        const name = `tap on ${tap.name} to its page painted, ${cpu}`;
-        const times = tapRuns.map((r) => r.taps[tap.name]?.ms).filter((t): t is number => t != null);
-        if (times.length < tapRuns.length)
-          console.log(
-            `${name}: lost in ${tapRuns.length - times.length} of ${tapRuns.length} runs  (goal: no lost tap: goal missed)`,
-          );
-        if (times.length > 0) reportRuns(name, times, ' ms', TAP_GOAL[slowdown]);
-      }
-      const during = tapRuns.flatMap((r) => Object.values(r.taps).filter((t) => t.duringReconnect));
-      const duringMs = during.flatMap((t) => (t.ms === null ? [] : [t.ms]));
-      if (duringMs.length > 0)
-        reportRuns(
-          `taps while the watch reconnected (${during.length} of ${tapRuns.length * TAPS.length}), tap to its page painted, ${cpu}`,
-          duringMs,
-          ' ms',
-          TAP_GOAL[slowdown],
-        );
-      else console.log(`taps while the watch reconnected, ${cpu}: none came in its reconnect`);
+    for (const asked of SESSION_ONLY ? [] : SPEEDS) {
+      // the phone's rate is calibrated right before each set, so that it is the machine's of the moment
+      await startSet(profile, served.url, await speedNow(asked));
+      if (!START_ONLY) await tapSet(profile, served.url, await speedNow(asked));
     }
-    if (process.argv.includes('--trace'))
-      await oneRun(
-        profile,
-        served.url,
-        4,
-        'start',
-        false,
-        path.join('test-results', 'home_start.trace.json'),
-      );
-    if (process.argv.includes('--profile'))
-      await oneRun(
-        profile,
-        served.url,
-        4,
-        'start',
-        false,
-        path.join('test-results', 'home_start.cpuprofile'),
-      );
+    if (process.argv.includes('--trace') || process.argv.includes('--profile')) {
+      const speed = await speedNow('phone');
+      for (const file of [
+        ...(process.argv.includes('--trace') ? ['home_start.trace.json'] : []),
+        ...(process.argv.includes('--profile') ? ['home_start.cpuprofile'] : []),
+      ])
+        await oneRun(profile, served.url, speed.rate, 'start', false, path.join('test-results', file));
+    }
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }
+  if (!START_ONLY && !process.argv.includes('--no-session')) await longSession(served);
 }
 
 if (!process.argv.includes('--skip-build') && DIST === 'dist') build();

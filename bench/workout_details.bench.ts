@@ -40,18 +40,18 @@ import { putCloudWorkout } from '../sim/cloud/routes/health_sport';
 import { enUS } from '../src/strings/en_us';
 import { EncryptUtil } from '../src/util/encrypt_util';
 import { build, endTrace, type FreshBrowser, freshBrowser, type Served, serve } from './browser_bench';
+import { LoadOverSet, speedNow, speedsAsked } from './cpu_calibration';
 import { numberOption, reportRuns } from './harness';
 import { oneHourRun, RUN_CHART_CARDS, RUN_SECONDS } from './one_hour_run';
 
 const RUNS = numberOption('runs', 5);
-/** `--cpu=4` times at that slowdown alone. */
-const ONLY_CPU = numberOption('cpu', 0);
-const SLOWDOWNS = ONLY_CPU > 0 ? [ONLY_CPU] : [1, 4];
+/** The speeds the details are timed at: the machine's own and the phone's (`--cpu=` names others). */
+const SPEEDS = speedsAsked(['1', 'phone']);
 const SUMMARY_GOAL = { op: '<=', value: 500 } as const;
 const CHARTS_GOAL = { op: '<=', value: 1000 } as const;
-/** No frame over this long after the first paint, at 4x. */
+/** No frame over this long after the first paint, at the phone's speed. */
 const FRAME_GOAL = { op: '<=', value: 200 } as const;
-/** No frame over this long (so no gap between frames over it) while a finger drags along a chart, at 4x. */
+/** No frame over this long (so no gap between frames over it) while a finger drags along a chart, at the phone's speed. */
 const DRAG_GOAL = { op: '<=', value: 50 } as const;
 /** No chart painted for this long (page time, times the slowdown): the page has settled. */
 const QUIET_MS = 2000;
@@ -500,50 +500,59 @@ async function main(served: Served): Promise<void> {
   const bare = RUN_CHART_CARDS.filter((c) => (counted.segments[c] ?? 0) < RUN_SECONDS / 10);
   if (bare.length > 0) throw new Error(`chart cards drawn without their series: ${bare.join(', ')}`);
   if (process.argv.includes('--quick')) return;
-  if (process.argv.includes('--profile'))
-    await oneRun(served, 4, false, path.join('test-results', 'workout_details.cpuprofile'));
-  if (process.argv.includes('--trace'))
-    await oneRun(served, 4, false, path.join('test-results', 'workout_details.trace.json'));
-  for (const slowdown of SLOWDOWNS) {
+  if (process.argv.includes('--profile') || process.argv.includes('--trace')) {
+    const speed = await speedNow('phone');
+    if (process.argv.includes('--profile'))
+      await oneRun(served, speed.rate, false, path.join('test-results', 'workout_details.cpuprofile'));
+    if (process.argv.includes('--trace'))
+      await oneRun(served, speed.rate, false, path.join('test-results', 'workout_details.trace.json'));
+  }
+  for (const asked of SPEEDS) {
+    // the phone's rate is calibrated right before the set, so that it is the machine's of the moment
+    const speed = await speedNow(asked);
+    const load = new LoadOverSet();
     const runs: Timing[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const r = await oneRun(served, slowdown, false);
+      const r = await oneRun(served, speed.rate, false);
       runs.push(r);
       if (process.argv.includes('--frames'))
-        for (const f of r.longFrames) console.log(`  run ${i + 1}, CPU ${slowdown}x slower: ${f}`);
+        for (const f of r.longFrames) console.log(`  run ${i + 1}, ${speed.label}: ${f}`);
       if (process.argv.includes('--paints'))
         console.log(
-          `  run ${i + 1}, CPU ${slowdown}x slower, after the tap: summary ${Math.round(r.summaryMs)} ms, paints ${r.paints.join(', ')}`,
+          `  run ${i + 1}, ${speed.label}, after the tap: summary ${Math.round(r.summaryMs)} ms, paints ${r.paints.join(', ')}`,
         );
       if (process.argv.includes('--frames') && r.drag && r.drag.frameMs > 0)
         console.log(
-          `  run ${i + 1}, CPU ${slowdown}x slower: the drag's longest frame, ${Math.round(r.drag.frameMs)} ms: ${r.drag.what}`,
+          `  run ${i + 1}, ${speed.label}: the drag's longest frame, ${Math.round(r.drag.frameMs)} ms: ${r.drag.what}`,
         );
     }
-    const cpu = slowdown === 1 ? 'CPU as the machine gives it' : `CPU ${slowdown}x slower`;
+    load.stop();
+    const cpu = `${speed.label}; ${load.text()}`;
+    // the summary's and the charts' goals hold at the machine's own speed and at the phone's
+    const timed = speed.rate === 1 || speed.phone;
     reportRuns(
       `Chromium, one-hour run, tap to summary drawn, ${cpu}`,
       runs.map((r) => r.summaryMs),
       ' ms',
-      SUMMARY_GOAL,
+      timed ? SUMMARY_GOAL : undefined,
     );
     reportRuns(
       `Chromium, one-hour run, tap to every chart card drawn, ${cpu}`,
       runs.map((r) => r.chartsMs),
       ' ms',
-      CHARTS_GOAL,
+      timed ? CHARTS_GOAL : undefined,
     );
     reportRuns(
       `Chromium, one-hour run, longest frame after the summary is drawn until the page settles, ${cpu}`,
       runs.map((r) => r.longestFrameMs),
       ' ms',
-      slowdown === 4 ? FRAME_GOAL : undefined,
+      speed.phone ? FRAME_GOAL : undefined,
     );
     reportRuns(
       `Chromium, one-hour run, a drag along the full-screen heart-rate chart: longest frame (0: none over 50 ms), ${cpu}`,
       runs.map((r) => r.drag?.frameMs ?? Number.NaN),
       ' ms',
-      slowdown === 4 ? DRAG_GOAL : undefined,
+      speed.phone ? DRAG_GOAL : undefined,
     );
   }
 }

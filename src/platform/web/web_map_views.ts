@@ -252,7 +252,10 @@ export function maplibreSurfaces(opts: WebMapOptions = {}): MapSurfaceFactory {
     new LazySurface(host, camera, () => styles.get(opts.mapStyleUrl?.() ?? '', language()), language);
 }
 
-export function createWebMapViews(opts: WebMapOptions = {}): MapViewServices {
+export function createWebMapViews(opts: WebMapOptions = {}): MapViewServices & {
+  amap: SurfaceAmapViews;
+  google: SurfaceGoogleMapViews;
+} {
   const surfaces = maplibreSurfaces(opts);
   return {
     // the browser's views keep no record of the app's calls: only the simulated phone's tests read one
