@@ -1,17 +1,21 @@
 /**
  * The CPU slowdown at which this machine runs the app's script as the reference phone runs
- * it, measured at the moment it is asked for (a busy machine gets a smaller one).
+ * it, measured at the moment it is asked for: a busy machine gets a smaller one.
  *
  * A fixed piece of script (`workload`, the same on every machine: records built, written and
  * read back as JSON, sorted, grouped and turned into texts, the kinds of work the app's start
- * and its pages do) is timed in Chromium at the machine's own speed; its rounds a second are
- * the machine's index. The reference phone's index is `PHONE_INDEX`; the slowdown is the
- * machine's index over the phone's, as a benchmark index is turned into a throttling factor
- * elsewhere. The workload is then timed again at that slowdown and the factor corrected once
- * by what it scored there, since a throttled renderer does not slow down exactly by its factor.
+ * and its pages do) is timed in Chromium at the machine's own speed, in a page of its own;
+ * its rounds a second (the median of seven samples of 400 rounds, once the engine has
+ * compiled it) are the machine's index.
+ * The slowdown is the machine's index over the reference phone's (`PHONE_INDEX`), as a
+ * benchmark index is turned into a throttling factor elsewhere (a host's index over the
+ * target device's). The workload is timed again at that slowdown, as a check that the
+ * throttled renderer runs it about as the phone would; that figure is printed, not used.
  *
- * Printed with every figure measured at it: the factor, the machine's index and the index
- * the workload scored at the factor, and the machine's load.
+ * Printed before every set measured at it: the factor, the machine's index, the index the
+ * workload scored at the factor, and the machine's load; beside each figure, the factor and
+ * the load over the set. `--cpu-rate=N` takes N for the phone's slowdown instead (a later
+ * run at a rate printed before).
  */
 import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
@@ -20,19 +24,26 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
 /**
  * The reference phone's index: the rounds a second the workload makes on a mid-range phone.
  *
- * Set from the machine the benchmarks' goals were first met on, whose 4x slowdown was taken
- * for a mid-range phone (a fast desktop slowed four times lands among mid-range phones in the
- * common benchmark index tables). The development machine of today runs the app about twice
- * as fast (the start's longest task at 4x, 0.12 s against 0.25 s there), so its 8x is that
- * phone: the workload at 8x there scored 390 to 410 rounds a second at load 1 to 3 (its 1x:
- * 3,100 to 3,300).
+ * No phone is measured: the figure is where the benchmarks' goals were first set. They were
+ * first met on a development machine at a 4x slowdown, taken for a mid-range phone: a fast
+ * desktop slowed four times lands among the mid-range phones of the common benchmark index
+ * tables, which is how the browser's own performance tooling picks its default slowdown.
+ * The development machine of today runs the app's start about twice as fast as that one
+ * (the start's longest task at 4x: 0.12 s against 0.25 s there), so the same phone is its 8x:
+ * on it, at load 2 to 5, the workload makes 5,500 to 6,000 rounds a second, and 700 is about
+ * that over 8. A faster machine then gets a larger slowdown, a loaded one a smaller.
  */
 export const PHONE_INDEX = 700;
 
 /** Rounds of the workload in one timed sample. */
 const ROUNDS = 400;
-/** Timed samples at each speed (the median counts), after two not timed. */
+/** Timed samples at each speed (the median counts). */
 const SAMPLES = 7;
+/**
+ * Samples run first and not timed: the script engine takes four or five samples to compile
+ * the workload fully, and the samples before run it at about half its speed.
+ */
+const WARM_UP = 6;
 /** What the workload answers: a check that every machine ran the same work. */
 const WORKLOAD_CHECK = 1_504_227;
 
@@ -73,14 +84,14 @@ function workload(rounds: number): number {
   return check;
 }
 
-/** The workload's samples in the page: rounds a second of each, after two not timed. */
-function sampleInPage(args: { source: string; rounds: number; samples: number }): {
+/** The workload's samples in the page: rounds a second of each, after `warmUp` not timed. */
+function sampleInPage(args: { source: string; rounds: number; samples: number; warmUp: number }): {
   perSecond: number[];
   check: number;
 } {
   const run = new Function(`return (${args.source})`)() as (rounds: number) => number;
   let check = 0;
-  for (let i = 0; i < 2; i++) check = run(args.rounds);
+  for (let i = 0; i < args.warmUp; i++) check = run(args.rounds);
   const perSecond: number[] = [];
   for (let i = 0; i < args.samples; i++) {
     const t0 = performance.now();
@@ -112,6 +123,7 @@ export async function measureIndex(rate: number): Promise<number> {
       source: workload.toString(),
       rounds: ROUNDS,
       samples: SAMPLES,
+      warmUp: WARM_UP,
     });
     if (r.check !== WORKLOAD_CHECK)
       throw new Error(`the calibration's workload answered ${r.check}, not ${WORKLOAD_CHECK}`);
