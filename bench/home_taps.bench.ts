@@ -5,8 +5,9 @@
  * watch and a week of its history. One account signs in once in a browser profile on disk,
  * binds the simulated watch and syncs it; each run then starts a new browser process on
  * that profile (the app, its pages' code in the browser's cache, the watch still bound, as
- * a phone opens the app again), at the machine's own CPU speed and with the CPU slowed
- * four times (DevTools throttling, set before the navigation).
+ * a phone opens the app again), at the machine's own CPU speed and at the phone's (DevTools
+ * throttling, set before the navigation, at the rate `cpu_calibration.ts` measures right
+ * before each set).
  *
  * Timed in the page by its own observers, so no driver script runs on its thread while it starts:
  *   - start-up tasks: main-thread tasks (long-task and long-animation-frame observers,
@@ -21,16 +22,21 @@
  *     (the home cards, the workout list, a tab, and "Create" on the Nearby tab), some of them
  *     while the watch reconnects, which are printed apart too.
  * Printed as min, median and max of `--runs` runs (3) beside their goals: tap to content
- * within 300 ms at 1x and 800 ms at 4x, and no lost tap; no start-up task over 200 ms at 4x;
+ * within 300 ms at 1x and 800 ms at the phone's speed, and no lost tap; no start-up task
+ * over 200 ms at the phone's speed;
  * no empty slot (the home page drawn within the frame its slot comes on top).
  * The first run at 1x saves what each tap drew (test-results/screens/bench-home-tap-N.png).
  * `--dist=<folder>` serves another build of the app (to compare two builds in the same
- * conditions); `--skip-build` reuses `dist/`. `--cpu=4` runs at that slowdown alone,
- * `--start-only` times the starts without the taps. `--trace` adds a start at 4x in a new
+ * conditions); `--skip-build` reuses `dist/`. `--cpu=phone,8` runs at the phone's speed and
+ * at 8x alone, `--cpu-rate=N` takes N for the phone's speed instead of calibrating it,
+ * `--start-only` times the starts without the taps, `--session-only` the long session
+ * alone (`--no-session` leaves it out; `--opens=N` its pages, 100), and
+ * `--heap-snapshots` saves the session's heap after its 20th page and at its end under
+ * test-results/. `--trace` adds a start at the phone's speed in a new
  * browser process whose Chromium trace (with its CPU samples) goes to
  * test-results/home_start.trace.json and is summed up (`trace_summary.ts`), `--profile` one
  * whose CPU profile goes to test-results/home_start.cpuprofile (DevTools reads both with the
- * build's source maps); `--trace-taps` one of each run of taps at 4x, from the navigation to the
+ * build's source maps); `--trace-taps` one of each run of taps at the phone's speed, from the navigation to the
  * last tap (test-results/home_taps_N.trace.json). `--tasks` prints each start's tasks over 50 ms, and each tap's tasks
  * over 50 ms and requests while it waited for its page.
  */
@@ -53,7 +59,7 @@ const START_ONLY = process.argv.includes('--start-only');
 /** `--session-only`: the long session alone (`--no-session` leaves it out). */
 const SESSION_ONLY = process.argv.includes('--session-only');
 const PRINT_TASKS = process.argv.includes('--tasks');
-/** `--trace-taps`: each run of taps at 4x records a Chromium trace, from its navigation to its last tap. */
+/** `--trace-taps`: each run of taps at the phone's speed records a Chromium trace, from its navigation to its last tap. */
 const TRACE_TAPS = process.argv.includes('--trace-taps');
 /** Tap to its page painted: within 300 ms at the machine's own speed, 800 ms at the phone's. */
 const MACHINE_TAP_GOAL = { op: '<=', value: 300 } as const;

@@ -13,22 +13,23 @@
  *   - every chart card drawn: the last paint of the chart cards' canvases once the page has
  *     settled (every chart card of the run on the page, none painted for a while).
  *   - the longest frame after the summary was drawn, until the page settled (long-animation-
- *     frame entries; goal at 4x: none over 200 ms).
- * Both at the CPU speed the machine gives and with the CPU slowed four times (DevTools
- * throttling, set just before the tap). Printed as min, median and max of `--runs` runs
+ *     frame entries; goal at the phone's speed: none over 200 ms).
+ * Both at the CPU speed the machine gives and at the phone's (DevTools throttling, set just
+ * before the tap, at the rate `cpu_calibration.ts` measures right before each set). Printed as min, median and max of `--runs` runs
  * (5); goals on the medians: the summary within 0.5 s, every chart within 1 s.
  *
  * A first run, not timed, counts the line segments of each chart card's last paint, so
  * that "drawn" is known to mean drawn with the card's series; it also saves a screenshot
  * (test-results/screens/bench-workout-details.png). `--skip-build` reuses `dist/`;
- * `--profile` adds a run at 4x whose CPU profile goes to test-results/workout_details.cpuprofile
+ * `--profile` adds a run at the phone's speed whose CPU profile goes to test-results/workout_details.cpuprofile
  * (DevTools reads it with the build's source maps), `--trace` one whose Chromium trace goes to
  * test-results/workout_details.trace.json. `--dist=<folder>` serves another build of the app
  * (to compare two builds in the same conditions). `--quick` makes the counted run alone and times
  * nothing: the test suite's round, which fails when the bench no longer finds what it taps.
  * After each timed run it opens the heart-rate chart full screen and drags along it, timing
- * the longest frame of the drag (goal at 4x: none over 50 ms, so no gap between frames over
- * it). `--cpu=4` times at that slowdown alone. `--frames` prints each frame over 100 ms after the summary with its scripts (invoker,
+ * the longest frame of the drag (goal at the phone's speed: none over 50 ms, so no gap
+ * between frames over it). `--cpu=phone,8` times at the phone's speed and at 8x alone,
+ * `--cpu-rate=N` takes N for the phone's speed instead of calibrating it. `--frames` prints each frame over 100 ms after the summary with its scripts (invoker,
  * function, file, forced layout) and its rendering time, from the long-animation-frame entries.
  * `--paints` prints, for each timed run, when each chart card's canvases painted after the
  * tap (the card's label and the canvas's size), so that the card that holds the rest is seen.
