@@ -870,7 +870,7 @@ async function longSession(served: Served): Promise<void> {
         `DOM nodes ${at.nodes} and ${last.nodes}, event listeners ${at.listeners} and ${last.listeners}; CPU as the machine gives it; ${load.text()}`,
     );
     report(
-      `a long session, the JS heap's growth from the ${at.opens}th page opened to the ${opens}th, CPU as the machine gives it; ${load.text()}`,
+      `a long session, the JS heap's growth from page ${at.opens} opened to page ${opens}, CPU as the machine gives it; ${load.text()}`,
       (last.heap - at.heap) / 1024 / 1024,
       ' MB',
       SESSION_GOAL,
