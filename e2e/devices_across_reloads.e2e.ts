@@ -245,9 +245,12 @@ describe('the simulated devices across reloads and tabs', () => {
     for (let i = 0; i < 5; i++) {
       await installed.or(retry).first().waitFor({ timeout: 90_000 });
       if ((await installed.count()) > 0) break;
-      await retry.click();
+      // on a busy machine the page may show this failure a moment after the tap that started
+      // the next try: a tap then is on a button already gone, or one the page no longer takes
+      await retry.click({ timeout: 10_000 }).catch(() => undefined);
+      await retry.waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined);
     }
-    await installed.waitFor();
+    await installed.waitFor({ timeout: 90_000 });
     const face = await inPage(page, (z) => z.watchFaces.faces().current);
     const faceFiles = await inPage(page, (z) => z.devices.faceFiles());
     expect(faceFiles.map((f) => f.dialId)).toContain(face);
