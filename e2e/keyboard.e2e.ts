@@ -573,6 +573,8 @@ describe('the last corners by keyboard', () => {
       const dialog = page.getByRole('dialog', { name: 'Warm Prompt' });
       await dialog.waitFor();
       await expect.poll(async () => (await focusIn(page))?.dialog).toBe('Warm Prompt');
+      // its title shows, as every dialog's does
+      expect(await dialog.getByRole('heading', { name: 'Warm Prompt' }).isVisible()).toBe(true);
       // the page under it takes no keys: Tab goes round the dialog
       for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
         await page.keyboard.press(key);

@@ -94,6 +94,11 @@ const titleStyle = (top: number): CSSProperties => ({
   textAlign: 'center',
 });
 
+/** A dialog's title, drawn as the kit's dialogs draw theirs; `top` is its space above (design units). */
+export function DialogTitle(props: { children: ReactNode; top: number; style?: CSSProperties }) {
+  return <h2 style={{ ...titleStyle(props.top), ...props.style }}>{props.children}</h2>;
+}
+
 function messageStyle(align: string, top: number): CSSProperties {
   return {
     margin: `${w(top)} ${w(24)} ${w(18)}`,
@@ -145,7 +150,7 @@ function KitDialog({ model }: { model: DialogModel }) {
       return (
         <DialogCard label={titled ? model.title : model.content}>
           {titled ? (
-            <h2 style={titleStyle(top)}>{model.title}</h2>
+            <DialogTitle top={top}>{model.title}</DialogTitle>
           ) : model.title !== undefined ? (
             <div aria-hidden="true" style={{ height: w(top), flex: 'none' }} />
           ) : null}

@@ -23,7 +23,7 @@ import { type MediaAsset, PostMedia } from '../../../util/post_media_util';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { AppTextField } from '../../../view/app_text_field';
 import { closeDialog, openDialog, type ShownDialog } from '../../../view/dialog_route';
-import { DialogCard } from '../../../view/dialog_views';
+import { DialogCard, DialogTitle } from '../../../view/dialog_views';
 import { SpokenText } from '../../../view/spoken_text';
 import {
   CONTENT_MAX,
@@ -198,6 +198,10 @@ function TipsCard(props: { onClose: () => void }) {
       background={0xff2c2c2e}
       style={{ padding: w(20), fontSize: sp(14) }}
     >
+      {/* the card's padding is its space round the title */}
+      <DialogTitle top={0} style={{ margin: `0 0 ${h(12)}` }}>
+        {tr('common_hint')}
+      </DialogTitle>
       <p style={{ whiteSpace: 'pre-wrap', margin: 0, lineHeight: 1.5 }}>{tr('post_add_tip')}</p>
       <button
         type="button"
