@@ -166,6 +166,39 @@ describe('media picker', () => {
     await h.close();
   });
 
+  it('by keyboard the album list takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
+    const h = await overPage();
+    const { page } = h;
+    await inPage(page, (z) => z.media.pick({ maxAssets: 9, mediaKind: 3 }));
+    await grid(page).getByRole('gridcell').first().waitFor();
+    const selector = page.getByRole('button', { name: 'Recent' });
+    await selector.focus();
+    await page.keyboard.press('Enter');
+    const list = page.getByRole('dialog', { name: 'switch path' });
+    const albums = page.getByRole('list', { name: 'Albums' });
+    await albums.getByRole('button', { name: 'Family, count: 3' }).waitFor();
+    const focusInList = () => list.evaluate((el) => el.contains(document.activeElement));
+    await expect.poll(focusInList).toBe(true);
+    // on the album shown now
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-current'))).toBe('true');
+    await shot(page, 'picker_album_list_keyboard');
+    const rows = await albums.getByRole('button').count();
+    for (let i = 0; i <= rows; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInList(), `Tab ${i + 1} stays in the list`).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusInList(), 'Shift+Tab stays in the list').toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => albums.count()).toBe(0);
+    await expect.poll(() => selector.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await selector.getAttribute('aria-expanded')).toBe('false');
+    // the picker itself stays open
+    expect(await grid(page).getByRole('gridcell').count()).toBeGreaterThan(0);
+    expect(h.errors).toEqual([]);
+    await h.close();
+  });
+
   it('shows the limited-access notice once, then the warning bar; an empty library and a stuck load', async () => {
     const h = await overPage();
     const { page } = h;

@@ -1,3 +1,4 @@
+import { createFocusTrap } from 'focus-trap';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRouteArgs } from '../../common/route/route_scope';
 import { prefersReducedMotion } from '../../common/style/motion';
@@ -199,6 +200,32 @@ function PathList({ d }: { d: DefaultAssetPickerBuilderDelegate }) {
     };
   }, [open]);
   useEffect(() => () => slide.current?.cancel(), []);
+  // open, the list holds the keyboard as the app's dialogs do: the focus moves onto the album
+  // shown now, Tab goes round the list, and once it closes (Escape, a pick, a tap on the dimmed
+  // grid) the focus is back on the control that opened it
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!open || !el) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const trap = createFocusTrap(el, {
+      initialFocus: () => el.querySelector<HTMLElement>('[aria-current="true"]') ?? undefined,
+      fallbackFocus: el,
+      // Escape is answered below, before the page round the picker takes it as back
+      escapeDeactivates: false,
+      clickOutsideDeactivates: false,
+      allowOutsideClick: true,
+      preventScroll: true,
+      setReturnFocus: () => (opener?.isConnected && !opener.closest('[inert]') ? opener : false),
+    });
+    try {
+      trap.activate();
+    } catch {
+      // nothing inside can take the focus: the list still shows and closes as before
+    }
+    return () => {
+      trap.deactivate();
+    };
+  }, [open]);
   return (
     <div
       ref={panel}
@@ -206,6 +233,13 @@ function PathList({ d }: { d: DefaultAssetPickerBuilderDelegate }) {
       aria-label={t.sActionSwitchPathLabel}
       aria-hidden={!open || undefined}
       inert={!open}
+      tabIndex={-1}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || !open) return;
+        e.preventDefault();
+        e.stopPropagation();
+        d.closePathList();
+      }}
       hidden={!open && !closing}
       data-closing={closing || undefined}
       style={{
