@@ -155,6 +155,54 @@ describe('text at 130 %', () => {
     }
   });
 
+  it('at 160 % text the cycle calendar draws its day numbers and weekday names at the page’s text size', async () => {
+    const h = await openHarness(browser, { route: '/home_page', signedIn: true, textScale: 1.6 });
+    const { page } = h;
+    try {
+      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+      // the size of each text the calendar draws, as it draws it
+      await page.evaluate(() => {
+        const fill = CanvasRenderingContext2D.prototype.fillText;
+        CanvasRenderingContext2D.prototype.fillText = function (text, x, y, max) {
+          const canvas = this.canvas as HTMLCanvasElement & { drawnSizes?: Record<string, number> };
+          canvas.drawnSizes ??= {};
+          canvas.drawnSizes[String(text)] = Number.parseFloat(/([\d.]+)px/.exec(this.font)?.[1] ?? '0');
+          return max === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, max);
+        };
+      });
+      await inPage(page, (z) => z.open('/physiological_cycle_page'));
+      await page.getByRole('heading', { name: 'Physiological Cycle' }).waitFor();
+      await page
+        .getByRole('button', { name: /^\d{4}-\d{2}-15/ })
+        .first()
+        .waitFor();
+      await shot(page, 'text_scale/cycle_calendar_160');
+      // what 14 and 13 units of the page's text are in pixels here
+      const unitText = await page.evaluate(() => {
+        const probe = document.createElement('span');
+        probe.style.fontSize = 'calc(10 * var(--font-unit))';
+        document.body.append(probe);
+        const px = Number.parseFloat(getComputedStyle(probe).fontSize) / 10;
+        probe.remove();
+        return px;
+      });
+      expect(unitText).toBeGreaterThan(1.5);
+      const sizes = await page.evaluate(() =>
+        Object.assign(
+          {},
+          ...[...document.querySelectorAll('[data-route="/physiological_cycle_page"] canvas')].map(
+            (c) => (c as HTMLCanvasElement & { drawnSizes?: Record<string, number> }).drawnSizes ?? {},
+          ),
+        ),
+      );
+      expect(sizes['15']).toBeCloseTo(14 * unitText, 1);
+      expect(sizes.Mon).toBeCloseTo(13 * unitText, 1);
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+
   it('at 160 % text the calendar keeps its weekday names apart', async () => {
     const h = await openHarness(browser, { route: '/sleep_page', signedIn: true, textScale: 1.6 });
     const { page } = h;

@@ -2,7 +2,7 @@ import { FONT_STACK } from '../../../../common/style/font_stack';
 import { format } from 'date-fns';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { argb } from '../../../../common/style/app_style';
-import { widthUnitPx } from '../../../../common/style/size';
+import { fontUnitPx } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { type PaintContext, PaintCanvas } from '../../common_view/paint_canvas';
 import {
@@ -111,7 +111,7 @@ function MonthPage(props: {
       <PaintCanvas
         style={{ position: 'absolute', inset: 0 }}
         paint={(ctx, s) =>
-          paintMonth(ctx, s, month, c.weekTitles, c.checkDay, marks, props.interior, widthUnitPx())
+          paintMonth(ctx, s, month, c.weekTitles, c.checkDay, marks, props.interior, fontUnitPx())
         }
       />
       {props.interactive &&
