@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
 import { inPage, openHarness, storeSeededWorkout, useBrowser, watchSynced, workoutDrawn } from './harness';
-import { atEveryScreen, textsNotFitting } from './harness/text_fit';
+import { atEveryScreen, hintsNotFitting, textsNotFitting } from './harness/text_fit';
 import { controlsHidden, OVERLAYS, openOverlay } from './overlay_states';
 
 /**
@@ -113,6 +113,11 @@ describe('text at 130 %', () => {
       await inPage(page, (z) => z.open('/my_feedback_page;'));
       await page.getByRole('button', { name: /^Problem Type/ }).waitFor();
       faults.push(...(await look(page, 'feedback_160')));
+      // the contact field's hint shows whole, wrapped where the line is too short for it
+      const contact = page.getByRole('textbox', { name: 'Contact' });
+      await contact.scrollIntoViewIfNeeded();
+      await shot(page, 'text_scale/feedback_contact_160');
+      faults.push(...(await hintsNotFitting(page)));
       expect(faults).toEqual([]);
       expect(h.errors).toEqual([]);
     } finally {

@@ -172,3 +172,50 @@ export async function atEveryScreen(page: Page, check: (step: number) => Promise
     await check(i);
   }
 }
+
+/**
+ * The hints of the fields on the screen that their field cuts, as lines a failing test
+ * prints: a hint is laid out as its field lays it out (one line in a one-line field, wrapped
+ * in a field of lines) and must show whole in the field's box.
+ */
+export function hintsNotFitting(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[placeholder], textarea[placeholder]',
+    )) {
+      const hint = field.placeholder.trim();
+      if (!hint || field.value !== '' || field.closest('[inert]')) continue;
+      const s = getComputedStyle(field);
+      const r = field.getBoundingClientRect();
+      if (s.display === 'none' || s.visibility === 'hidden' || r.width < 1 || r.height < 1) continue;
+      const px = (v: string) => Number.parseFloat(v) || 0;
+      const width = field.clientWidth - px(s.paddingLeft) - px(s.paddingRight);
+      const height = field.clientHeight - px(s.paddingTop) - px(s.paddingBottom);
+      const probe = document.createElement('div');
+      probe.textContent = hint;
+      Object.assign(probe.style, {
+        position: 'absolute',
+        visibility: 'hidden',
+        left: '0',
+        top: '0',
+        width: `${width}px`,
+        font: s.font,
+        letterSpacing: s.letterSpacing,
+        lineHeight: s.lineHeight,
+        whiteSpace: field.tagName === 'TEXTAREA' ? 'pre-wrap' : 'pre',
+        overflowWrap: s.overflowWrap,
+        wordBreak: s.wordBreak,
+      });
+      document.body.append(probe);
+      const wide = probe.scrollWidth;
+      const tall = probe.getBoundingClientRect().height;
+      probe.remove();
+      if (wide > width + 1 || tall > height + 1)
+        faults.push(
+          `hint cut: "${hint.slice(0, 50)}" needs ${Math.round(wide)}×${Math.round(tall)} in a ${Math.round(width)}×${Math.round(height)} field`,
+        );
+    }
+    return faults;
+  });
+}

@@ -164,7 +164,17 @@ export function FeedbackPage() {
               label={tr('my_feedback_contact')}
               maxLength={CONTACT_MAX}
               inputFormatters={[contactCharacter]}
-              style={{ color: argb(0xffffffff), fontSize: sp(15), width: '100%' }}
+              // one line that grows to a second where large text leaves the hint too long for
+              // one; Enter is done, as in a one-line field (the characters it takes hold no break)
+              rows={1}
+              enterKeyHint="done"
+              style={{
+                color: argb(0xffffffff),
+                fontSize: sp(15),
+                width: '100%',
+                fieldSizing: 'content',
+                display: 'block',
+              }}
             />
           </div>
           <button
