@@ -14,8 +14,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { shot } from './browser';
 import { cloud, lastCode, setPassword } from './cloud_accounts';
-import { type BootOptions, inPage, watchSynced } from './harness';
-import { bootApp, killHard, launchOn, type OwnBrowser, openHarnessPage } from './own_browser';
+import { type BootOptions, crashingBrowser, inPage, watchSynced } from './harness';
+import { bootApp } from './own_browser';
 
 const PASSWORD = 'Zivu#2024';
 /** What a phone keeps that belongs to no account: the agreement, the region, the install's id, the build check. */
@@ -44,22 +44,12 @@ async function atLine(page: Page, line: string, since: number): Promise<void> {
 const stackOf = (page: Page) => inPage(page, (z) => z.stack());
 
 describe('two accounts and a deletion across a browser crash', () => {
-  let own: OwnBrowser | null = null;
   let profile = '';
+  const { crash, relaunch, end } = crashingBrowser(() => profile);
   afterEach(async () => {
-    if (own) await killHard(own).catch(() => undefined);
-    own = null;
+    await end();
     if (profile) rmSync(profile, { recursive: true, force: true });
   });
-
-  const crash = async () => {
-    if (own) await killHard(own);
-    own = null;
-  };
-  const relaunch = async (): Promise<Page> => {
-    own = await launchOn(profile);
-    return openHarnessPage(own);
-  };
 
   /** A fresh phone where user A has synced a watch's day of history. */
   async function aWithHistory(): Promise<{ page: Page; a: string }> {

@@ -14,9 +14,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { shot } from './browser';
-import { type BootOptions, inPage, watchSynced } from './harness';
+import { type BootOptions, crashingBrowser, inPage, watchSynced } from './harness';
 import { wheelValue } from './health_pages';
-import { bootApp, killHard, launchOn, type OwnBrowser, openHarnessPage } from './own_browser';
+import { bootApp } from './own_browser';
 
 /** Boots the app in the page and waits until its start has run. */
 async function boot(page: Page, options: BootOptions): Promise<void> {
@@ -34,20 +34,11 @@ async function boundAndConnected(page: Page): Promise<void> {
 
 describe('the simulated devices across a browser crash', () => {
   const profile = mkdtempSync(path.join(tmpdir(), 'zivu-devices-crash-profile-'));
-  let own: OwnBrowser | null = null;
+  const { crash, relaunch, end } = crashingBrowser(() => profile);
   afterAll(async () => {
-    if (own) await killHard(own).catch(() => undefined);
+    await end();
     rmSync(profile, { recursive: true, force: true });
   });
-
-  const crash = async () => {
-    if (own) await killHard(own);
-    own = null;
-  };
-  const relaunch = async (): Promise<Page> => {
-    own = await launchOn(profile);
-    return openHarnessPage(own);
-  };
 
   it('keeps the binding, the acknowledged workouts and a new goal the watch answered right before the browser was killed', async () => {
     const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;

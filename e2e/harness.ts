@@ -4,6 +4,7 @@ import type { BootOptions, ZivuHarness } from './harness/harness';
 import { HOST_PAGE_2 } from './harness/host_pages';
 import type { StoredWorkout } from './harness/workouts';
 import { launchBrowser, phoneContext } from './browser';
+import { killHard, launchOn, type OwnBrowser, openHarnessPage } from './own_browser';
 
 export type { BootOptions, ZivuHarness };
 export { BROKEN_PAGE, HOST_PAGE, HOST_PAGE_2 } from './harness/host_pages';
@@ -469,4 +470,40 @@ export async function runUntilVisible(
 export async function mapDrawn(page: Page, timeout = 20_000): Promise<void> {
   const region = page.getByRole('region', { name: 'Map' }).first();
   await expect.poll(() => region.getAttribute('aria-busy'), { timeout }).toBe('false');
+}
+
+/**
+ * A browser of the test's own on the profile on disk that `profile` answers, which the test
+ * kills as a crash or a power cut ends it and starts again on the same profile.
+ */
+export interface CrashingBrowser {
+  /** Kills the running browser and every process of it at once. */
+  crash(): Promise<void>;
+  /** Starts the browser on the profile and opens the test build's page in it, the app not booted yet. */
+  relaunch(): Promise<Page>;
+  /** Ends the browser if it still runs, however it stands (a test's clean-up). */
+  end(): Promise<void>;
+}
+
+export function crashingBrowser(profile: () => string): CrashingBrowser {
+  let own: OwnBrowser | null = null;
+  const take = () => {
+    const running = own;
+    own = null;
+    return running;
+  };
+  return {
+    async crash() {
+      const running = take();
+      if (running) await killHard(running);
+    },
+    async relaunch() {
+      own = await launchOn(profile());
+      return openHarnessPage(own);
+    },
+    async end() {
+      const running = take();
+      if (running) await killHard(running).catch(() => undefined);
+    },
+  };
 }
