@@ -46,6 +46,46 @@ function drawn(el: Locator) {
   });
 }
 
+/**
+ * How much of `el` is drawn in a colour apart from the system's colour `ground` (what it
+ * stands on), as a share of its box inside a frame of `frame` pixels (3 hold a control's own
+ * outline): what the user sees of its icon in high-contrast colours.
+ */
+async function inkShare(page: Page, el: Locator, ground = 'Canvas', frame = 3): Promise<number> {
+  const box = await el.boundingBox();
+  const png = (await el.screenshot()).toString('base64');
+  return page.evaluate(
+    async ([b64, width, groundColour, framePx]) => {
+      const probe = document.createElement('div');
+      probe.style.color = groundColour;
+      document.body.append(probe);
+      const ground = (getComputedStyle(probe).color.match(/\d+/g) ?? []).map(Number);
+      probe.remove();
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      ctx.drawImage(img, 0, 0);
+      const { data } = ctx.getImageData(0, 0, img.width, img.height);
+      const frame = Math.ceil((framePx * img.width) / width);
+      let inked = 0;
+      let all = 0;
+      for (let y = frame; y < img.height - frame; y++)
+        for (let x = frame; x < img.width - frame; x++) {
+          const i = (y * img.width + x) * 4;
+          all++;
+          const apart = Math.max(...[0, 1, 2].map((k) => Math.abs(data[i + k] - (ground[k] ?? 0))));
+          if (apart > 128) inked++;
+        }
+      return all === 0 ? 0 : inked / all;
+    },
+    [png, box?.width ?? 1, ground, frame] as const,
+  );
+}
+
 /** The font size of the first text `text` on the page, in CSS pixels. */
 const fontPx = (page: Page, text: string) =>
   page
@@ -115,6 +155,37 @@ describe('what the user asked the system for', () => {
         outline: true,
       });
       await shot(page, 'display/forced_colors_base_info');
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('with light high-contrast colours an icon drawn white takes the system’s text colour: the home page’s More, a page’s Back, the post editor’s Warm Prompt', async () => {
+    const h = await openHarness(browser, { route: '/home_page', signedIn: true, bound: ['watch', 'band'] });
+    const { page } = h;
+    try {
+      await page.emulateMedia({ forcedColors: 'active', colorScheme: 'light' });
+      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+      const shares: Record<string, number> = {};
+      const more = page.getByRole('button', { name: 'More', exact: true });
+      await more.waitFor({ timeout: 60_000 });
+      shares.more = await inkShare(page, more);
+      // the chosen tab's icon, on the system's highlight, in the highlight's text colour
+      // (the picture is decoration, out of the accessibility tree: found as the tab's picture)
+      const chosenIcon = page.getByRole('tab', { selected: true }).locator('img').first();
+      shares.chosenTab = await inkShare(page, chosenIcon, 'Highlight', 0);
+      await shot(page, 'display/forced_colors_light_home');
+
+      await inPage(page, (z) => z.open('/discover_post_add'));
+      const tip = page.getByRole('button', { name: 'Warm Prompt' });
+      await tip.waitFor();
+      shares.tip = await inkShare(page, tip);
+      shares.back = await inkShare(page, page.getByRole('button', { name: 'Back' }).last());
+      await shot(page, 'display/forced_colors_light_post_add');
+      // each icon shows as a mark of its own (a thin arrow is a few hundredths of its box)
+      for (const [name, share] of Object.entries(shares))
+        expect(share, `${name} in ${JSON.stringify(shares)}`).toBeGreaterThan(0.015);
       expect(h.errors).toEqual([]);
     } finally {
       await h.close();

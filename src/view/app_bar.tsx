@@ -2,14 +2,23 @@ import type { ReactNode } from 'react';
 import { Routes } from '../common/route/routes';
 import { argb } from '../common/style/app_style';
 import { h, sp, w } from '../common/style/size';
+import { installWhiteIconRules } from '../common/style/white_icons';
 import { tr } from '../strings/tr';
 import { SpokenText } from './spoken_text';
 
 const BACK_ICON = 'assets/images/common/back_1.png';
 const ARROW_LEFT = 'assets/images/common/arrows_left.png';
 
-/** Asset paths are relative to the app's base. */
+/**
+ * Asset paths are relative to the app's base. The first icon asked for brings the rules that
+ * draw the white icons in the system's colours under forced colours (white_icons.ts).
+ */
 export function assetUrl(path: string): string {
+  installWhiteIconRules(assetPath);
+  return assetPath(path);
+}
+
+function assetPath(path: string): string {
   return `/${path}`;
 }
 
