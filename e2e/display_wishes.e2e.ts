@@ -109,6 +109,9 @@ describe('what the user asked the system for', () => {
         await page.getByRole('tablist').waitFor({ timeout: 30_000 });
         const pageSlides = await slidesAfter(page, 'page');
         await page.getByRole('heading', { name: 'Settings' }).waitFor();
+        // the page's own slide is over before the sheet's is looked for (a quick machine opens
+        // the sheet while the page still slides)
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
         const sheetSlides = await slidesAfter(page, 'sheet');
         await page.getByRole('dialog', { name: 'Height' }).waitFor();
         if (reducedMotion === 'reduce') {
