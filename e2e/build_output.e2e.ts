@@ -87,7 +87,7 @@ describe('the build', () => {
     expect(manifest['index.html'].dynamicImports ?? []).toContain(renderer);
   });
 
-  it('has a page loaded later ask for all its imports at once, but those the start-up and the home page brought', () => {
+  it('has a page loaded later ask for all its imports at once, but those the start-up and the home page brought, and the home page keep to its imports', () => {
     const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
     const closure = (key: string) => {
       const seen = new Set<string>();
@@ -126,9 +126,16 @@ describe('the build', () => {
       .map((k) => manifest[k].file);
     expect(wanted.length).toBeGreaterThan(1);
     expect([...preloaded('src/pages/health/heart_rate/heart_rate_page.tsx')].sort()).toEqual(wanted.sort());
-    // the home page's own, but those of the start-up
-    const homeWanted = [...home].filter((k) => !start.has(k)).map((k) => manifest[k].file);
-    expect([...preloaded('src/pages/home/home_page.tsx')].sort()).toEqual(homeWanted.sort());
+    // the home page's code comes during the launch page's hold through the module graph:
+    // no preload list names its chunk (over a hundred links added in one task otherwise)
+    const homeFile = manifest[key('src/pages/home/home_page.tsx')].file;
+    const listing = Object.values(manifest)
+      .map((e) => e.file)
+      .filter((f) => f.endsWith('.js'))
+      .filter((f) =>
+        (/m\.f=(\[[^\]]*\])/.exec(readFileSync(`dist/${f}`, 'utf8'))?.[1] ?? '').includes(`"${homeFile}"`),
+      );
+    expect(listing).toEqual([]);
   });
 
   it('keeps every chunk but the map renderer under the size a chunk keeps to, the world atlas a file of its own', () => {

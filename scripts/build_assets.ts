@@ -274,12 +274,13 @@ function staticClosure(
 
 /**
  * What a chunk loaded later (a page's, the device layer's, the endpoint table's) asks for
- * with it: every chunk it imports, at once, that the start-up has not loaded already (nor,
- * for the pages after the first, the first page). Without them the browser learns a chunk's
- * imports only once it has that chunk, so a page's code came one level of imports after
- * another (ten and more for the home page, six for a health card's page): on a phone's CPU
- * the home page's code was still coming when the launch page's hold was over, and a page
- * whose code came with a tap painted a second after it.
+ * with it: every chunk it imports, at once, that neither the start-up nor the first page
+ * has loaded already. Without them the browser learns a chunk's imports only once it has
+ * that chunk, so a page's code came one level of imports after another (six for a health
+ * card's page), and a page whose code came with a tap painted a second after it on a
+ * phone's CPU. The first page keeps to the module graph: its code (over a hundred chunks)
+ * comes during the launch page's hold, and the link the build adds for each, all in one
+ * task, made a task of 0.65-0.7 s at the phone's speed while the launch page showed.
  *
  * `plugin` reads the bundle's chunk graph before the build writes the preload lists, which
  * `resolveDependencies` then filters (the build's `modulePreload.resolveDependencies`).
@@ -288,7 +289,6 @@ export function laterChunkPreloads(): {
   plugin: Plugin;
   resolveDependencies: (file: string, deps: string[], ctx: { hostType: 'html' | 'js' }) => string[];
 } {
-  let atStart: Set<string> | null = null;
   let withFirstPage: Set<string> | null = null;
   let firstPage: string | null = null;
   return {
@@ -300,19 +300,22 @@ export function laterChunkPreloads(): {
         const entry = chunks.find((c) => c.isEntry && c.name === 'main');
         const page = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_PAGE_MODULE) === true);
         if (!entry || !page) {
-          atStart = null;
+          withFirstPage = null;
           return;
         }
         firstPage = page.fileName;
-        atStart = staticClosure(bundle, entry.fileName);
-        withFirstPage = new Set([...atStart, ...staticClosure(bundle, page.fileName)]);
+        withFirstPage = new Set([
+          ...staticClosure(bundle, entry.fileName),
+          ...staticClosure(bundle, page.fileName),
+        ]);
       },
     },
     resolveDependencies(file, deps, { hostType }) {
       if (hostType === 'html') return deps;
       // a build without the app's entry (the benchmark pages) keeps to the module graph
-      if (atStart === null || withFirstPage === null) return [];
-      const have = file === firstPage ? atStart : withFirstPage;
+      if (withFirstPage === null) return [];
+      if (file === firstPage) return [];
+      const have = withFirstPage;
       return deps.filter((d) => !have.has(d));
     },
   };
