@@ -108,7 +108,8 @@ export default defineConfig(({ mode }) => {
       manifest: mode !== 'release',
       chunkSizeWarningLimit: MAP_RENDERER_LIMIT_KB,
       // the page's own start-up chunks are announced by index.html; a chunk loaded later asks
-      // at once for the imports that neither the start-up nor the home page has brought
+      // at once for the imports that neither the start-up nor the home page has brought (the
+      // home page's own, loaded during the launch page's hold, come through its imports)
       modulePreload: { resolveDependencies: preloads.resolveDependencies },
       rolldownOptions: {
         input: { main: 'index.html', ...testPages(mode) },
