@@ -4,6 +4,7 @@ import {
   compressAssets,
   dropUnshippedMapComments,
   eagerCompileHint,
+  laterChunkPreloads,
   SQLITE_CORE_ALIAS,
   shipWoff2Fonts,
   sqliteWithoutOpfsVfs,
@@ -71,6 +72,7 @@ function chunkSizes() {
 
 export default defineConfig(({ mode }) => {
   checkReleaseAddresses(mode);
+  const preloads = laterChunkPreloads();
   return {
     plugins: [
       shipWoff2Fonts(),
@@ -80,6 +82,7 @@ export default defineConfig(({ mode }) => {
       eagerCompileHint([MAP_RENDERER_CHUNK]),
       compressAssets(),
       chunkSizes(),
+      preloads.plugin,
     ],
     // "npm run build" (mode "release") leaves the developer pages out and takes no plain http
     // to loopback or development hosts; every other build has them
@@ -104,13 +107,10 @@ export default defineConfig(({ mode }) => {
       // names the source modules, so a release build leaves it out with the maps
       manifest: mode !== 'release',
       chunkSizeWarningLimit: MAP_RENDERER_LIMIT_KB,
-      // the page's own start-up chunks are announced by index.html; a chunk loaded later (a
-      // page, the simulated devices) brings its imports through the module graph itself: the
-      // bundler's preload helper would otherwise add a link for each of them (some fifty for
-      // the home page) to the document in one task, while the launch page is on the screen
-      modulePreload: {
-        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
-      },
+      // the page's own start-up chunks are announced by index.html; a chunk loaded later asks
+      // at once for the imports that neither the start-up nor the home page has brought (the
+      // home page's own, loaded during the launch page's hold, come through its imports)
+      modulePreload: { resolveDependencies: preloads.resolveDependencies },
       rolldownOptions: {
         input: { main: 'index.html', ...testPages(mode) },
       },

@@ -78,6 +78,66 @@ describe('the build', () => {
     expect(manifest['index.html'].dynamicImports ?? []).toContain(wiring?.[0]);
   });
 
+  it('evaluates the page renderer apart from the rest of the start-up, in a chunk the entry loads itself', () => {
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
+    const modules = startupChunks().flatMap(modulesOf);
+    expect(modules.filter((m) => m.includes('react-dom-client'))).toEqual([]);
+    const renderer = Object.keys(manifest).find((k) => k.endsWith('src/root_render.tsx'));
+    expect(renderer).toBeDefined();
+    expect(manifest['index.html'].dynamicImports ?? []).toContain(renderer);
+  });
+
+  it('has a page loaded later ask for all its imports at once, but those the start-up and the home page brought, and the home page keep to its imports', () => {
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
+    const closure = (key: string) => {
+      const seen = new Set<string>();
+      const walk = (k: string) => {
+        if (seen.has(k) || !manifest[k]) return;
+        seen.add(k);
+        for (const i of manifest[k].imports ?? []) walk(i);
+      };
+      walk(key);
+      return seen;
+    };
+    const key = (tail: string) => {
+      const k = Object.keys(manifest).find((m) => m.endsWith(tail));
+      if (!k) throw new Error(`no chunk for ${tail}`);
+      return k;
+    };
+    const start = closure('index.html');
+    const home = closure(key('src/pages/home/home_page.tsx'));
+    /** The files the route table's preload list names for the page of `tail`. */
+    const preloaded = (tail: string) => {
+      const page = manifest[key(tail)].file;
+      // the route table's chunk lists every file it preloads once, and each import names its indices
+      const table = Object.values(manifest)
+        .map((e) => e.file)
+        .find((f) => f.endsWith('.js') && readFileSync(`dist/${f}`, 'utf8').includes(`"${page}"`));
+      expect(table, tail).toBeDefined();
+      const code = readFileSync(`dist/${table}`, 'utf8');
+      const files = JSON.parse(/m\.f=(\[[^\]]*\])/.exec(code)?.[1] ?? '[]') as string[];
+      const at = files.indexOf(page);
+      const call = new RegExp(`__vite__mapDeps\\(\\[((?:\\d+,)*${at}(?:,\\d+)*)\\]\\)`).exec(code);
+      return new Set((call?.[1] ?? '').split(',').map((i) => files[Number(i)]));
+    };
+    const heartRate = key('src/pages/health/heart_rate/heart_rate_page.tsx');
+    const wanted = [...closure(heartRate)]
+      .filter((k) => !start.has(k) && !home.has(k))
+      .map((k) => manifest[k].file);
+    expect(wanted.length).toBeGreaterThan(1);
+    expect([...preloaded('src/pages/health/heart_rate/heart_rate_page.tsx')].sort()).toEqual(wanted.sort());
+    // the home page's code comes during the launch page's hold through the module graph:
+    // no preload list names its chunk (over a hundred links added in one task otherwise)
+    const homeFile = manifest[key('src/pages/home/home_page.tsx')].file;
+    const listing = Object.values(manifest)
+      .map((e) => e.file)
+      .filter((f) => f.endsWith('.js'))
+      .filter((f) =>
+        (/m\.f=(\[[^\]]*\])/.exec(readFileSync(`dist/${f}`, 'utf8'))?.[1] ?? '').includes(`"${homeFile}"`),
+      );
+    expect(listing).toEqual([]);
+  });
+
   it('keeps every chunk but the map renderer under the size a chunk keeps to, the world atlas a file of its own', () => {
     const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
     const sizes = Object.values(manifest)

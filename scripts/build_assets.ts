@@ -213,14 +213,25 @@ export function eagerCompileHint(chunkNames: readonly string[]): Plugin {
     name: 'zivu-eager-compile-hint',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunkNames.includes(chunk.name)) continue;
-        if (chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
-        chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
-        // the build writes the chunk's map from this one
-        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-      }
+    // after the build has put its preload lists at the head of the chunks: the hint is the first line
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunkNames.includes(chunk.name)) continue;
+          if (chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+          // the chunk's map moves down the hint's line, in the chunk and in the map file the
+          // build has emitted from it already
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const file = bundle[`${chunk.fileName}.map`];
+          if (file?.type === 'asset') {
+            const map = JSON.parse(String(file.source)) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            file.source = JSON.stringify(map);
+          }
+        }
+      },
     },
   };
 }
@@ -239,6 +250,73 @@ export function dropUnshippedMapComments(): Plugin {
         const kept = withoutUnshippedMapComment(code, file.fileName, shipped);
         if (kept !== code) file.source = kept;
       }
+    },
+  };
+}
+
+/** The module of the page a signed-in start opens first, whose code loads during the launch page's hold. */
+export const FIRST_PAGE_MODULE = 'src/pages/home/home_page.tsx';
+
+/** The static imports of `start`, itself among them, through the bundle's chunks. */
+function staticClosure(
+  bundle: Record<string, { type: string; imports?: string[] }>,
+  start: string,
+): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const i of bundle[file]?.imports ?? []) visit(i);
+  };
+  visit(start);
+  return seen;
+}
+
+/**
+ * What a chunk loaded later (a page's, the device layer's, the endpoint table's) asks for
+ * with it: every chunk it imports, at once, that neither the start-up nor the first page
+ * has loaded already. Without them the browser learns a chunk's imports only once it has
+ * that chunk, so a page's code came one level of imports after another (six for a health
+ * card's page), and a page whose code came with a tap painted a second after it on a
+ * phone's CPU. The first page keeps to the module graph: its code (over a hundred chunks)
+ * comes during the launch page's hold, and the link the build adds for each, all in one
+ * task, made a task of 0.65-0.7 s at the phone's speed while the launch page showed.
+ *
+ * `plugin` reads the bundle's chunk graph before the build writes the preload lists, which
+ * `resolveDependencies` then filters (the build's `modulePreload.resolveDependencies`).
+ */
+export function laterChunkPreloads(): {
+  plugin: Plugin;
+  resolveDependencies: (file: string, deps: string[], ctx: { hostType: 'html' | 'js' }) => string[];
+} {
+  let withFirstPage: Set<string> | null = null;
+  let firstPage: string | null = null;
+  return {
+    plugin: {
+      name: 'zivu-later-chunk-preloads',
+      apply: 'build',
+      generateBundle(_options, bundle) {
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const entry = chunks.find((c) => c.isEntry && c.name === 'main');
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_PAGE_MODULE) === true);
+        if (!entry || !page) {
+          withFirstPage = null;
+          return;
+        }
+        firstPage = page.fileName;
+        withFirstPage = new Set([
+          ...staticClosure(bundle, entry.fileName),
+          ...staticClosure(bundle, page.fileName),
+        ]);
+      },
+    },
+    resolveDependencies(file, deps, { hostType }) {
+      if (hostType === 'html') return deps;
+      // a build without the app's entry (the benchmark pages) keeps to the module graph
+      if (withFirstPage === null) return [];
+      if (file === firstPage) return [];
+      const have = withFirstPage;
+      return deps.filter((d) => !have.has(d));
     },
   };
 }

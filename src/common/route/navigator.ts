@@ -154,6 +154,17 @@ export class AppNavigator {
   }
 
   /**
+   * Runs `run` once the code of `name`'s page is here: at once when it has arrived already,
+   * else when it arrives, or when its fetch fails (the page's slot then shows the failure
+   * and its retry).
+   */
+  afterLoaded(name: string, run: () => void): void {
+    const loader = this.routes.get(name)?.page;
+    if (!loader || this.loaded.has(loader)) run();
+    else void this.loadPage(loader).then(run, run);
+  }
+
+  /**
    * Fetches the code of `names`' pages one after another, each when the main thread is idle
    * and the one before has arrived, so that the fetching and the evaluation of page code stay
    * out of the way of what the user is doing. Answers the function that stops the rest.

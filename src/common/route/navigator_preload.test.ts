@@ -92,3 +92,26 @@ describe('preloading page code while idle', () => {
     expect(a && nav.loadedPage(a)).not.toBeNull();
   });
 });
+
+describe('waiting for a page’s code', () => {
+  it('runs at once when the code is here, else once it arrives or its fetch fails', async () => {
+    const t = table(['/home_page', '/a', '/broken']);
+    nav = new AppNavigator();
+    nav.mount({ routes: t.routes, first: { name: '/home_page' } });
+    const ran: string[] = [];
+    nav.afterLoaded('/a', () => ran.push('/a'));
+    nav.afterLoaded('/broken', () => ran.push('/broken'));
+    // a name without a page has no code to wait for
+    nav.afterLoaded('/nowhere', () => ran.push('/nowhere'));
+    await until(() => t.asked.length === 2);
+    expect(ran).toEqual(['/nowhere']);
+    t.answer('/broken');
+    await until(() => ran.length === 2);
+    t.answer('/a');
+    await until(() => ran.length === 3);
+    expect(ran).toEqual(['/nowhere', '/broken', '/a']);
+    nav.afterLoaded('/a', () => ran.push('/a again'));
+    expect(ran.at(-1), 'code here: in the same turn').toBe('/a again');
+    expect(t.asked).toEqual(['/a', '/broken']);
+  });
+});

@@ -23,6 +23,11 @@ export class Routes {
     appNavigator.preload(name);
   }
 
+  /** Runs `run` once the code of `name`'s page is here (at once when it is; also when its fetch fails). */
+  static afterLoaded(name: RouteName, run: () => void): void {
+    appNavigator.afterLoaded(name, run);
+  }
+
   /**
    * Fetches the code of `names`' pages in turn while the main thread is idle; answers the
    * function that stops the rest.

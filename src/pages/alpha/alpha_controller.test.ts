@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../../test/setup';
 import { startupTrace } from '../../app_start';
 import { countryBean } from '../../bean/country_bean';
 import { setUserModel, UserModel } from '../../bean/user_model';
 import { isGoogleMap, setInternationalEdition } from '../../common/app_flags';
 import { controllers } from '../../common/controller/controller_registry';
+import { AppPages } from '../../common/route/app_pages';
 import { appNavigator } from '../../common/route/navigator';
 import { Routes } from '../../common/route/routes';
 import { mountTestNavigator, stackNames } from '../../common/route/testing/test_navigator';
@@ -43,6 +44,15 @@ function launch(): { controller: AlphaController; state: AlphaPageState } {
   controller._ready();
   return { controller, state };
 }
+
+/** The pages the launch timer opens, their code fetched (the launch page waits for it). */
+const NEXT_PAGES = ['/home_page', '/login_home_page', '/country_main_page'] as const;
+beforeAll(async () => {
+  for (const name of NEXT_PAGES) {
+    const loader = AppPages.pages.get(name)?.page;
+    if (loader) await appNavigator.loadPage(loader);
+  }
+}, 60_000);
 
 describe('AlphaController', () => {
   beforeEach(() => {
@@ -128,6 +138,32 @@ describe('AlphaController', () => {
       expect(stop).toHaveBeenCalledOnce();
     } finally {
       preload.mockRestore();
+    }
+  });
+
+  it('gives way to the next page only once its code is here: no empty page between them', async () => {
+    await LocalStorageUtil.setBool('agree', true);
+    await LocalStorageUtil.setString('countryInfo', REGION);
+    for (const [token, next] of [
+      ['t0k', '/home_page'],
+      ['', '/login_home_page'],
+    ] as const) {
+      signIn(token);
+      const arrivals = new Map<string, () => void>();
+      const waits = vi.spyOn(Routes, 'afterLoaded').mockImplementation((name, run) => {
+        arrivals.set(name, run);
+      });
+      try {
+        const { controller } = launch();
+        await vi.advanceTimersByTimeAsync(2100);
+        expect([...arrivals.keys()], next).toEqual([next]);
+        expect(stackNames(), `${next}: its code on its way`).toEqual(['/alpha_page']);
+        arrivals.get(next)?.();
+        expect(stackNames(), `${next}: its code here`).toEqual([next]);
+        expect(controller.isClosed).toBe(true);
+      } finally {
+        waits.mockRestore();
+      }
     }
   });
 

@@ -62,18 +62,26 @@ export class AlphaPageState {
     debugConsole(`alpha_page jumpDestination:${code}`);
     switch (code) {
       case AlphaDestination.login:
-        Routes.replace(LAUNCH_PAGE, '/login_home_page');
+        this.leaveFor('/login_home_page');
         break;
       case AlphaDestination.home:
-        Routes.replace(LAUNCH_PAGE, '/home_page');
+        this.leaveFor('/home_page');
         break;
       case AlphaDestination.agreement:
         this.showAgreementDialog();
         break;
       case AlphaDestination.region:
-        Routes.replace(LAUNCH_PAGE, '/country_main_page');
+        this.leaveFor('/country_main_page');
         break;
     }
+  }
+
+  /**
+   * The launch page gives way to `next` once `next`'s code is here: replaced before, it left
+   * an empty page on the screen while that code came (over a second on a phone's CPU).
+   */
+  private leaveFor(next: '/home_page' | '/login_home_page' | '/country_main_page'): void {
+    Routes.afterLoaded(next, () => Routes.replace(LAUNCH_PAGE, next));
   }
 
   showAgreementDialog(): void {
