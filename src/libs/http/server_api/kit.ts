@@ -120,7 +120,7 @@ function bounded<S extends Schema, const B>(schema: S, bound: B): Bounded<S, B> 
  * A bound's check of a member: `says` follows the member's name in the refusal ("is longer
  * than 100 characters"); with `refusal`, the cloud answers that code and message instead.
  */
-function holds<T>(fits: (v: T) => boolean, says: string, refusal?: BoundRefusal) {
+export function holds<T>(fits: (v: T) => boolean, says: string, refusal?: BoundRefusal) {
   return z.refine<T>(
     fits,
     refusal ? { error: refusal.msg, params: { code: refusal.code } } : { error: says },
@@ -181,6 +181,41 @@ export function trimmedName<const M extends number>(max: M, refusal?: BoundRefus
     { chars: max },
   );
 }
+
+/**
+ * A member of a sign-in form as a text: a number is taken as its decimal text, as these
+ * forms always took one; anything else (or none) is refused with `refusal`.
+ */
+export function formValue(refusal: BoundRefusal) {
+  return z.pipe(
+    z.custom<string>((v) => typeof v === 'string' || typeof v === 'number', {
+      error: refusal.msg,
+      params: { code: refusal.code },
+      abort: true,
+    }),
+    z.transform((v: string) => String(v)),
+  );
+}
+
+/** A text of a sign-in form that matches `pattern` (see `formValue`), else refused with `refusal`. */
+export function matching(pattern: RegExp, refusal: BoundRefusal) {
+  return bounded(
+    z.pipe(formValue(refusal), z.string().check(holds<string>((t) => pattern.test(t), '', refusal))),
+    { pattern: pattern.source },
+  );
+}
+
+/**
+ * A text member a handler reads by its own rule, as a form sends it: a number is read as its
+ * decimal text and anything else as the empty text, which that rule then answers.
+ */
+export const formText = z.pipe(
+  z.custom<string>(() => true),
+  z.transform((v: string) => {
+    const raw: unknown = v;
+    return typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : '';
+  }),
+);
 
 /** A whole number from `min` to `max`. */
 export function wholeIn<const Min extends number, const Max extends number>(
