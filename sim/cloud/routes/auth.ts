@@ -1,7 +1,12 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerName } from '../../../src/libs/http/server_api';
-import { emailAddress, phoneNumber } from '../../../src/libs/http/server_api/account';
+import {
+  emailAddress,
+  passwordDigest,
+  phoneNumber,
+  smsOrMailCode,
+} from '../../../src/libs/http/server_api/account';
 import { clientAddressKey, clientRangeKey } from '../client_address';
 import { BadInput, fail, ok, text } from '../context';
 import {
@@ -91,8 +96,6 @@ export const SIGN_IN_FAILED = 'wrong account or password';
 
 const PHONE = /^\d{3,20}$/;
 const DIAL = /^\d{1,4}$/;
-const DIGEST = /^[0-9a-f]{32}$/;
-const CODE = /^\d{6}$/;
 
 export class Refused extends Error {
   constructor(
@@ -145,16 +148,18 @@ function anyAccount(raw: string, countryCode: string): Account {
   return phoneAccount({ phone: raw, countryCode });
 }
 
+/** The password's digest of a form whose row leaves it to its handler (see `passwordDigest`). */
 function digestOf(b: { password?: unknown }): string {
-  const d = text(b, 'password');
-  if (!DIGEST.test(d)) throw new BadInput('password must be an MD5 digest');
-  return d;
+  const d = passwordDigest.safeParse(b.password);
+  if (!d.success) throw new BadInput('password must be an MD5 digest');
+  return d.data;
 }
 
+/** The code of a form whose row leaves it to its handler (see `smsOrMailCode`). */
 function codeOf(b: { code?: unknown }): string {
-  const c = text(b, 'code');
-  if (!CODE.test(c)) throw new BadInput('verification code must be six digits');
-  return c;
+  const c = smsOrMailCode.safeParse(b.code);
+  if (!c.success) throw new BadInput('verification code must be six digits');
+  return c.data;
 }
 
 function userOfAccount(store: CloudStore, a: Account): CloudUser | null {

@@ -54,8 +54,8 @@ export const emailAddress = z.pipe(
     .check(holds<string>((t) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(t) && t.length <= 254, '', badEmail)),
 );
 /** The password as the app sends it: the MD5 digest of what the user typed. */
-const passwordDigest = matching(/^[0-9a-f]{32}$/, says('password must be an MD5 digest'));
-const smsOrMailCode = matching(/^\d{6}$/, says('verification code must be six digits'));
+export const passwordDigest = matching(/^[0-9a-f]{32}$/, says('password must be an MD5 digest'));
+export const smsOrMailCode = matching(/^\d{6}$/, says('verification code must be six digits'));
 /** Why a verification code is sent: 0 registration, 1 sign-in and linking, 2 reset, 3 change, 4 deletion. */
 const codePurpose = wholeIn(0, 4, says('invalid type'));
 /** The outside services an identity may come from. */
