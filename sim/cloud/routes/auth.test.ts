@@ -119,6 +119,27 @@ describe('local cloud accounts', () => {
       expect([0, 401, 500, 10010]).not.toContain(c);
   });
 
+  it('answers a form member of another kind, or none, with the words the sign-in page shows for it, the first member first; a number is taken as its text', async () => {
+    const cases: Array<[string, Record<string, unknown>, string]> = [
+      ['login-phone', { phone: {}, password: ['x'], countryCode: '86' }, 'invalid phone number'],
+      ['login-phone', { phone: PHONE, password: ['x'], countryCode: '86' }, 'password must be an MD5 digest'],
+      ['login-phone', { phone: PHONE, countryCode: '12345', password: null }, 'invalid phone number'],
+      ['login-email', { email: 12, password: DIGEST }, 'invalid e-mail address'],
+      ['login-sms', { phone: PHONE, countryCode: '86', code: null }, 'verification code must be six digits'],
+      ['sms-code', { phone: PHONE, countryCode: '86', type: '1' }, 'invalid type'],
+      ['sms-code', { phone: PHONE, countryCode: '+0', type: 'x' }, 'invalid phone number'],
+      ['login-app', { provider: 7, openId: 'x' }, 'unknown provider'],
+      ['forget-pwd', { type: 1, password: DIGEST, code: '123456' }, 'type must be phone or email'],
+      ['register-email', {}, 'invalid e-mail address'],
+    ];
+    for (const [path, body, msg] of cases)
+      expect([path, await auth(path, body)]).toMatchObject([path, { code: AuthRefusal.malformed, msg }]);
+    // a number as its text: the phone of no account fails as a wrong password does
+    expect(
+      (await auth('login-phone', { phone: Number(OTHER), password: DIGEST, countryCode: 86 })).code,
+    ).toBe(AuthRefusal.wrongPassword);
+  });
+
   it('keeps codes per account and purpose: expired, reused, other purpose, resent too soon', async () => {
     await registerPhone();
     // a registration code does not sign in (and says nothing of whether the number has an account)

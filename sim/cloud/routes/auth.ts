@@ -1,7 +1,14 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerName } from '../../../src/libs/http/server_api';
+import {
+  emailAddress,
+  passwordDigest,
+  phoneNumber,
+  smsOrMailCode,
+} from '../../../src/libs/http/server_api/account';
 import { clientAddressKey, clientRangeKey } from '../client_address';
-import { BadInput, uncheckedBody, fail, ok, text } from '../context';
+import { BadInput, fail, ok, text } from '../context';
 import {
   type CloudStore,
   type CloudUser,
@@ -14,7 +21,7 @@ import {
 import { readOutsideToken, takeOutsideToken } from './outside_sign_in';
 import { userJson } from './user';
 import { bodyInfoTsOf } from './user_body';
-import { serve } from '../access';
+import { serve, type ServedHandler } from '../access';
 
 /**
  * The refusals of the account endpoints. Each has its own code so the app (and a test)
@@ -87,12 +94,8 @@ export const CODE_RATE = {
 /** The one answer to a password sign-in that fails, whether or not the account is there. */
 export const SIGN_IN_FAILED = 'wrong account or password';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\d{3,20}$/;
 const DIAL = /^\d{1,4}$/;
-const DIGEST = /^[0-9a-f]{32}$/;
-const CODE = /^\d{6}$/;
-const PROVIDERS = new Set(['wechat', 'google', 'facebook']);
 
 export class Refused extends Error {
   constructor(
@@ -102,12 +105,6 @@ export class Refused extends Error {
   ) {
     super(message);
   }
-}
-
-function purposeOf(b: Record<string, unknown>): number {
-  const t = b.type;
-  if (typeof t === 'number' && Number.isInteger(t) && t >= 0 && t <= 4) return t;
-  throw new BadInput('invalid type');
 }
 
 function newCode(): string {
@@ -123,25 +120,26 @@ function targetOf(a: Account): string {
 }
 
 /** The dial code of a request ("86" when none is given), one spelling per country. */
-export function dialCodeOf(b: Record<string, unknown>, fallback = '86'): string {
+export function dialCodeOf(b: { countryCode?: unknown }, fallback = '86'): string {
   const raw = text(b, 'countryCode');
   return raw === '' ? fallback : normaliseDialCode(raw);
 }
 
-function phoneAccount(b: Record<string, unknown>, key = 'phone'): Account {
-  const typed = text(b, key);
+/** The account of a phone number as typed, by its dial code (see the sign-in forms' rows). */
+function phoneAccount(b: { phone?: unknown; countryCode?: unknown }): Account {
+  const typed = phoneNumber.safeParse(b.phone);
   const countryCode = dialCodeOf(b);
-  if (!PHONE.test(typed) || !DIAL.test(countryCode)) throw new BadInput('invalid phone number');
+  if (!typed.success || !DIAL.test(countryCode)) throw new BadInput('invalid phone number');
   // one handset, however its number is written
-  const phone = normalisePhone(countryCode, typed);
+  const phone = normalisePhone(countryCode, typed.data);
   if (!PHONE.test(phone)) throw new BadInput('invalid phone number');
   return { kind: 'phone', phone, countryCode };
 }
 
-function emailAccount(b: Record<string, unknown>, key = 'email'): Account {
-  const email = text(b, key).trim().toLowerCase();
-  if (!EMAIL.test(email) || email.length > 254) throw new BadInput('invalid e-mail address');
-  return { kind: 'email', email };
+function emailAccount(b: { email?: unknown }): Account {
+  const email = emailAddress.safeParse(b.email);
+  if (!email.success) throw new BadInput('invalid e-mail address');
+  return { kind: 'email', email: email.data };
 }
 
 /** "account" of the register check and the link call: an e-mail address, else a phone number. */
@@ -150,16 +148,18 @@ function anyAccount(raw: string, countryCode: string): Account {
   return phoneAccount({ phone: raw, countryCode });
 }
 
-function digestOf(b: Record<string, unknown>): string {
-  const d = text(b, 'password');
-  if (!DIGEST.test(d)) throw new BadInput('password must be an MD5 digest');
-  return d;
+/** The password's digest of a form whose row leaves it to its handler (see `passwordDigest`). */
+function digestOf(b: { password?: unknown }): string {
+  const d = passwordDigest.safeParse(b.password);
+  if (!d.success) throw new BadInput('password must be an MD5 digest');
+  return d.data;
 }
 
-function codeOf(b: Record<string, unknown>): string {
-  const c = text(b, 'code');
-  if (!CODE.test(c)) throw new BadInput('verification code must be six digits');
-  return c;
+/** The code of a form whose row leaves it to its handler (see `smsOrMailCode`). */
+function codeOf(b: { code?: unknown }): string {
+  const c = smsOrMailCode.safeParse(b.code);
+  if (!c.success) throw new BadInput('verification code must be six digits');
+  return c.data;
 }
 
 function userOfAccount(store: CloudStore, a: Account): CloudUser | null {
@@ -398,11 +398,10 @@ export function signInLimitsOf(app: FastifyInstance): ReturnType<typeof signInLi
 }
 
 /** The handler's answer, or its refusal as an envelope. */
-function refusable<T>(handler: (b: Record<string, unknown>, req: FastifyRequest) => T | Promise<T>) {
-  return async ({ req }: { req: FastifyRequest }) => {
+function refusable<N extends ServerName>(handler: ServedHandler<N>): ServedHandler<N> {
+  return async (call) => {
     try {
-      // each reader answers what does not fit with the refusal the sign-in pages show for it
-      return await handler(uncheckedBody(req), req);
+      return await handler(call);
     } catch (e) {
       if (e instanceof Refused) return fail(e.code, e.message, e.data);
       throw e;
@@ -471,13 +470,15 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return u;
   }
 
-  async function register(a: Account, b: Record<string, unknown>) {
-    const digest = digestOf(b);
-    const code = codeOf(b);
+  /** A registration whose members its row has checked: the password's digest and the code sent. */
+  async function register(
+    a: Account,
+    b: { password: string; code: string; countryCode?: string; countryName?: string },
+  ) {
     if (userOfAccount(store, a))
       throw new Refused(AuthRefusal.alreadyRegistered, 'account already registered');
-    acceptCode(a, CodePurpose.register, code);
-    const passwordHash = await hashPasswordDigest(digest);
+    acceptCode(a, CodePurpose.register, b.code);
+    const passwordHash = await hashPasswordDigest(b.password);
     // the account may have been taken while the hash was worked out
     if (userOfAccount(store, a))
       throw new Refused(AuthRefusal.alreadyRegistered, 'account already registered');
@@ -485,23 +486,21 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const u = store.createUser({
       ...(a.kind === 'phone' ? { phone: a.phone } : { email: a.email }),
       countryCode: a.kind === 'phone' ? a.countryCode : dialCodeOf(b),
-      countryName: text(b, 'countryName').slice(0, 64),
+      countryName: (b.countryName ?? '').slice(0, 64),
       nickname: newAccountName(a),
       passwordHash,
     });
     return session(u);
   }
 
-  async function passwordLogin(a: Account, b: Record<string, unknown>, req: FastifyRequest) {
-    const digest = digestOf(b);
+  async function passwordLogin(a: Account, digest: string, req: FastifyRequest) {
     const u = userOfAccount(store, a);
     // an account that is not there is hashed against and counted all the same, with the same answer
     await limits.checkPassword(a, u, digest, req.ip);
     return session(u as CloudUser);
   }
 
-  function codeLogin(a: Account, b: Record<string, unknown>) {
-    const code = codeOf(b);
+  function codeLogin(a: Account, code: string) {
     // the code first: without the code sent to it, a number tells nothing of its account
     acceptCode(a, CodePurpose.login, code);
     const u = registered(a);
@@ -513,10 +512,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
    * The outside identity a request names by its service's token; a token that does not
    * hold is counted against the client address it came from, and refused.
    */
-  function identity(b: Record<string, unknown>, req: FastifyRequest) {
-    const provider = text(b, 'provider');
-    const token = text(b, 'openId');
-    if (!PROVIDERS.has(provider)) throw new BadInput('unknown provider');
+  function identity(provider: string, token: string, req: FastifyRequest) {
     limits.outsideTokens.check(req.ip);
     const id = token.length <= 512 ? readOutsideToken(app, provider, token) : null;
     if (!id) {
@@ -532,20 +528,20 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   serve(
     app,
     'smsCode',
-    refusable((b, req) => sendCode(phoneAccount(b), purposeOf(b), SMS_CODE_TTL_MS, req)),
+    refusable(({ body, req }) => sendCode(phoneAccount(body), body.type, SMS_CODE_TTL_MS, req)),
   );
   serve(
     app,
     'emailCode',
-    refusable((b, req) => sendCode(emailAccount(b), purposeOf(b), EMAIL_CODE_TTL_MS, req)),
+    refusable(({ body, req }) => sendCode(emailAccount(body), body.type, EMAIL_CODE_TTL_MS, req)),
   );
 
   serve(
     app,
     'accountCheck',
-    refusable((b) => {
+    refusable(({ body }) => {
       // an e-mail address, or a phone number as "dial code-number"
-      const raw = text(b, 'account');
+      const raw = body.account;
       const phone = /^(\d{1,4})-(\d{3,20})$/.exec(raw);
       if (!raw.includes('@') && !phone) throw new BadInput('invalid phone number');
       const a = phone
@@ -560,39 +556,39 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   serve(
     app,
     'userPhoneRegister',
-    refusable((b) => register(phoneAccount(b), b)),
+    refusable(({ body }) => register(phoneAccount(body), body)),
   );
   serve(
     app,
     'userEmailRegister',
-    refusable((b) => register(emailAccount(b), b)),
+    refusable(({ body }) => register(emailAccount(body), body)),
   );
   serve(
     app,
     'userPhoneLogin',
-    refusable((b, req) => passwordLogin(phoneAccount(b), b, req)),
+    refusable(({ body, req }) => passwordLogin(phoneAccount(body), body.password, req)),
   );
   serve(
     app,
     'userEmailLogin',
-    refusable((b, req) => passwordLogin(emailAccount(b), b, req)),
+    refusable(({ body, req }) => passwordLogin(emailAccount(body), body.password, req)),
   );
   serve(
     app,
     'userSmsLogin',
-    refusable((b) => codeLogin(phoneAccount(b), b)),
+    refusable(({ body }) => codeLogin(phoneAccount(body), body.code)),
   );
   serve(
     app,
     'loginEmailCode',
-    refusable((b) => codeLogin(emailAccount(b), b)),
+    refusable(({ body }) => codeLogin(emailAccount(body), body.code)),
   );
 
   serve(
     app,
     'userThreeLogin',
-    refusable((b, req) => {
-      const id = identity(b, req);
+    refusable(({ body, req }) => {
+      const id = identity(body.provider, body.openId, req);
       const u = store.linkedUser(id.provider, id.openId);
       // a token of an identity without an account stays good for linking it
       if (!u) throw new Refused(AuthRefusal.identityNotLinked, 'identity not linked to an account');
@@ -604,12 +600,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   serve(
     app,
     'userLinkAccount',
-    refusable(async (b, req) => {
-      const id = identity(b, req);
+    refusable(async ({ body, req }) => {
+      const id = identity(body.provider, body.openId, req);
       const { provider, openId } = id;
-      const a = anyAccount(text(b, 'account'), dialCodeOf(b));
-      const code = codeOf(b);
-      const digest = digestOf(b);
+      const a = anyAccount(body.account, dialCodeOf(body));
+      const code = codeOf(body);
+      const digest = digestOf(body);
       acceptCode(a, CodePurpose.login, code);
       const owner = store.linkedUser(provider, openId);
       let u = userOfAccount(store, a);
@@ -627,7 +623,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       } else passwordHash = await hashPasswordDigest(digest);
       // the code, the account and the token may have been taken while the hash was worked out
       acceptCode(a, CodePurpose.login, code);
-      if (!readOutsideToken(app, provider, text(b, 'openId')))
+      if (!readOutsideToken(app, provider, body.openId))
         throw new Refused(
           AuthRefusal.identityInvalid,
           'the outside sign-in is not valid, please sign in again',
@@ -636,7 +632,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       store.spendCode(targetOf(a), CodePurpose.login);
       u ??= store.createUser({
         ...(a.kind === 'phone' ? { phone: a.phone } : { email: a.email }),
-        countryCode: a.kind === 'phone' ? a.countryCode : dialCodeOf(b),
+        countryCode: a.kind === 'phone' ? a.countryCode : dialCodeOf(body),
         nickname: newAccountName(a),
         passwordHash: passwordHash ?? undefined,
       });
@@ -649,12 +645,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   serve(
     app,
     'forgetPassword',
-    refusable(async (b) => {
-      const way = text(b, 'type');
-      if (way !== 'phone' && way !== 'email') throw new BadInput('type must be phone or email');
-      const a = way === 'phone' ? phoneAccount(b) : emailAccount(b);
-      const digest = digestOf(b);
-      const code = codeOf(b);
+    refusable(async ({ body }) => {
+      const a = body.type === 'phone' ? phoneAccount(body) : emailAccount(body);
+      const digest = digestOf(body);
+      const code = codeOf(body);
       const u = registered(a);
       acceptCode(a, CodePurpose.reset, code);
       const passwordHash = await hashPasswordDigest(digest);

@@ -177,6 +177,36 @@ describe('local cloud training courses', () => {
     expect(fiftyFirst.msg).not.toBe('');
   });
 
+  it('a member of another kind is answered with the code of what it names, in the order the editor is told them', async () => {
+    const { token } = account();
+    const mine = (await post('/user/save', token, { name: 'Mine', stages: [stage()] })).data as Record<
+      string,
+      unknown
+    >;
+    const sixtyOne = Array.from({ length: 61 }, () => stage());
+    const cases: Array<[string, Record<string, unknown>, number]> = [
+      ['/user/save', { name: 7, stages: 'none' }, CourseRefusal.badName],
+      ['/user/save', { stages: [stage()] }, CourseRefusal.badName],
+      ['/user/save', { name: 'Map', stages: { 0: stage() } }, CourseRefusal.badStage],
+      ['/user/save', { name: 'Item', stages: [stage(), 'warm-up'] }, CourseRefusal.badStage],
+      // the count of stages is told before a stage that does not read
+      ['/user/save', { name: 'Long', stages: [...sixtyOne, 'x'] }, CourseRefusal.tooManyStages],
+      ['/user/update', { ...mine, courseId: String(mine.courseId), name: 7 }, CourseRefusal.notYours],
+      ['/user/update', { ...mine, name: 7 }, CourseRefusal.badName],
+      ['/user/update', { ...mine, stages: null }, CourseRefusal.badStage],
+    ];
+    for (const [path, body, code] of cases)
+      expect([path, (await post(path, token, body)).code]).toEqual([path, code]);
+    // a stage without its power rides at 150 W, switched off
+    const plain = await post('/user/save', token, {
+      name: 'Plain',
+      stages: [{ type: 'Ride', duration: '00:10:00', power: null }],
+    });
+    expect((plain.data as { stages: unknown[] }).stages).toEqual([
+      { type: 'Ride', duration: '00:10:00', power: 150, powerStatus: 0, intensity: null },
+    ]);
+  });
+
   it('the fault switches hold on these paths', async () => {
     const { token } = account();
     cloud.faults.set(`${API}/user/list`, { kind: 'http500', times: 1 });

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../context';
 import { z } from '../../../src/libs/http/server_api/kit';
-import { BadInput, uncheckedBody, fail, ok, requireSession } from '../context';
+import { COURSE_CODES, type OwnStage, stageSeconds } from '../../../src/libs/http/server_api/course';
+import { BadInput, fail, ok, requireSession } from '../context';
 import { devList, devPost } from '../dev_shortcut';
 import { type Bilingual, type ContentLanguage, requestLanguage } from '../language';
 import { BODY_LIMITS, serve } from '../access';
@@ -24,21 +25,11 @@ import { BODY_LIMITS, serve } from '../access';
  * account empties an official level (`setOfficialEmpty`, or POST "/dev/course-official-empty").
  */
 
-export const CourseRefusal = {
-  level: 400,
-  notYours: 42001,
-  tooMany: 42002,
-  tooManyStages: 42003,
-  badName: 42004,
-  badStage: 42005,
-} as const;
+export const CourseRefusal = { level: 400, ...COURSE_CODES } as const;
 
 export const MAX_OWN_COURSES = 50;
-export const MAX_STAGES = 60;
 export const REFERENCE_FTP = 200;
 const FIRST_OWN_ID = 20000;
-const NAME = /^[\u4e00-\u9fa5a-zA-Z0-9 ]+$/;
-const DURATION = /^(\d+):(\d+):(\d+)$/;
 
 type Json = Record<string, unknown>;
 
@@ -172,43 +163,10 @@ export function officialCourses(lang: ContentLanguage): Json[][] {
 /** The official courses in Chinese, the language the bike computer's stage names are in. */
 export const OFFICIAL_COURSES: readonly Json[][] = officialCourses('zh');
 
-/** Seconds of "h:m:s", or null when it does not read. */
-function seconds(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  const m = DURATION.exec(text);
-  if (!m) return null;
-  const [h, min, s] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  return min > 59 || s > 59 ? null : h * 3600 + min * 60 + s;
-}
-
 /** Seconds as hh:mm:ss (the hours take more digits when they need them). */
 export function hms(total: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(total / 3600))}:${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`;
-}
-
-interface OwnStage {
-  type: string;
-  duration: string;
-  power: number;
-  powerStatus: number;
-}
-
-/** The stages as the editor sends them, or null when one does not read. */
-function readStages(raw: unknown): OwnStage[] | null {
-  if (!Array.isArray(raw)) return null;
-  const out: OwnStage[] = [];
-  for (const s of raw) {
-    if (!s || typeof s !== 'object') return null;
-    const m = s as Json;
-    const power = m.power ?? 150;
-    const powerStatus = m.powerStatus ?? 0;
-    if (typeof m.type !== 'string' || m.type === '' || seconds(m.duration) === null) return null;
-    if (typeof power !== 'number' || !Number.isInteger(power) || power < 0 || power > 0xffff) return null;
-    if (powerStatus !== 0 && powerStatus !== 1) return null;
-    out.push({ type: m.type, duration: m.duration as string, power, powerStatus });
-  }
-  return out;
 }
 
 /** The derived fields of an own course from its stages. */
@@ -216,7 +174,7 @@ export function derived(stages: readonly OwnStage[]): Json {
   let total = 0;
   let work = 0;
   for (const s of stages) {
-    const t = seconds(s.duration) ?? 0;
+    const t = stageSeconds(s.duration) ?? 0;
     total += t;
     if (s.powerStatus === 1) work += s.power * t;
   }
@@ -268,22 +226,8 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
   cloud.store.ensureSchema(SCHEMA);
   const db = cloud.store.db;
 
-  const checkName = (name: unknown) =>
-    typeof name === 'string' && NAME.test(name) && name.length <= 18
-      ? null
-      : fail(CourseRefusal.badName, 'the name must be 1 to 18 letters, digits, spaces or Chinese characters');
-
-  const checkStages = (raw: unknown) => {
-    if (Array.isArray(raw) && raw.length > MAX_STAGES)
-      return { refusal: fail(CourseRefusal.tooManyStages, `at most ${MAX_STAGES} stages`), stages: null };
-    const stages = readStages(raw);
-    return stages
-      ? { refusal: null, stages }
-      : { refusal: fail(CourseRefusal.badStage, 'a stage does not read'), stages: null };
-  };
-
-  const ownRow = (userId: number, courseId: unknown) => {
-    if (typeof courseId !== 'number' || !Number.isInteger(courseId)) return null;
+  const ownRow = (userId: number, courseId: number | null) => {
+    if (courseId === null || !Number.isInteger(courseId)) return null;
     const row = db
       .prepare('SELECT id, user_id, body FROM courses WHERE id = ?')
       .get(courseId - FIRST_OWN_ID) as { id: number; user_id: number; body: string } | undefined;
@@ -299,24 +243,20 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, 'customCourseList', async ({ req }) => ok(storedCourses(cloud, req.user?.id ?? 0)));
 
-  serve(app, 'newCourseList', { bodyLimit: BODY_LIMITS.track }, async ({ req }) => {
-    const userId = req.user?.id ?? 0;
-    // a name or a stage that does not read is answered with its own code, after the count
-    const b = uncheckedBody(req);
+  serve(app, 'newCourseList', { bodyLimit: BODY_LIMITS.track }, async (call) => {
+    const userId = call.user.id;
     const count = (
       db.prepare('SELECT COUNT(*) AS n FROM courses WHERE user_id = ?').get(userId) as { n: number }
     ).n;
     if (count >= MAX_OWN_COURSES) return fail(CourseRefusal.tooMany, `at most ${MAX_OWN_COURSES} courses`);
-    const nameRefusal = checkName(b.name);
-    if (nameRefusal) return nameRefusal;
-    const { refusal, stages } = checkStages(b.stages);
-    if (refusal || !stages) return refusal;
+    // read only after the count: a 51st course is answered so, whatever its name and stages
+    const { name, stages } = call.body;
     const id = Number(
       db.prepare("INSERT INTO courses (user_id, body) VALUES (?, '{}')").run(userId).lastInsertRowid,
     );
     const course = {
       courseId: FIRST_OWN_ID + id,
-      name: b.name,
+      name,
       description: null,
       stages: stages.map((s) => ({ ...s, intensity: null })),
       type: 0,
@@ -328,22 +268,15 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
     return ok(course);
   });
 
-  serve(app, 'upCourseList', { bodyLimit: BODY_LIMITS.track }, async ({ req }) => {
-    const userId = req.user?.id ?? 0;
-    // as a new course: the name and the stages answer their own codes
-    const b = uncheckedBody(req);
-    const row = ownRow(userId, b.courseId);
+  serve(app, 'upCourseList', { bodyLimit: BODY_LIMITS.track }, async ({ body, user }) => {
+    const row = ownRow(user.id, body.courseId);
     if (!row) return fail(CourseRefusal.notYours, 'no such course of this account');
-    const nameRefusal = checkName(b.name);
-    if (nameRefusal) return nameRefusal;
-    const { refusal, stages } = checkStages(b.stages);
-    if (refusal || !stages) return refusal;
     const before = JSON.parse(row.body) as Json;
     const course = {
       ...before,
-      name: b.name,
-      stages: stages.map((s) => ({ ...s, intensity: null })),
-      ...derived(stages),
+      name: body.name,
+      stages: body.stages.map((s) => ({ ...s, intensity: null })),
+      ...derived(body.stages),
     };
     db.prepare('UPDATE courses SET body = ? WHERE id = ?').run(JSON.stringify(course), row.id);
     return ok(course);

@@ -8,14 +8,13 @@ import {
   openTeamSockets,
   PUSH_INTERVAL_MS,
   reserveTeamNumber,
-  TEAM_CODES,
   TEAM_NUMBER_MAX,
   TEAM_NUMBER_MIN,
   TEAM_JOIN_ADDRESS_GUESSES,
   TEAM_JOIN_GUESSES,
-  TEAM_NAME_MAX,
   TEAM_SOCKET_PATH,
 } from './team_ride';
+import { TEAM_CODES, TEAM_NAME_MAX } from '../../../src/libs/http/server_api/team_group';
 
 const TEAM = '/sports/api/v1/app/teamGroup';
 
@@ -139,6 +138,7 @@ describe('team rides on the local cloud', () => {
     { name: 'a text too long', value: 'x'.repeat(5000) },
     { name: 'one character too many', value: '😀'.repeat(TEAM_NAME_MAX + 1) },
     { name: 'no text at all', value: 12 },
+    { name: 'no name at all', value: undefined },
   ])('a team named with $name is refused with its own code', async ({ value }) => {
     const { token, user } = account();
     const answer = await team('create', token, { name: value });
@@ -147,12 +147,36 @@ describe('team rides on the local cloud', () => {
     expect(user.id).toBeGreaterThan(0);
   });
 
-  it('a team name of the longest length is taken as given, blanks around it cut', async () => {
-    const { token } = account();
-    const name = '😀'.repeat(TEAM_NAME_MAX);
-    const answer = await team('create', token, { name: ` ${name} ` });
-    expect(answer.code).toBe(0);
-    expect((answer.data as { groupName: string }).groupName).toBe(name);
+  it.each([
+    { name: 'faces', char: '😀' },
+    { name: 'families, eleven units each', char: '👨‍👩‍👧‍👦' },
+  ])(
+    'a team name of the longest length in $name is taken as given, blanks around it cut',
+    async ({ char }) => {
+      const { token } = account();
+      const name = char.repeat(TEAM_NAME_MAX);
+      const answer = await team('create', token, { name: ` ${name} ` });
+      expect(answer.code).toBe(0);
+      expect((answer.data as { groupName: string }).groupName).toBe(name);
+    },
+  );
+
+  it('a team named by anything but a whole number is no team of the caller’s, and a number sent as text joins none', async () => {
+    const captain = account();
+    const g = createTeamFor(cloud.app, captain.user.id, 'Named');
+    for (const groupId of [String(g.id), null, g.id + 0.5, undefined, [g.id]])
+      for (const path of ['getTeamGroup', 'getTeamGroupMembers', 'locationShareStatus', 'quitTeamGroup'])
+        expect(await team(path, captain.token, { groupId, status: 1 })).toMatchObject({
+          code: TEAM_CODES.notMember,
+          msg: 'you are not a member of this team',
+        });
+    const friend = account();
+    expect(await team('join', friend.token, { groupNum: String(g.num) })).toMatchObject({
+      code: TEAM_CODES.unknownNumber,
+      msg: 'no team has this number',
+    });
+    const members = await team('getTeamGroupMembers', captain.token, { groupId: g.id });
+    expect((members.data as unknown[]).length).toBe(1);
   });
 
   describe('the socket', () => {

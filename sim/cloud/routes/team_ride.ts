@@ -28,13 +28,14 @@ import { randomInt } from 'node:crypto';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { graphemeLength, z } from '../../../src/libs/http/server_api/kit';
-import { BadInput, fail, ok, pageParams, uncheckedBody } from '../context';
+import { z } from '../../../src/libs/http/server_api/kit';
+import { BadInput, fail, ok } from '../context';
 import { devPost, devText, devWhole } from '../dev_shortcut';
 import type { CloudUser } from '../store';
-import { BODY_LIMITS, serve, type ServedAnswer, SESSION } from '../access';
+import { BODY_LIMITS, serve, SESSION } from '../access';
 import { clientAddressKey } from '../client_address';
-import { SERVER_API, type ServerName } from '../../../src/libs/http/server_api';
+import { SERVER_API } from '../../../src/libs/http/server_api';
+import { TEAM_CODES } from '../../../src/libs/http/server_api/team_group';
 
 export const TEAM_SOCKET_PATH = '/sports/resource/websocket';
 export const TEAM_RIDE_PROTOCOL = 'zivu-team-ride';
@@ -44,21 +45,6 @@ export const TEAM_RIDE_PROTOCOL = 'zivu-team-ride';
  */
 export const TEAM_SOCKET_FRAME_MAX = 4096;
 
-export const TEAM_CODES = {
-  unknownNumber: 20001,
-  disbanded: 20002,
-  inAnotherTeam: 20003,
-  notMember: 20004,
-  notCaptain: 20005,
-  captainQuits: 20006,
-  /** Too many joins by numbers that name no open team: the account waits a minute. */
-  tooManyTries: 20007,
-  /** A team name that is blank or longer than `TEAM_NAME_MAX` characters. */
-  badName: 20008,
-} as const;
-
-/** The longest team name, in characters as the user sees them. */
-export const TEAM_NAME_MAX = 100;
 /** Team numbers have four digits. */
 export const TEAM_NUMBER_MIN = 1000;
 export const TEAM_NUMBER_MAX = 9999;
@@ -592,28 +578,14 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     for (const ws of s.sockets.keys()) ws.terminate();
   });
 
-  const route = (
-    name: ServerName,
-    handler: (user: CloudUser, b: Record<string, unknown>, req: FastifyRequest) => ServedAnswer<ServerName>,
-  ) =>
-    serve(
-      app,
-      name,
-      { bodyLimit: name === 'addTeamRoute' ? BODY_LIMITS.track : undefined },
-      // a team name of any kind, and an unknown number, are answered with their own codes
-      async ({ req }) => handler(req.user as CloudUser, uncheckedBody(req), req),
-    );
-
-  route('createTeam', (user, b) => {
-    const name = typeof b.name === 'string' ? b.name.trim() : '';
-    if (name === '' || name.length > TEAM_NAME_MAX * 8 || graphemeLength(name) > TEAM_NAME_MAX)
-      return fail(TEAM_CODES.badName, `a team name has 1 to ${TEAM_NAME_MAX} characters`);
+  serve(app, 'createTeam', ({ body, user }) => {
     if (activeGroupOf(app, user.id)) return fail(TEAM_CODES.inAnotherTeam, 'you are already in another team');
-    const g = createTeamFor(app, user.id, name);
+    const g = createTeamFor(app, user.id, body.name);
     return ok(groupJson(app, g));
   });
 
-  route('joinTeam', (user, b, req) => {
+  serve(app, 'joinTeam', (call) => {
+    const { user, req } = call;
     const store = app.cloud.store;
     const key = String(user.id);
     const address = clientAddressKey(req.ip);
@@ -624,8 +596,8 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
         TEAM_CODES.tooManyTries,
         'too many tries from this network, please wait a quarter of an hour',
       );
-    const n = num(b, 'groupNum');
-    const g = n === null ? undefined : groupByNum(app, n);
+    // the body is read only now: a locked account is answered so, whatever it sends
+    const g = groupByNum(app, call.body.groupNum);
     if (!g || g.status !== 0) {
       store.recordFailure(JOIN_SCOPE, key, TEAM_JOIN_GUESSES);
       store.recordFailure(JOIN_ADDRESS_SCOPE, address, TEAM_JOIN_ADDRESS_GUESSES);
@@ -640,8 +612,8 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  route('quitTeam', (user, b) => {
-    const t = teamForMember(app, user, num(b, 'groupId'));
+  serve(app, 'quitTeam', ({ body, user }) => {
+    const t = teamForMember(app, user, body.groupId);
     if ('code' in t) return fail(t.code, t.msg);
     if (t.g.captain_id === user.id)
       return fail(TEAM_CODES.captainQuits, 'the captain cannot quit; disband the team instead');
@@ -653,8 +625,8 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  route('breakTeam', (user, b) => {
-    const t = teamForMember(app, user, num(b, 'groupId'));
+  serve(app, 'breakTeam', ({ body, user }) => {
+    const t = teamForMember(app, user, body.groupId);
     if ('code' in t) return fail(t.code, t.msg);
     if (t.g.captain_id !== user.id) return fail(TEAM_CODES.notCaptain, 'only the captain can do this');
     if (t.g.status !== 0) return fail(TEAM_CODES.disbanded, 'this team was disbanded');
@@ -666,21 +638,19 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  route('addTeamRoute', (user, b) => {
-    const t = teamForMember(app, user, num(b, 'groupId'));
+  serve(app, 'addTeamRoute', { bodyLimit: BODY_LIMITS.track }, ({ body, user }) => {
+    const t = teamForMember(app, user, body.groupId);
     if ('code' in t) return fail(t.code, t.msg);
     if (t.g.status !== 0) return fail(TEAM_CODES.disbanded, 'this team was disbanded');
     if (t.g.captain_id !== user.id) return fail(TEAM_CODES.notCaptain, 'only the captain can do this');
-    const routeId = num(b, 'routeId') ?? 0;
-    const del = num(b, 'isDelete') === 1;
     db(app)
       .prepare('UPDATE team_groups SET route_id = ? WHERE id = ?')
-      .run(del ? 0 : routeId, t.g.id);
+      .run(body.isDelete === 1 ? 0 : body.routeId, t.g.id);
     pushTeam(app, t.g.id);
     return ok(null);
   });
 
-  route('getTeamByUserId', (user) => {
+  serve(app, 'getTeamByUserId', ({ user }) => {
     const g = activeGroupOf(app, user.id);
     if (g) return ok(groupJson(app, g));
     const gone = s.disbandedFor.get(user.id);
@@ -688,37 +658,36 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     return ok(d ? groupJson(app, d) : {});
   });
 
-  route('getTeamGroup', (user, b) => {
-    const t = teamForMember(app, user, num(b, 'groupId'));
+  serve(app, 'getTeamGroup', ({ body, user }) => {
+    const t = teamForMember(app, user, body.groupId);
     if ('code' in t) return fail(t.code, t.msg);
     return ok(snapshotOf(app, t.g));
   });
 
-  route('getTeamMembers', (user, b) => {
-    const t = teamForMember(app, user, num(b, 'groupId'));
+  serve(app, 'getTeamMembers', ({ body, user }) => {
+    const t = teamForMember(app, user, body.groupId);
     if ('code' in t) return fail(t.code, t.msg);
     return ok(membersOf(app, t.g.id).map((m) => userJson(app, m)));
   });
 
-  route('getPersonalTeamInfo', (user) => {
+  serve(app, 'getPersonalTeamInfo', ({ user }) => {
     const g = activeGroupOf(app, user.id);
     const m = g ? memberOf(app, g.id, user.id) : undefined;
     return ok(m ? userJson(app, m) : null);
   });
 
-  route('toggleShareStatus', (user, b) => {
-    const t = teamForMember(app, user, num(b, 'groupId'));
+  serve(app, 'toggleShareStatus', ({ body, user }) => {
+    const t = teamForMember(app, user, body.groupId);
     if ('code' in t) return fail(t.code, t.msg);
-    const status = num(b, 'status') === 0 ? 0 : 1;
     db(app)
       .prepare('UPDATE team_members SET share = ? WHERE group_id = ? AND user_id = ?')
-      .run(status, t.g.id, user.id);
+      .run(body.status, t.g.id, user.id);
     pushTeam(app, t.g.id);
     return ok(null);
   });
 
-  route('getAllTeam', (user, b) => {
-    const { page, pageSize } = pageParams(b, { defaultSize: 10 });
+  serve(app, 'getAllTeam', ({ body, user }) => {
+    const { page, pageSize } = body;
     const all = db(app)
       .prepare(
         `SELECT g.* FROM team_groups g JOIN team_members m ON m.group_id = g.id

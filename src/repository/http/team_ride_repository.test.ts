@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
-import {
-  createTeamFor,
-  reserveTeamNumber,
-  resetTeamRides,
-  TEAM_CODES,
-} from '../../../sim/cloud/routes/team_ride';
+import { createTeamFor, reserveTeamNumber, resetTeamRides } from '../../../sim/cloud/routes/team_ride';
+import { TEAM_CODES } from '../../libs/http/server_api/team_group';
 import { setUserModel, userModel } from '../../bean/user_model';
 import { NetData } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';

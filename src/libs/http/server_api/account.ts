@@ -1,9 +1,65 @@
 /** Signing in, registering and the account: "/api/v1/app/auth/", "/api/v1/app/user/". */
 import { records } from './community';
-import { anything, int, jsonObject, multipartForm, noBody, opt, orMisfit, pages, post, z } from './kit';
+import {
+  anything,
+  type BoundRefusal,
+  formText,
+  formValue,
+  holds,
+  int,
+  jsonObject,
+  matching,
+  multipartForm,
+  noBody,
+  opt,
+  orMisfit,
+  pages,
+  post,
+  wholeIn,
+  z,
+} from './kit';
 
+// The members of the sign-in forms, in the order each form's refusals are told: a member
+// that does not fit is bad input (400) with the words the sign-in pages show for it.
+
+function says(msg: string): BoundRefusal {
+  return { code: 400, msg, kindToo: true };
+}
+
+const badPhone = says('invalid phone number');
+/** A phone number as typed: digits only; the cloud reads it by its dial code after. */
+export const phoneNumber = matching(/^\d{3,20}$/, badPhone);
+/**
+ * A dial code of one to four digits, a "+" or zeros before them taken; none (or the empty
+ * text) is China's, 86.
+ */
+const dialCode = z.optional(
+  z.pipe(
+    formText,
+    z.string().check(holds<string>((t) => t === '' || /^\s*\+?0*[1-9]\d{0,3}\s*$/.test(t), '', badPhone)),
+  ),
+);
+/** A dial code kept as sent: an e-mail account's, read as its country's. */
+const anyDialCode = z.optional(formText);
+
+const badEmail = says('invalid e-mail address');
+/** An e-mail address, read with its blanks around cut and in small letters. */
+export const emailAddress = z.pipe(
+  z.pipe(
+    formValue(badEmail),
+    z.transform((t: string) => t.trim().toLowerCase()),
+  ),
+  z
+    .string()
+    .check(holds<string>((t) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(t) && t.length <= 254, '', badEmail)),
+);
+/** The password as the app sends it: the MD5 digest of what the user typed. */
+export const passwordDigest = matching(/^[0-9a-f]{32}$/, says('password must be an MD5 digest'));
+export const smsOrMailCode = matching(/^\d{6}$/, says('verification code must be six digits'));
 /** Why a verification code is sent: 0 registration, 1 sign-in and linking, 2 reset, 3 change, 4 deletion. */
-const codePurpose = z.number();
+const codePurpose = wholeIn(0, 4, says('invalid type'));
+/** The outside services an identity may come from. */
+const provider = matching(/^(wechat|google|facebook)$/, says('unknown provider'));
 
 /**
  * A signed-in user with the session token, as the sign-in takes it: a token that is no
@@ -34,11 +90,11 @@ export const ACCOUNT_API = {
     '/api/v1/app/auth/register-phone',
     'public',
     z.object({
-      phone: z.string(),
-      password: z.string(),
-      code: z.string(),
-      countryCode: z.string(),
-      countryName: z.optional(z.string()),
+      phone: phoneNumber,
+      countryCode: dialCode,
+      password: passwordDigest,
+      code: smsOrMailCode,
+      countryName: z.optional(formText),
     }),
     signedIn,
   ),
@@ -46,88 +102,85 @@ export const ACCOUNT_API = {
     '/api/v1/app/auth/register-email',
     'public',
     z.object({
-      email: z.string(),
-      password: z.string(),
-      code: z.string(),
-      countryCode: z.optional(z.string()),
-      countryName: z.optional(z.string()),
+      email: emailAddress,
+      password: passwordDigest,
+      code: smsOrMailCode,
+      countryCode: anyDialCode,
+      countryName: z.optional(formText),
     }),
     signedIn,
   ),
   userPhoneLogin: post(
     '/api/v1/app/auth/login-phone',
     'public',
-    z.object({ phone: z.string(), password: z.string(), countryCode: z.string() }),
+    z.object({ phone: phoneNumber, countryCode: dialCode, password: passwordDigest }),
     signedIn,
   ),
   userEmailLogin: post(
     '/api/v1/app/auth/login-email',
     'public',
-    z.object({ email: z.string(), password: z.string() }),
+    z.object({ email: emailAddress, password: passwordDigest }),
     signedIn,
   ),
   userSmsLogin: post(
     '/api/v1/app/auth/login-sms',
     'public',
-    z.object({ phone: z.string(), code: z.string(), countryCode: z.string() }),
+    z.object({ phone: phoneNumber, countryCode: dialCode, code: smsOrMailCode }),
     signedIn,
   ),
   loginEmailCode: post(
     '/api/v1/app/auth/login-email-code',
     'public',
-    z.object({ email: z.string(), code: z.string() }),
+    z.object({ email: emailAddress, code: smsOrMailCode }),
     signedIn,
   ),
   emailCode: post(
     '/api/v1/app/auth/email-code',
     'public',
-    z.object({ email: z.string(), type: codePurpose }),
+    z.object({ email: emailAddress, type: codePurpose }),
     anything,
   ),
   userThreeLogin: post(
     '/api/v1/app/auth/login-app',
     'public',
-    z.object({ provider: z.string(), openId: z.string() }),
+    z.object({ provider, openId: formText }),
     signedIn,
   ),
   userLinkAccount: post(
     '/api/v1/app/auth/register-app',
     'public',
+    // past the service, the token is checked (and counted) before the other members
     z.object({
-      provider: z.string(),
-      openId: z.string(),
-      account: z.string(),
-      code: z.string(),
-      password: z.string(),
-      countryCode: z.optional(z.string()),
+      provider,
+      openId: formText,
+      account: formText,
+      code: formText,
+      password: formText,
+      countryCode: anyDialCode,
     }),
     signedIn,
   ),
   smsCode: post(
     '/api/v1/app/auth/sms-code',
     'public',
-    z.object({ phone: z.string(), countryCode: z.string(), type: codePurpose }),
+    z.object({ phone: phoneNumber, countryCode: dialCode, type: codePurpose }),
     anything,
   ),
   forgetPassword: post(
     '/api/v1/app/auth/forget-pwd',
     'public',
+    // past the way, the account is read by the way it names, before the password and code
     z.object({
-      type: z.enum(['phone', 'email']),
-      phone: z.optional(z.string()),
-      email: z.optional(z.string()),
-      countryCode: z.optional(z.string()),
-      password: z.string(),
-      code: z.string(),
+      type: matching(/^(phone|email)$/, says('type must be phone or email')),
+      phone: z.optional(formText),
+      email: z.optional(formText),
+      countryCode: anyDialCode,
+      password: formText,
+      code: formText,
     }),
     anything,
   ),
-  accountCheck: post(
-    '/api/v1/app/auth/register-check',
-    'public',
-    z.object({ account: z.string() }),
-    anything,
-  ),
+  accountCheck: post('/api/v1/app/auth/register-check', 'public', z.object({ account: formText }), anything),
 
   logOff: post(
     '/api/v1/app/user/delete',

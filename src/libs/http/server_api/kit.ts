@@ -102,6 +102,11 @@ export const page = { page: z.optional(z.number()), pageSize: z.optional(z.numbe
 export interface BoundRefusal {
   readonly code: number;
   readonly msg: string;
+  /**
+   * Also the answer to a member that is missing or of another kind (a name sent as a
+   * number), where the app reads the same refusal for it; else that is bad input.
+   */
+  readonly kindToo?: true;
 }
 
 /** A schema with the bound it checks, readable from its type. */
@@ -115,7 +120,7 @@ function bounded<S extends Schema, const B>(schema: S, bound: B): Bounded<S, B> 
  * A bound's check of a member: `says` follows the member's name in the refusal ("is longer
  * than 100 characters"); with `refusal`, the cloud answers that code and message instead.
  */
-function holds<T>(fits: (v: T) => boolean, says: string, refusal?: BoundRefusal) {
+export function holds<T>(fits: (v: T) => boolean, says: string, refusal?: BoundRefusal) {
   return z.refine<T>(
     fits,
     refusal ? { error: refusal.msg, params: { code: refusal.code } } : { error: says },
@@ -131,21 +136,86 @@ export function graphemeLength(text: string): number {
   return n;
 }
 
+/**
+ * A member of one kind: with a refusal that names its kind too, one of another kind (or
+ * none) is answered with that refusal, and the bound's own checks do not run on it.
+ */
+function ofKind<T>(plain: z.ZodMiniType<T, T>, is: (v: unknown) => v is T, refusal?: BoundRefusal) {
+  return refusal?.kindToo
+    ? z.custom<T>(is, { error: refusal.msg, params: { code: refusal.code }, abort: true })
+    : plain;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number';
+
+function atMost(max: number, refusal?: BoundRefusal) {
+  return holds<string>(
+    (t) => t.length <= max || graphemeLength(t) <= max,
+    `is longer than ${max} characters`,
+    refusal,
+  );
+}
+
 /** A text of at most `max` characters as the user sees them. */
 export function text<const M extends number>(max: M, refusal?: BoundRefusal) {
+  return bounded(ofKind(z.string(), isText, refusal).check(atMost(max, refusal)), { chars: max });
+}
+
+/**
+ * A name: a text whose blanks around it are cut, then 1 to `max` characters as the user
+ * sees them. The checked body holds it cut.
+ */
+export function trimmedName<const M extends number>(max: M, refusal?: BoundRefusal) {
   return bounded(
-    z
-      .string()
-      .check(
-        holds<string>(
-          (t) => t.length <= max || graphemeLength(t) <= max,
-          `is longer than ${max} characters`,
-          refusal,
-        ),
+    z.pipe(
+      z.pipe(
+        ofKind(z.string(), isText, refusal),
+        z.transform((t: string) => t.trim()),
       ),
+      z.string().check(
+        holds<string>((t) => t !== '', 'is blank', refusal),
+        atMost(max, refusal),
+      ),
+    ),
     { chars: max },
   );
 }
+
+/**
+ * A member of a sign-in form as a text: a number is taken as its decimal text, as these
+ * forms always took one; anything else (or none) is refused with `refusal`.
+ */
+export function formValue(refusal: BoundRefusal) {
+  return z.pipe(
+    z.custom<string>((v) => typeof v === 'string' || typeof v === 'number', {
+      error: refusal.msg,
+      params: { code: refusal.code },
+      abort: true,
+    }),
+    z.transform((v: string) => String(v)),
+  );
+}
+
+/** A text of a sign-in form that matches `pattern` (see `formValue`), else refused with `refusal`. */
+export function matching(pattern: RegExp, refusal: BoundRefusal) {
+  return bounded(
+    z.pipe(formValue(refusal), z.string().check(holds<string>((t) => pattern.test(t), '', refusal))),
+    { pattern: pattern.source },
+  );
+}
+
+/**
+ * A text member a handler reads by its own rule, as a form sends it: a number is read as its
+ * decimal text and anything else as the empty text, which that rule then answers.
+ */
+export const formText = z.pipe(
+  z.custom<string>(() => true),
+  z.transform((v: string) => {
+    const raw: unknown = v;
+    return typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : '';
+  }),
+);
 
 /** A whole number from `min` to `max`. */
 export function wholeIn<const Min extends number, const Max extends number>(
@@ -154,7 +224,7 @@ export function wholeIn<const Min extends number, const Max extends number>(
   refusal?: BoundRefusal,
 ) {
   return bounded(
-    z.number().check(
+    ofKind(z.number(), isNumber, refusal).check(
       holds<number>(Number.isSafeInteger, 'must be an integer', refusal),
       holds<number>((n) => n >= min && n <= max, `must be from ${min} to ${max}`, refusal),
     ),

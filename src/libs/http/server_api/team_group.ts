@@ -7,13 +7,39 @@ import {
   noBody,
   opt,
   orMisfit,
-  page,
+  pages,
   post,
+  trimmedName,
   unwritten,
+  wholeIn,
   z,
 } from './kit';
 
-const theTeam = z.object({ groupId: z.number() });
+/** The answer codes of the team calls, each refusal its own, so the app can tell them apart. */
+export const TEAM_CODES = {
+  unknownNumber: 20001,
+  disbanded: 20002,
+  inAnotherTeam: 20003,
+  notMember: 20004,
+  notCaptain: 20005,
+  captainQuits: 20006,
+  /** Too many joins by numbers that name no open team: the account waits a minute. */
+  tooManyTries: 20007,
+  /** A team name that is blank or longer than `TEAM_NAME_MAX` characters. */
+  badName: 20008,
+} as const;
+
+/** The longest team name, in characters as the user sees them. */
+export const TEAM_NAME_MAX = 100;
+
+/** A team by its id: one that is no whole number names no team of the caller's. */
+const groupId = wholeIn(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, {
+  code: TEAM_CODES.notMember,
+  msg: 'you are not a member of this team',
+  kindToo: true,
+});
+
+const theTeam = z.object({ groupId });
 
 /** Teams and members are read by their record readers (an empty answer is no team). */
 const records = anything;
@@ -28,16 +54,37 @@ export const TEAM_GROUP_API = {
   createTeam: post(
     '/api/v1/app/teamGroup/create',
     'session',
-    z.object({ name: z.string() }),
+    z.object({
+      name: trimmedName(TEAM_NAME_MAX, {
+        code: TEAM_CODES.badName,
+        msg: `a team name has 1 to ${TEAM_NAME_MAX} characters`,
+        kindToo: true,
+      }),
+    }),
     mapWith({ groupNum: opt(z.number()) }),
   ),
   /** Joins by the team's four-digit number. */
-  joinTeam: post('/api/v1/app/teamGroup/join', 'session', z.object({ groupNum: z.number() }), anything),
+  joinTeam: post(
+    '/api/v1/app/teamGroup/join',
+    'session',
+    z.object({
+      groupNum: wholeIn(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, {
+        code: TEAM_CODES.unknownNumber,
+        msg: 'no team has this number',
+        kindToo: true,
+      }),
+    }),
+    anything,
+  ),
   /** Sets the team's route, or (isDelete 1) takes it away. */
   addTeamRoute: post(
     '/api/v1/app/teamGroup/updateTeamGroupRout',
     'session',
-    z.object({ groupId: z.number(), routeId: z.number(), isDelete: z.optional(z.number()) }),
+    z.object({
+      groupId,
+      routeId: wholeIn(0, Number.MAX_SAFE_INTEGER),
+      isDelete: z.optional(wholeIn(0, 1)),
+    }),
     anything,
   ),
   postLocation: post('/api/v1/app/teamGroup/postLocation', 'session', unwritten, anything),
@@ -46,10 +93,10 @@ export const TEAM_GROUP_API = {
   toggleShareStatus: post(
     '/api/v1/app/teamGroup/locationShareStatus',
     'session',
-    z.object({ groupId: z.number(), status: z.number() }),
+    z.object({ groupId, status: wholeIn(0, 1) }),
     anything,
   ),
-  getAllTeam: post('/api/v1/app/teamGroup/getTeamGroups', 'session', z.object(page), records),
+  getAllTeam: post('/api/v1/app/teamGroup/getTeamGroups', 'session', z.object(pages(10)), records),
   /** The members, each read by the member reader; an answer that is no list is refused whole. */
   getTeamMembers: post('/api/v1/app/teamGroup/getTeamGroupMembers', 'session', theTeam, orMisfit(jsonList)),
   breakTeam: post('/api/v1/app/teamGroup/disbandTeamGroup', 'session', theTeam, anything),
