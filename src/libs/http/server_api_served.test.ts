@@ -501,6 +501,8 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
     const { email } = await emailAccount(ask);
     return ask('loginEmailCode', { email, code: await emailCode(ask, email, 1) });
   },
+  agpsList: (ask) => ask('agpsList', { type: 0, time: 0 }),
+  RQAuthorize: (ask) => ask('RQAuthorize'),
   sportDown: async (ask) => {
     await ask('sportUp', { recordId: 7, type: 1, startTime: T0 / 1000, endTime: T0 / 1000 + 1800 });
     return ask('sportDown', { lastId: '0', limit: 1 });
@@ -515,6 +517,7 @@ const NOT_EXERCISED: Partial<Record<ServerName, string>> = {
   userThreeLogin:
     'an outside identity signs in as the phone and e-mail accounts do (the sign-in page tests reach it)',
   userLinkAccount: 'an outside identity is linked as an account registers (the link page tests reach it)',
+  rqAdvancedData: 'a run’s FIT file goes as a form (the run-level tests reach it)',
 };
 
 describe('the local cloud’s answers and the table’s schemas', () => {
