@@ -502,6 +502,10 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
     return ask('loginEmailCode', { email, code: await emailCode(ask, email, 1) });
   },
   agpsList: (ask) => ask('agpsList', { type: 0, time: 0 }),
+  getWeather: async (ask) => {
+    const [city] = (await ask('getCity', { location: '114.057868,22.543099' })) as { locationId: string }[];
+    return ask('getWeather', { location: city.locationId });
+  },
   RQAuthorize: (ask) => ask('RQAuthorize'),
   sportDown: async (ask) => {
     await ask('sportUp', { recordId: 7, type: 1, startTime: T0 / 1000, endTime: T0 / 1000 + 1800 });

@@ -111,12 +111,34 @@ export const SERVICE_API = {
     z.object({ location: z.string() }),
     listOf(weatherCity),
   ),
-  /** The forecast, read by the forecast's reader (as the developer page's sample forecast is). */
+  /**
+   * The forecast: the city, its time and the days, each day a map read by the watch
+   * record's reader (a day that is a list holds no figures); a member of another kind reads
+   * as absent, and an answer that is no map as an empty forecast.
+   */
   getWeather: post(
     '/api/v1/app/service/weather/forecast',
     'session',
     z.object({ location: z.string() }),
-    anything,
+    orMisfit(
+      mapWith({
+        cityName: opt(z.string()),
+        locationId: opt(z.string()),
+        /** Milliseconds. */
+        timestamp: opt(z.number()),
+        daily: opt(
+          listOf(
+            z.union([
+              jsonObject,
+              z.pipe(
+                jsonList,
+                z.transform(() => ({})),
+              ),
+            ]),
+          ),
+        ),
+      }),
+    ),
   ),
   /**
    * The route library's cities of the account's region ("locale" the phone's country code),
