@@ -502,6 +502,10 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
     return ask('loginEmailCode', { email, code: await emailCode(ask, email, 1) });
   },
   agpsList: (ask) => ask('agpsList', { type: 0, time: 0 }),
+  getAllTeam: async (ask) => {
+    await ask('createTeam', { name: 'Dawn ride' });
+    return ask('getAllTeam', { page: 1, pageSize: 10 });
+  },
   getWeather: async (ask) => {
     const [city] = (await ask('getCity', { location: '114.057868,22.543099' })) as { locationId: string }[];
     return ask('getWeather', { location: city.locationId });

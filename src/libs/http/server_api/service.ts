@@ -132,7 +132,7 @@ export const SERVICE_API = {
               jsonObject,
               z.pipe(
                 jsonList,
-                z.transform(() => ({})),
+                z.transform((): Record<string, unknown> => ({})),
               ),
             ]),
           ),
