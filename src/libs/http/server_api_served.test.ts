@@ -383,6 +383,11 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
     await busyPost(ask);
     return ask('discoverDynamicUserList', { page: 1, pageSize: 20, userId: ask.userId });
   },
+  discoverDynamicUserInfo: async (ask) => {
+    const { other } = await busyPost(ask);
+    return ask('discoverDynamicUserInfo', { userId: other.userId });
+  },
+  postDetail: async (ask) => ask('postDetail', { feedId: (await busyPost(ask)).feedId }),
   discoverUserSearchList: async (ask) => {
     const { other } = await busyPost(ask);
     return ask('discoverUserSearchList', { page: 1, pageSize: 20, nickname: '', id: other.userId });
