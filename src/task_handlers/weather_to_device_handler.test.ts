@@ -6,6 +6,8 @@ import { overrideBuildConfig } from '../common/config/build_config';
 import { connectHubToSimWatch } from '../repository/ble/testing/hub_sim_watch';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { LocalStorageUtil } from '../common/local_storage_util';
+import { NetData } from '../libs/http/net_data';
+import { TNet } from '../libs/http/net_util';
 import { AppLog } from '../libs/log/app_log';
 import { LocationUtil } from '../util/location_util';
 import {
@@ -24,7 +26,7 @@ describe('the weather record', () => {
   const h = () => weatherToDeviceHandler();
 
   it('keeps every no-data marker for an empty forecast', () => {
-    expect(h().proceeParams(WeatherData.fromJson({ daily: [] }))).toEqual({
+    expect(h().proceeParams(WeatherData.fromAnswer({ daily: [] }))).toEqual({
       city: '',
       updateTime: 0,
       currentTemperature: -127,
@@ -39,7 +41,7 @@ describe('the weather record', () => {
 
   it('reads times of exactly "HH:mm", clamps values into their byte and marks missing ones', () => {
     const r = h().proceeParams(
-      WeatherData.fromJson({
+      WeatherData.fromAnswer({
         timestamp: 1_700_000_000_999,
         daily: [
           {
@@ -82,10 +84,43 @@ describe('the weather record', () => {
 
   it('keeps the current conditions when a later part of the reply does not read', () => {
     const r = h().proceeParams(
-      WeatherData.fromJson({ daily: [{ uvIndex: 2, hourly: [{ temp: 20, state: 1 }] }, { tempMax: 'hot' }] }),
+      WeatherData.fromAnswer({
+        daily: [{ uvIndex: 2, hourly: [{ temp: 20, state: 1 }] }, { tempMax: 'hot' }],
+      }),
     );
     expect(r.currentTemperature).toBe(20);
     expect(r.weeksWeathers).toEqual([]);
+  });
+
+  /** The forecast answer `data` as a request of it reads it. */
+  async function forecast(data: unknown): Promise<WeatherData> {
+    const res = await TNet.readAnswer('getWeather', new NetData(0, 'success', data));
+    expect(res.code).toBe(0);
+    return WeatherData.fromAnswer(res.data);
+  }
+
+  it('reads the forecast’s city, time and days, a member of another kind as absent', async () => {
+    const w = await forecast({
+      cityName: 'Zürich',
+      locationId: 7,
+      timestamp: 1_700_000_000_999,
+      daily: [{ state: 3 }, [4], 'rain', { state: 5 }],
+    });
+    expect({ ...w }).toEqual({
+      cityName: 'Zürich',
+      locationId: '',
+      timestamp: 1_700_000_000_999,
+      // a day that is a list stays in its place, holding no figures; one that is no map is left out
+      daily: [{ state: 3 }, {}, { state: 5 }],
+    });
+  });
+
+  it.each([
+    ['a list', [{ cityName: 'Zürich' }]],
+    ['a text', 'Zürich'],
+    ['a number', 3],
+  ])('reads an answer that is %s as an empty forecast, as ever', async (_, data) => {
+    expect(await forecast(data)).toEqual(new WeatherData());
   });
 });
 

@@ -5,6 +5,7 @@
  * runs every 300 seconds for the life of the process; it also triggers the sea-level
  * pressure push once an hour.
  */
+import { isMisfit } from '../bean/misfit';
 import { lazySingleton } from '../common/singletons';
 import { ConnectState } from '../libs/ble/zarezoz/ble_state';
 import { TNet } from '../libs/http/net_util';
@@ -19,7 +20,7 @@ import { determinePosition, LocationUtil } from '../util/location_util';
 import { systemLocaleKey } from '../util/locale_utils';
 
 import { parseHHmmToInt } from '../util/weather_help';
-import type { BodyOf } from '../libs/http/server_api';
+import type { AnswerOf, BodyOf } from '../libs/http/server_api';
 import type { WeatherCity } from '../libs/http/server_api/service';
 
 const TAG = 'Weather';
@@ -112,15 +113,14 @@ export class WeatherData {
   timestamp = 0;
   daily: Record<string, unknown>[] = [];
 
-  static fromJson(json: unknown): WeatherData {
-    const m = json && typeof json === 'object' ? (json as Record<string, unknown>) : {};
+  /** The forecast as the endpoint table reads it; one that is no map holds nothing. */
+  static fromAnswer(a: AnswerOf<'getWeather'> | null | undefined): WeatherData {
     const w = new WeatherData();
-    if (typeof m.cityName === 'string') w.cityName = m.cityName;
-    if (typeof m.locationId === 'string') w.locationId = m.locationId;
-    if (typeof m.timestamp === 'number' && Number.isFinite(m.timestamp)) w.timestamp = m.timestamp;
-    if (Array.isArray(m.daily)) {
-      w.daily = m.daily.filter((d): d is Record<string, unknown> => !!d && typeof d === 'object');
-    }
+    if (!a || isMisfit(a)) return w;
+    w.cityName = a.cityName ?? '';
+    w.locationId = a.locationId ?? '';
+    w.timestamp = a.timestamp ?? 0;
+    w.daily = a.daily ?? [];
     return w;
   }
 }
@@ -502,7 +502,7 @@ export class WeatherToDeviceHandler {
     }
     const res = await this.getWeather({ location: this.state.cityId });
     if (res.code !== 0) return this.stop('天气任务失败：获取天气数据接口错误');
-    const record = this.proceeParams(WeatherData.fromJson(res.data));
+    const record = this.proceeParams(WeatherData.fromAnswer(res.data));
     record.city = this.state.cityName;
     AppLog.i(`天气数据：${JSON.stringify(record)}`, { tag: TAG });
     if (!(await this.handleSynToDevice(record))) return this.stop('天气任务失败：同步数据到设备蓝牙接口错误');
@@ -520,7 +520,7 @@ export class WeatherToDeviceHandler {
     }
   }
 
-  getWeather(params: BodyOf<'getWeather'>): Promise<NetData<unknown>> {
+  getWeather(params: BodyOf<'getWeather'>): Promise<NetData<AnswerOf<'getWeather'>>> {
     return TNet.request('getWeather', { params });
   }
 

@@ -435,6 +435,23 @@ declare module '../../generated/json/base/json_convert_content' {
   }
 }
 
+/**
+ * The records of an answer's list (read by the endpoint table from the records' field
+ * lists); throws when there is none or it did not read, saying where.
+ */
+export function recordList<T>(data: T[] | Misfit | null | undefined, what: string): T[] {
+  if (!data) throw new TypeError(`${what}: data is not a list of maps`);
+  if (isMisfit(data)) throw new TypeError(`${what}: ${data.misfit}`);
+  return data;
+}
+
+/** An answer's record (read by the endpoint table); throws when there is none or it did not read. */
+export function recordFrom<T>(data: T | Misfit | null | undefined, what: string): T {
+  if (!data) throw new TypeError(`${what}: data is not an object`);
+  if (isMisfit(data)) throw new TypeError(`${what}: ${data.misfit}`);
+  return data;
+}
+
 /** Reads each element of an answer's list of maps; throws when there is none (or it did not read) or an element fails. */
 export function readRecordList<T>(
   data: readonly JsonMap[] | Misfit | null | undefined,

@@ -28,7 +28,11 @@ export class UnsetFieldError extends Error {
 
 /** A list key held something other than a list of convertible values: the whole read fails. */
 export class RecordListError extends Error {
-  constructor(record: string, key: string, why: string) {
+  constructor(
+    readonly record: string,
+    readonly key: string,
+    readonly why: string,
+  ) {
     super(`${record}.${key}: ${why}`);
     this.name = 'RecordListError';
   }
@@ -41,7 +45,7 @@ export interface CommunityRecord {
   toJson(): JsonMap;
 }
 
-interface RecordClass<T> {
+export interface RecordClass<T> {
   new (): T;
   readonly typeName: string;
   readonly fields: readonly FieldSpec[];
@@ -108,37 +112,65 @@ function newRecord(typeName: string): CommunityRecord {
   return new cls();
 }
 
-/** Reads `json` into a new record of `cls`; throws `RecordListError` for a malformed list. */
-export function readRecord<T extends CommunityRecord>(cls: RecordClass<T>, json: JsonMap): T {
+/**
+ * What one field reads from its JSON value: the value, or null (absent, null or a scalar
+ * that does not convert: the field keeps its default), or the error that fails the whole
+ * read (a malformed list, here or in a nested record).
+ */
+export type FieldRead = { readonly value: unknown } | { readonly error: RecordListError } | null;
+
+/** Reads the value `v` of `record`'s field `f` by the field's kind. */
+export function readField(record: string, f: FieldSpec, v: unknown): FieldRead {
+  if (v === undefined || v === null) return null;
+  const kind = f.kind;
+  if (kind === 'ints' || kind === 'texts') {
+    if (!Array.isArray(v)) return { error: new RecordListError(record, f.key, 'not a list') };
+    const out: unknown[] = [];
+    for (const [i, e] of v.entries()) {
+      const c = e === null || e === undefined ? null : scalar(e, kind === 'ints' ? 'int' : 'text');
+      if (c === null) return { error: new RecordListError(record, f.key, `element ${i} does not convert`) };
+      out.push(c);
+    }
+    return { value: out };
+  }
+  if (typeof kind === 'object') {
+    // a nested record that is not an object keeps the default; its own malformed lists fail the read
+    const nested = classes.get(kind.record);
+    if (!isPlainMap(v) || !nested) return null;
+    try {
+      return { value: readRecord(nested, v) };
+    } catch (e) {
+      if (e instanceof RecordListError) return { error: e };
+      throw e;
+    }
+  }
+  const c = scalar(v, kind);
+  return c === null ? null : { value: c };
+}
+
+/** A new record of `cls` holding `values` (read field by field), the other fields at their defaults. */
+export function recordOf<T extends CommunityRecord>(
+  cls: RecordClass<T>,
+  values: Readonly<Record<string, unknown>>,
+): T {
   const r = new cls();
-  const values = r[VALUES];
   for (const f of cls.fields) {
-    const v = json[f.key];
-    if (v === undefined || v === null) continue;
-    const kind = f.kind;
-    if (kind === 'ints' || kind === 'texts') {
-      if (!Array.isArray(v)) throw new RecordListError(cls.typeName, f.key, 'not a list');
-      values.set(
-        f.key,
-        v.map((e, i) => {
-          const c = e === null || e === undefined ? null : scalar(e, kind === 'ints' ? 'int' : 'text');
-          if (c === null) throw new RecordListError(cls.typeName, f.key, `element ${i} does not convert`);
-          return c;
-        }),
-      );
-      continue;
-    }
-    if (typeof kind === 'object') {
-      // a nested record that is not an object keeps the default; its own malformed lists fail the read
-      if (!isPlainMap(v)) continue;
-      const nested = classes.get(kind.record);
-      if (nested) values.set(f.key, readRecord(nested, v));
-      continue;
-    }
-    const c = scalar(v, kind);
-    if (c !== null) values.set(f.key, c);
+    const v = values[f.key];
+    if (v !== undefined) r[VALUES].set(f.key, v);
   }
   return r;
+}
+
+/** Reads `json` into a new record of `cls`; throws `RecordListError` for a malformed list. */
+export function readRecord<T extends CommunityRecord>(cls: RecordClass<T>, json: JsonMap): T {
+  const values: Record<string, unknown> = {};
+  for (const f of cls.fields) {
+    const read = readField(cls.typeName, f, json[f.key]);
+    if (read === null) continue;
+    if ('error' in read) throw read.error;
+    values[f.key] = read.value;
+  }
+  return recordOf(cls, values);
 }
 
 /** The record as a map with the keys in field order; throws `UnsetFieldError` for an unset required field. */

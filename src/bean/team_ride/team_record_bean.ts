@@ -1,30 +1,39 @@
 /**
  * The pages of the team-ride history as the server answers "getAllTeam": one page of
- * teams, each with its members. Numbers may come as integers or reals; a value of another
- * JSON type fails the whole read.
+ * teams, each with its members, as the endpoint table reads it. Numbers may come as
+ * integers or reals; a member may be missing or null, and a value of another JSON type
+ * refuses the whole page there.
  */
 
-import { asJsonMap, type JsonMap, JsonTypeError } from '../json_read';
+import type { JsonMap } from '../json_read';
 
-function optNum(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number') throw new JsonTypeError(key, 'number', v);
-  return v;
+/** A member of a team of the history as the server answers it. */
+export interface TeamRecordMemberAnswer {
+  readonly avatar?: string | null;
+  readonly nickname?: string | null;
+  readonly userId?: number | null;
+  readonly roleKey?: string | null;
+  readonly status?: number | null;
 }
 
-function optText(m: JsonMap, key: string): string | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new JsonTypeError(key, 'string', v);
-  return v;
+/** A team of the history as the server answers it. */
+export interface TeamRecordAnswer {
+  readonly bizUserEntities?: readonly TeamRecordMemberAnswer[] | null;
+  readonly groupId?: number | null;
+  readonly groupName?: string | null;
+  readonly groupNum?: number | null;
+  readonly status?: number | null;
+  readonly userId?: number | null;
+  readonly createTime?: number | null;
 }
 
-function optList<T>(m: JsonMap, key: string, read: (v: unknown) => T): T[] | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) throw new JsonTypeError(key, 'list', v);
-  return v.map(read);
+/** A page of the history as the server answers it. */
+export interface TeamRecordPageAnswer {
+  readonly currPage?: number | null;
+  readonly list?: readonly TeamRecordAnswer[] | null;
+  readonly pageSize?: number | null;
+  readonly totalCount?: number | null;
+  readonly totalPage?: number | null;
 }
 
 /** One member of a past or ongoing team. */
@@ -35,14 +44,13 @@ export class TeamRecordPageBeanListBizUserEntities {
   roleKey: string | null = null;
   status: number | null = null;
 
-  static fromJson(json: unknown): TeamRecordPageBeanListBizUserEntities {
-    const m = asJsonMap(json, 'bizUserEntity');
+  static fromJson(m: TeamRecordMemberAnswer): TeamRecordPageBeanListBizUserEntities {
     const b = new TeamRecordPageBeanListBizUserEntities();
-    b.avatar = optText(m, 'avatar');
-    b.nickname = optText(m, 'nickname');
-    b.userId = optNum(m, 'userId');
-    b.roleKey = optText(m, 'roleKey');
-    b.status = optNum(m, 'status');
+    b.avatar = m.avatar ?? null;
+    b.nickname = m.nickname ?? null;
+    b.userId = m.userId ?? null;
+    b.roleKey = m.roleKey ?? null;
+    b.status = m.status ?? null;
     return b;
   }
 
@@ -68,18 +76,16 @@ export class TeamRecordBean {
   /** Milliseconds since the epoch. */
   createTime: number | null = null;
 
-  static fromJson(json: unknown): TeamRecordBean {
-    const m = asJsonMap(json, 'teamRecord');
+  static fromJson(m: TeamRecordAnswer): TeamRecordBean {
     const b = new TeamRecordBean();
-    b.bizUserEntities = optList(m, 'bizUserEntities', (v) =>
-      TeamRecordPageBeanListBizUserEntities.fromJson(v),
-    );
-    b.groupId = optNum(m, 'groupId');
-    b.groupName = optText(m, 'groupName');
-    b.groupNum = optNum(m, 'groupNum');
-    b.status = optNum(m, 'status');
-    b.userId = optNum(m, 'userId');
-    b.createTime = optNum(m, 'createTime');
+    b.bizUserEntities =
+      m.bizUserEntities?.map((u) => TeamRecordPageBeanListBizUserEntities.fromJson(u)) ?? null;
+    b.groupId = m.groupId ?? null;
+    b.groupName = m.groupName ?? null;
+    b.groupNum = m.groupNum ?? null;
+    b.status = m.status ?? null;
+    b.userId = m.userId ?? null;
+    b.createTime = m.createTime ?? null;
     return b;
   }
 
@@ -104,14 +110,13 @@ export class TeamRecordPageBean {
   totalCount: number | null = null;
   totalPage: number | null = null;
 
-  static fromJson(json: unknown): TeamRecordPageBean {
-    const m = asJsonMap(json, 'teamRecordPage');
+  static fromJson(m: TeamRecordPageAnswer): TeamRecordPageBean {
     const b = new TeamRecordPageBean();
-    b.currPage = optNum(m, 'currPage');
-    b.list = optList(m, 'list', (v) => TeamRecordBean.fromJson(v));
-    b.pageSize = optNum(m, 'pageSize');
-    b.totalCount = optNum(m, 'totalCount');
-    b.totalPage = optNum(m, 'totalPage');
+    b.currPage = m.currPage ?? null;
+    b.list = m.list?.map((t) => TeamRecordBean.fromJson(t)) ?? null;
+    b.pageSize = m.pageSize ?? null;
+    b.totalCount = m.totalCount ?? null;
+    b.totalPage = m.totalPage ?? null;
     return b;
   }
 

@@ -9,6 +9,9 @@ import {
   UserBean,
 } from './team_ride_beans';
 import { TeamRecordPageBean } from './team_record_bean';
+import { isMisfit } from '../misfit';
+import { NetData } from '../../libs/http/net_data';
+import { TNet } from '../../libs/http/net_util';
 
 const member = (userId: number, extra: Record<string, unknown> = {}) =>
   TeamGroupMemberBean.fromJson({
@@ -125,12 +128,13 @@ describe('team-ride records', () => {
     ]);
   });
 
-  it('history pages read integers and reals; a status of 1.0 is finished', () => {
-    const p = TeamRecordPageBean.fromJson({
-      list: [{ status: 1.0, bizUserEntities: [{ nickname: 'a' }] }, {}],
-    });
-    expect(p.list?.map((t) => t.status)).toEqual([1, null]);
-    expect(() => TeamRecordPageBean.fromJson({ list: [{ status: '1' }] })).toThrow(JsonTypeError);
+  it('history pages read integers and reals; a status of 1.0 is finished', async () => {
+    const read = async (data: unknown) =>
+      (await TNet.readAnswer('getAllTeam', new NetData(0, 'ok', data))).data;
+    const page = await read({ list: [{ status: 1.0, bizUserEntities: [{ nickname: 'a' }] }, {}] });
+    if (!page || isMisfit(page)) throw new Error('the page did not read');
+    expect(TeamRecordPageBean.fromJson(page).list?.map((t) => t.status)).toEqual([1, null]);
+    expect(isMisfit(await read({ list: [{ status: '1' }] }))).toBe(true);
   });
 });
 

@@ -383,6 +383,11 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
     await busyPost(ask);
     return ask('discoverDynamicUserList', { page: 1, pageSize: 20, userId: ask.userId });
   },
+  discoverDynamicUserInfo: async (ask) => {
+    const { other } = await busyPost(ask);
+    return ask('discoverDynamicUserInfo', { userId: other.userId });
+  },
+  postDetail: async (ask) => ask('postDetail', { feedId: (await busyPost(ask)).feedId }),
   discoverUserSearchList: async (ask) => {
     const { other } = await busyPost(ask);
     return ask('discoverUserSearchList', { page: 1, pageSize: 20, nickname: '', id: other.userId });
@@ -501,6 +506,16 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
     const { email } = await emailAccount(ask);
     return ask('loginEmailCode', { email, code: await emailCode(ask, email, 1) });
   },
+  agpsList: (ask) => ask('agpsList', { type: 0, time: 0 }),
+  getAllTeam: async (ask) => {
+    await ask('createTeam', { name: 'Dawn ride' });
+    return ask('getAllTeam', { page: 1, pageSize: 10 });
+  },
+  getWeather: async (ask) => {
+    const [city] = (await ask('getCity', { location: '114.057868,22.543099' })) as { locationId: string }[];
+    return ask('getWeather', { location: city.locationId });
+  },
+  RQAuthorize: (ask) => ask('RQAuthorize'),
   sportDown: async (ask) => {
     await ask('sportUp', { recordId: 7, type: 1, startTime: T0 / 1000, endTime: T0 / 1000 + 1800 });
     return ask('sportDown', { lastId: '0', limit: 1 });
@@ -515,6 +530,7 @@ const NOT_EXERCISED: Partial<Record<ServerName, string>> = {
   userThreeLogin:
     'an outside identity signs in as the phone and e-mail accounts do (the sign-in page tests reach it)',
   userLinkAccount: 'an outside identity is linked as an account registers (the link page tests reach it)',
+  rqAdvancedData: 'a run’s FIT file goes as a form (the run-level tests reach it)',
 };
 
 describe('the local cloud’s answers and the table’s schemas', () => {

@@ -10,6 +10,8 @@ import {
 import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { sim } from '../../../test/setup';
 import { overrideBuildConfig } from '../../common/config/build_config';
+import { NetData } from '../../libs/http/net_data';
+import { TNet } from '../../libs/http/net_util';
 import { AppLog } from '../../libs/log/app_log';
 import { AgpsHandler, AgpsInfo, BadArchive, UnZipFileRes } from './agps_handler';
 
@@ -165,8 +167,8 @@ describe('choosing files', () => {
     expect(AgpsHandler.filterDeviceRequestFlies([f('README.TXT')], ALL)).toEqual([]);
   });
 
-  it('names each packed file by its metadata entry, empty when none matches', () => {
-    const info = AgpsInfo.fromMap({
+  it('names each packed file by its metadata entry, empty when none matches', async () => {
+    const info = await listed({
       zipUrl: 'https://x',
       fileMetaData: [{ fileName: 'GPS.DAT', type: 'GPS' }],
     });
@@ -176,8 +178,8 @@ describe('choosing files', () => {
     ]);
   });
 
-  it('reads metadata numbers in any numeric form, truncated', () => {
-    const info = AgpsInfo.fromMap({
+  it('reads metadata numbers in any numeric form, truncated', async () => {
+    const info = await listed({
       zipUrl: 'https://files.example/agps.zip?sig=secret',
       fileMetaData: [{ fileName: 'a', downloadTime: '1700000000123.9', validDay: 3.7, type: 'GPS' }],
     });
@@ -186,4 +188,37 @@ describe('choosing files', () => {
     expect(String(info)).toContain('files.example');
     expect(String(info)).not.toContain('secret');
   });
+
+  it('reads a member of another kind as its default and leaves out a file that is no map', async () => {
+    const info = await listed({
+      zipUrl: 7,
+      fileMetaData: [
+        'GPS.DAT',
+        { fileName: 3, downloadTime: 'soon', validDay: null, type: 'GPS', size: 10 },
+        { fileName: 'GAL.DAT', type: 'Galileo' },
+      ],
+    });
+    expect(info.zipUrl).toBe('');
+    expect(info.fileMetaData.map((m) => ({ ...m }))).toEqual([
+      { fileName: '', downloadTime: 0, validDay: 0, type: 'GPS' },
+      { fileName: 'GAL.DAT', downloadTime: 0, validDay: 0, type: 'Galileo' },
+    ]);
+  });
+
+  it.each([
+    ['a list', [{ zipUrl: 'https://x' }]],
+    ['a text', 'https://x'],
+    ['a number', 1],
+  ])('reads an answer that is %s as no files, as ever', async (_, data) => {
+    const res = await TNet.readAnswer('agpsList', new NetData(0, 'success', data));
+    expect(res.code).toBe(0);
+    expect(AgpsInfo.fromAnswer(res.data)).toEqual(new AgpsInfo());
+  });
 });
+
+/** The list's answer `data` as a request of it reads it. */
+async function listed(data: unknown): Promise<AgpsInfo> {
+  const res = await TNet.readAnswer('agpsList', new NetData(0, 'success', data));
+  expect(res.code).toBe(0);
+  return AgpsInfo.fromAnswer(res.data);
+}

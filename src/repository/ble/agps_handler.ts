@@ -12,7 +12,9 @@
  * bytes actually inflated pass a cap (an archive's declared sizes are not trusted).
  * Entry names are only compared, never used as paths.
  */
+import { isMisfit } from '../../bean/misfit';
 import { TNet } from '../../libs/http/net_util';
+import type { AnswerOf } from '../../libs/http/server_api';
 import { checkOutsideAddress, hostForLog, sendOutside } from '../../libs/http/outside_request';
 import { AppLog } from '../../libs/log/app_log';
 import { AgpsParams, FilesToPack } from './agps_params';
@@ -50,15 +52,6 @@ export class AgpsFileMeta {
     readonly type = '',
   ) {}
 
-  static fromMap(m: Record<string, unknown>): AgpsFileMeta {
-    return new AgpsFileMeta(
-      typeof m.fileName === 'string' ? m.fileName : '',
-      intOf(m.downloadTime),
-      intOf(m.validDay),
-      typeof m.type === 'string' ? m.type : '',
-    );
-  }
-
   copyWith(c: Partial<Pick<AgpsFileMeta, 'fileName' | 'downloadTime' | 'validDay' | 'type'>>): AgpsFileMeta {
     return new AgpsFileMeta(
       c.fileName ?? this.fileName,
@@ -79,13 +72,13 @@ export class AgpsInfo {
     readonly fileMetaData: AgpsFileMeta[] = [],
   ) {}
 
-  static fromMap(m: unknown): AgpsInfo {
-    const map = m && typeof m === 'object' ? (m as Record<string, unknown>) : {};
-    const list = Array.isArray(map.fileMetaData) ? map.fileMetaData : [];
-    return new AgpsInfo(
-      typeof map.zipUrl === 'string' ? map.zipUrl : '',
-      list.filter((e) => e && typeof e === 'object').map((e) => AgpsFileMeta.fromMap(e)),
+  /** The list's answer as the endpoint table reads it; one that is no map holds no files. */
+  static fromAnswer(a: AnswerOf<'agpsList'> | null | undefined): AgpsInfo {
+    if (!a || isMisfit(a)) return new AgpsInfo();
+    const files = (a.fileMetaData ?? []).map(
+      (m) => new AgpsFileMeta(m.fileName ?? '', m.downloadTime ?? 0, m.validDay ?? 0, m.type ?? ''),
     );
+    return new AgpsInfo(a.zipUrl ?? '', files);
   }
 
   copyWith(c: { zipUrl?: string; fileMetaData?: AgpsFileMeta[] }): AgpsInfo {
@@ -151,7 +144,7 @@ export class AgpsHandler {
         AppLog.e(`AGPS--- 执行AgpsHandler.run--访问agpsList接口失败-${res.msg ?? ''}--`, { tag: TAG });
         return null;
       }
-      const info = AgpsInfo.fromMap(res.data);
+      const info = AgpsInfo.fromAnswer(res.data);
       const files = await AgpsHandler.downloadAndUnzipAndFilterFiles(info, request);
       if (files === null) return null;
       const chosen: UnZipFileRes[] = [];

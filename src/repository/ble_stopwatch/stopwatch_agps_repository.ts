@@ -102,7 +102,7 @@ export class StopwatchAgpsRepository {
         AppLog.e(`码表AGPS文件列表获取失败 code=${res.code}`, { tag: TAG });
         return null;
       }
-      const info = AgpsInfo.fromMap(res.data);
+      const info = AgpsInfo.fromAnswer(res.data);
       const files = await AgpsHandler.downloadAndUnzipAndFilterFiles(info, deviceRequest);
       if (files === null) return null;
       for (const f of files) AppLog.i(`码表AGPS文件: ${f.fileName}`, { tag: TAG });

@@ -150,6 +150,20 @@ describe('RQrun run levels', () => {
       expect(fake().updates.size).toBe(0);
     });
 
+    it.each([
+      ['a level that is a list', { status: 200, data: [43.7] }],
+      ['an error that is no text', { status: 601, error: 5 }],
+      ['a level whose figure is a text', { status: 200, data: { real_runlevel: '43.7' } }],
+      ['no map', [200]],
+    ])('an answer with %s fails its reading, as ever: state 4', async (_, data) => {
+      fake().advancedAnswers.push({ code: 0, data });
+      await openRun();
+      await new RQRunUtil('RQRunUtil').getRealRunLevelToRQRun();
+      expect((await stored()).realRunlevelState).toBe(4);
+      expect(logs().some((l) => l.includes('pushFitToRQ end, upload Failed'))).toBe(true);
+      expect(fake().updates.size).toBe(0);
+    });
+
     it('a request that gets no answer marks the workout for a later attempt (state 4)', async () => {
       cloud.faults.set('/api/v1/app/rqRun/getRqAdvancedData', { kind: 'close', times: 1 });
       await openRun();

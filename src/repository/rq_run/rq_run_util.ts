@@ -168,7 +168,7 @@ export class RQRunUtil {
         this.log(` pushFitToRQ end, response Failed: ${res.code}, msg: ${res.msg}, recordId = ${id}`);
         return null;
       }
-      const answer = RQRunAdvanced.fromJson(res.data);
+      const answer = RQRunAdvanced.fromAnswer(res.data);
       if (answer.status === 200 && answer.data) {
         const data = answer.data;
         this._removeWaitingRecordId(id);

@@ -4,6 +4,8 @@ import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { openAppDb } from '../../../test/app_db_testing';
 import { sim } from '../../../test/setup';
 import { BuildConfig } from '../../common/config/build_config';
+import { NetData } from '../../libs/http/net_data';
+import { TNet } from '../../libs/http/net_util';
 import { AppLog } from '../../libs/log/app_log';
 import { joinPath } from '../../platform';
 import { MainWork } from '../../work/main_work';
@@ -55,14 +57,31 @@ describe('RQrun authorise address', () => {
     expect(await util.constructRequestAuthorizeUri(redirect, state)).toBeNull();
   });
 
-  it('reads authStatus 1.0 as linked and a missing key as 0', () => {
-    expect(RQAuthorizeModel.fromJson({ authStatus: 1.0, state: 'a' }).authStatus).toBe(1);
-    expect(RQAuthorizeModel.fromJson({}).toJson()).toEqual({
+  /** The authorisation answer `data` as a request of it reads it. */
+  async function model(data: unknown): Promise<RQAuthorizeModel> {
+    const res = await TNet.readAnswer('RQAuthorize', new NetData(0, 'success', data));
+    expect(res.code).toBe(0);
+    return RQAuthorizeModel.fromAnswer(res.data);
+  }
+
+  it('reads authStatus 1.0 as linked, a missing key as 0 and a member of another kind as empty', async () => {
+    expect((await model({ authStatus: 1.0, state: 'a' })).authStatus).toBe(1);
+    expect((await model({ authStatus: 1.9, token: 't', redirectUri: 'https://a.b' })).toJson()).toEqual({
       state: '',
-      redirectUri: '',
-      token: '',
-      authStatus: 0,
+      redirectUri: 'https://a.b',
+      token: 't',
+      authStatus: 1,
     });
+    const empty = { state: '', redirectUri: '', token: '', authStatus: 0 };
+    expect((await model({})).toJson()).toEqual(empty);
+    expect((await model({ state: 1, token: null, authStatus: '1' })).toJson()).toEqual(empty);
+  });
+
+  it.each([
+    ['a list', [{ authStatus: 1 }]],
+    ['a text', 'linked'],
+  ])('refuses an answer that is %s, as ever', async (_, data) => {
+    await expect(model(data)).rejects.toThrow('RQAuthorizeModel');
   });
 });
 

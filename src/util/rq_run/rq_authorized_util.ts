@@ -7,10 +7,11 @@
  * from configuration and is never sent or logged.
  */
 
-import { asJsonMap } from '../../bean/json_read';
+import { isMisfit } from '../../bean/misfit';
 import { BuildConfig } from '../../common/config/build_config';
-import { MultipartForm } from '../../libs/http/net_data';
+import { MultipartForm, type NetData } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
+import type { AnswerOf } from '../../libs/http/server_api';
 import { AppLog, appDebugPrint } from '../../libs/log/app_log';
 import { baseName, platform } from '../../platform';
 import { LocalStorageUtil } from '../../common/local_storage_util';
@@ -32,12 +33,11 @@ export class RQAuthorizeModel {
     public authStatus = 0,
   ) {}
 
-  static fromJson(json: unknown): RQAuthorizeModel {
-    const m = json === null || json === undefined ? {} : asJsonMap(json, 'RQAuthorizeModel');
-    const text = (k: string) => (typeof m[k] === 'string' ? (m[k] as string) : '');
-    const status =
-      typeof m.authStatus === 'number' && Number.isFinite(m.authStatus) ? Math.trunc(m.authStatus) : 0;
-    return new RQAuthorizeModel(text('state'), text('redirectUri'), text('token'), status);
+  /** The server's answer as the endpoint table reads it; one it refused fails the request. */
+  static fromAnswer(a: AnswerOf<'RQAuthorize'> | null | undefined): RQAuthorizeModel {
+    if (isMisfit(a)) throw new TypeError(`RQAuthorizeModel: the answer does not read (${a.misfit})`);
+    if (!a) return new RQAuthorizeModel();
+    return new RQAuthorizeModel(a.state ?? '', a.redirectUri ?? '', a.token ?? '', a.authStatus ?? 0);
   }
 
   toJson(): Record<string, unknown> {
@@ -112,8 +112,9 @@ export class RQAuthorizedUtil {
     }
   }
 
-  private async call(name: 'RQAuthorize' | 'RQCancelAuthorize'): Promise<unknown> {
-    const res = await TNet.request(name, { params: {} });
+  /** The data of a call's answer; fails with the server's message. */
+  private async call<T>(request: Promise<NetData<T>>): Promise<T | null | undefined> {
+    const res = await request;
     if (res.code !== 0) throw new RQServerError(res.code, res.msg ?? '');
     return res.data;
   }
@@ -129,7 +130,7 @@ export class RQAuthorizedUtil {
   /** The server's authorisation data, which also refreshes the cache. */
   async requestAuth(): Promise<RQAuthorizeModel> {
     this.log('requestAuthorize -> ');
-    const model = RQAuthorizeModel.fromJson(await this.call('RQAuthorize'));
+    const model = RQAuthorizeModel.fromAnswer(await this.call(TNet.request('RQAuthorize', { params: {} })));
     const linked = model.authStatus === 1;
     await LocalStorageUtil.setBool(RQ_AUTHORIZE_STATE_KEY, linked);
     if (linked) {
@@ -172,7 +173,7 @@ export class RQAuthorizedUtil {
 
   /** Cancels the link at the server; the cache then reads "not linked". */
   async cancelAuthorize(): Promise<boolean> {
-    await this.call('RQCancelAuthorize');
+    await this.call(TNet.request('RQCancelAuthorize', { params: {} }));
     await LocalStorageUtil.setBool(RQ_AUTHORIZE_STATE_KEY, false);
     await LocalStorageUtil.remove(RQ_AUTHORIZE_STATE_STATE_KEY);
     await platform().credentials.delete(RQ_AUTHORIZE_STATE_TOKEN_KEY);

@@ -1,4 +1,5 @@
-import { asJsonMap, readNum, readString } from '../../bean/json_read';
+import { isMisfit } from '../../bean/misfit';
+import type { AnswerOf } from '../../libs/http/server_api';
 
 /** RQrun's run-level result as the server passes it on (JSON keys of RQrun's answer). */
 export class RQRunAdvancedData {
@@ -10,15 +11,6 @@ export class RQRunAdvancedData {
     /** Why no level was given; "" when absent. */
     public noRunlevelReason = '',
   ) {}
-
-  static fromJson(json: unknown): RQRunAdvancedData {
-    const m = asJsonMap(json, 'RQRunAdvancedData');
-    return new RQRunAdvancedData(
-      readNum(m, 'real_runlevel', 0),
-      readNum(m, 'total_point', 0),
-      readString(m, 'no_runlevel_reason', ''),
-    );
-  }
 
   toJson(): Record<string, number | string> {
     return {
@@ -42,11 +34,15 @@ export class RQRunAdvanced {
     public data: RQRunAdvancedData | null = null,
   ) {}
 
-  static fromJson(json: unknown): RQRunAdvanced {
-    const m = json === null || json === undefined ? {} : asJsonMap(json, 'RQRunAdvanced');
-    const status = typeof m.status === 'number' && Number.isFinite(m.status) ? Math.trunc(m.status) : 0;
-    const data = m.data !== null && typeof m.data === 'object' ? RQRunAdvancedData.fromJson(m.data) : null;
-    return new RQRunAdvanced(status, readString(m, 'error', ''), data);
+  /** The server's answer as the endpoint table reads it; one it refused fails the request. */
+  static fromAnswer(a: AnswerOf<'rqAdvancedData'> | null | undefined): RQRunAdvanced {
+    if (isMisfit(a)) throw new TypeError(`RQRunAdvanced: the answer does not read (${a.misfit})`);
+    if (!a) return new RQRunAdvanced();
+    const d = a.data;
+    const data = d
+      ? new RQRunAdvancedData(d.real_runlevel ?? 0, d.total_point ?? 0, d.no_runlevel_reason ?? '')
+      : null;
+    return new RQRunAdvanced(a.status ?? 0, a.error ?? '', data);
   }
 
   toJson(): Record<string, unknown> {

@@ -1,5 +1,5 @@
 /** Signing in, registering and the account: "/api/v1/app/auth/", "/api/v1/app/user/". */
-import { records } from './community';
+import { userPage } from './community';
 import {
   anything,
   type BoundRefusal,
@@ -225,7 +225,7 @@ export const ACCOUNT_API = {
     'session',
     /** By a part of a nickname, or, with an empty one, by the user's id. */
     z.object({ ...pages(20), nickname: z.string(), id: z.optional(int) }),
-    records,
+    userPage,
   ),
   postDetailBlock: post('/api/v1/app/user/block', 'session', z.object({ userId: int }), anything),
   userSocialInfo: post(

@@ -15,11 +15,21 @@ import {
   orMisfit,
   pages,
   post,
+  recordAnswer,
+  recordOrMisfit,
   text,
   unwritten,
   wholeIn,
   z,
 } from './kit';
+import {
+  DiscoverNotifyListEntity,
+  DiscoverPostDetailEntity,
+  DiscoverUserEntity,
+  DiscoverUserListEntity,
+  UserInfoEntity,
+} from '../../../bean/community/community_records';
+import type { CommunityRecord, RecordClass } from '../../../bean/community/record_schema';
 
 /** The answer code of a post, a comment, a report or an upload the community refuses; its message says why. */
 export const COMMUNITY_REFUSED = 42001;
@@ -64,13 +74,22 @@ function place(limit: number) {
 const listPage = pages(20);
 
 /**
- * A page of the community's records (users, posts, messages), each read by its record
- * reader; taken whole or refused whole by its page, which then shows nothing new.
+ * A page of the community's records (users, messages), each read by its record's field
+ * list; taken whole or refused whole by its page, which then shows nothing new.
  */
-export const records = orMisfit(z.array(jsonObject));
-/** A page of a user's posts, each read by the post reader; one that is no map is left out alone. */
-const posts = orMisfit(listOf(jsonObject));
-/** A record of the community, read by its record reader. */
+function recordPage<T extends CommunityRecord>(cls: RecordClass<T>) {
+  return orMisfit(z.array(recordAnswer(cls)));
+}
+/** A page of users (followees, followers, likers, a search's finds). */
+export const userPage = recordPage(DiscoverUserListEntity);
+/** A page of replies, each read by the comment reader. */
+const replies = orMisfit(z.array(jsonObject));
+/**
+ * A page of a user's posts: one that is no map is left out alone; one whose map does not
+ * read stays in its place as a `Misfit`, which the page leaves out with its own line.
+ */
+const posts = orMisfit(listOf(recordOrMisfit(DiscoverUserEntity)));
+/** A record of the community, read by the comment reader. */
 const record = jsonObject;
 /** A page of comments, each read by the comment reader with the first of its replies. */
 const comments = orMisfit(z.array(mapWith({ children: opt(z.array(z.unknown())) })));
@@ -115,11 +134,16 @@ export const COMMUNITY_API = {
     '/api/v1/app/feed/sub-comments',
     'session',
     z.object({ ...pages(10), commentId: int }),
-    records,
+    replies,
   ),
   discoverHot: post('/api/v1/app/feed/hot', 'session', unwritten, anything),
   discoverDynamic: post('/api/v1/app/feed/followee', 'session', unwritten, anything),
-  discoverDynamicUserInfo: post('/api/v1/app/feed/user-info', 'session', z.object({ userId: int }), record),
+  discoverDynamicUserInfo: post(
+    '/api/v1/app/feed/user-info',
+    'session',
+    z.object({ userId: int }),
+    recordOrMisfit(UserInfoEntity),
+  ),
   discoverDynamicUserList: post(
     '/api/v1/app/feed/user',
     'session',
@@ -132,7 +156,7 @@ export const COMMUNITY_API = {
     '/api/v1/app/feed/like-list',
     'session',
     z.object({ ...listPage, feedId: int }),
-    records,
+    userPage,
   ),
   /** A post's pictures or video ("files", up to nine); their stored addresses in order. */
   postUpload: post(
@@ -167,7 +191,7 @@ export const COMMUNITY_API = {
     }),
     anything,
   ),
-  postDetail: post('/api/v1/app/feed/detail', 'session', thePost, record),
+  postDetail: post('/api/v1/app/feed/detail', 'session', thePost, recordOrMisfit(DiscoverPostDetailEntity)),
   postDetailDel: post('/api/v1/app/feed/delete', 'session', thePost, anything),
   postDetailEdit: post(
     '/api/v1/app/feed/update',
@@ -187,13 +211,13 @@ export const COMMUNITY_API = {
     '/api/v1/app/follow/followees',
     'session',
     z.object({ ...listPage, userId: int }),
-    records,
+    userPage,
   ),
   discoverUserFollowerList: post(
     '/api/v1/app/follow/followers',
     'session',
     z.object({ ...listPage, userId: int }),
-    records,
+    userPage,
   ),
 
   /** The unread counts by kind, with the user's own id; read by the counts reader. */
@@ -209,7 +233,7 @@ export const COMMUNITY_API = {
     'session',
     /** The kind of message: 1 likes, 2 comments, 3 feedback replies. */
     z.object({ ...listPage, type: int }),
-    records,
+    recordPage(DiscoverNotifyListEntity),
   ),
 
   report: post(

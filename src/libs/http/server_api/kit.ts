@@ -9,6 +9,12 @@
 import * as z from 'zod/mini';
 import { MultipartForm } from '../net_data';
 import { type Misfit, misfitSaying } from '../../../bean/misfit';
+import {
+  type CommunityRecord,
+  type RecordClass,
+  readField,
+  recordOf,
+} from '../../../bean/community/record_schema';
 
 export { z };
 export type { Misfit };
@@ -442,4 +448,50 @@ export function orMisfit<S extends Schema>(schema: S) {
       z.transform((v): Misfit => misfitOf(schema, v)),
     ),
   ]);
+}
+
+/**
+ * The answer of one of the community's records, built from the record's own field list:
+ * each member read by the record's rule for its kind (a scalar that does not convert reads
+ * as absent, a malformed list refuses the record), the answer the record itself.
+ */
+export function recordAnswer<T extends CommunityRecord>(cls: RecordClass<T>) {
+  const shape: Record<string, Schema> = {};
+  for (const f of cls.fields) {
+    shape[f.key] = z.optional(
+      z.pipe(
+        z.unknown(),
+        z.transform((v, ctx) => {
+          const read = readField(cls.typeName, f, v);
+          if (read === null) return undefined;
+          if ('error' in read) {
+            ctx.issues.push({ code: 'custom', message: String(read.error), input: v });
+            return z.NEVER;
+          }
+          return read.value;
+        }),
+      ),
+    );
+  }
+  return z.pipe(
+    z.looseObject(shape),
+    z.transform((values: Record<string, unknown>): T => recordOf(cls, values)),
+  );
+}
+
+/**
+ * A record's answer its caller refuses with a failure of its own when the map does not
+ * read (a `Misfit` saying where); an answer that is no map is no answer, as for any map.
+ */
+export function recordOrMisfit<T extends CommunityRecord>(cls: RecordClass<T>) {
+  const schema = recordAnswer(cls);
+  return z.pipe(
+    jsonObject,
+    z.transform((m): T | Misfit => {
+      const r = schema.safeParse(m);
+      if (r.success) return r.data;
+      note('a value refused by its reader', r.error.issues);
+      return misfitSaying(issueText(r.error.issues));
+    }),
+  );
 }

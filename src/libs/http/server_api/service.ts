@@ -1,9 +1,11 @@
 /** What the server offers besides the account: "/api/v1/app/service/". */
 import {
   anything,
+  intLike,
   jsonList,
   jsonObject,
   listOf,
+  mapWith,
   maybe,
   multipartForm,
   noBody,
@@ -16,6 +18,16 @@ import {
   whole,
   z,
 } from './kit';
+
+/** A satellite-assistance file as its reader takes it: a member absent or of another kind reads as its default. */
+const agpsFile = mapWith({
+  fileName: opt(z.string()),
+  /** Milliseconds since the epoch, or their text. */
+  downloadTime: opt(intLike),
+  /** Days, or their text. */
+  validDay: opt(intLike),
+  type: opt(z.string()),
+});
 
 /** The longest text of an uploaded log's record, in characters. */
 export const LOG_TEXT_MAX = 2000;
@@ -99,12 +111,34 @@ export const SERVICE_API = {
     z.object({ location: z.string() }),
     listOf(weatherCity),
   ),
-  /** The forecast, read by the forecast's reader (as the developer page's sample forecast is). */
+  /**
+   * The forecast: the city, its time and the days, each day a map read by the watch
+   * record's reader (a day that is a list holds no figures); a member of another kind reads
+   * as absent, and an answer that is no map as an empty forecast.
+   */
   getWeather: post(
     '/api/v1/app/service/weather/forecast',
     'session',
     z.object({ location: z.string() }),
-    anything,
+    orMisfit(
+      mapWith({
+        cityName: opt(z.string()),
+        locationId: opt(z.string()),
+        /** Milliseconds. */
+        timestamp: opt(z.number()),
+        daily: opt(
+          listOf(
+            z.union([
+              jsonObject,
+              z.pipe(
+                jsonList,
+                z.transform((): Record<string, unknown> => ({})),
+              ),
+            ]),
+          ),
+        ),
+      }),
+    ),
   ),
   /**
    * The route library's cities of the account's region ("locale" the phone's country code),
@@ -135,12 +169,15 @@ export const SERVICE_API = {
     }),
     anything,
   ),
-  /** The satellite-assistance files of a device family (0 watch, 1 bike computer), read by their reader. */
+  /**
+   * The satellite-assistance archive of a device family (0 watch, 1 bike computer) and its
+   * files (an item that is no map is left out); an answer that is no map is read as no files.
+   */
   agpsList: post(
     '/api/v1/app/service/agps/files',
     'session',
     z.object({ type: z.number(), time: z.number() }),
-    anything,
+    orMisfit(mapWith({ zipUrl: opt(z.string()), fileMetaData: opt(listOf(agpsFile)) })),
   ),
   /** Every region with its names; one without a dial code is left out. */
   allCountry: post('/api/v1/app/service/country/all', 'public', noBody, listOf(regionNames)),

@@ -4,6 +4,7 @@ import {
   jsonList,
   jsonObject,
   mapWith,
+  maybe,
   noBody,
   opt,
   orMisfit,
@@ -41,8 +42,40 @@ const groupId = wholeIn(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, {
 
 const theTeam = z.object({ groupId });
 
-/** Teams and members are read by their record readers (an empty answer is no team). */
-const records = anything;
+/** A member of a team of the history: each member may be missing or null, never another kind. */
+const historyMember = mapWith({
+  avatar: maybe(z.string()),
+  nickname: maybe(z.string()),
+  userId: maybe(z.number()),
+  roleKey: maybe(z.string()),
+  status: maybe(z.number()),
+});
+
+/** A team of the history (status 0 ongoing, 1 finished), with its members. */
+const historyTeam = mapWith({
+  bizUserEntities: maybe(z.array(historyMember)),
+  groupId: maybe(z.number()),
+  groupName: maybe(z.string()),
+  groupNum: maybe(z.number()),
+  status: maybe(z.number()),
+  userId: maybe(z.number()),
+  /** Milliseconds since the epoch. */
+  createTime: maybe(z.number()),
+});
+
+/**
+ * A page of the team-ride history; one member of another kind, or a team or member that is
+ * no map, refuses the page whole, as its reader always did.
+ */
+const history = orMisfit(
+  mapWith({
+    currPage: maybe(z.number()),
+    list: maybe(z.array(historyTeam)),
+    pageSize: maybe(z.number()),
+    totalCount: maybe(z.number()),
+    totalPage: maybe(z.number()),
+  }),
+);
 
 /** A team or member, read by its record reader; an answer that is no map is refused whole. */
 const record = orMisfit(jsonObject);
@@ -96,7 +129,7 @@ export const TEAM_GROUP_API = {
     z.object({ groupId, status: wholeIn(0, 1) }),
     anything,
   ),
-  getAllTeam: post('/api/v1/app/teamGroup/getTeamGroups', 'session', z.object(pages(10)), records),
+  getAllTeam: post('/api/v1/app/teamGroup/getTeamGroups', 'session', z.object(pages(10)), history),
   /** The members, each read by the member reader; an answer that is no list is refused whole. */
   getTeamMembers: post('/api/v1/app/teamGroup/getTeamGroupMembers', 'session', theTeam, orMisfit(jsonList)),
   breakTeam: post('/api/v1/app/teamGroup/disbandTeamGroup', 'session', theTeam, anything),

@@ -1,7 +1,7 @@
 import {
   DiscoverNotifyEntity,
-  DiscoverNotifyListEntity,
-  readRecordList,
+  type DiscoverNotifyListEntity,
+  recordList,
   readRecordObject,
 } from '../../../bean/community/community_records';
 import { Controller } from '../../../common/controller/controller';
@@ -130,7 +130,7 @@ export class NotifyController extends Controller {
     if (res.code === 0) {
       let page: DiscoverNotifyListEntity[];
       try {
-        page = readRecordList(res.data, DiscoverNotifyListEntity.fromJson, 'discoverNotifyList');
+        page = recordList(res.data, 'discoverNotifyList');
       } catch (e) {
         AppLog.e(`discoverNotifyList: unreadable answer ${String(e)}`, { tag: TAG });
         return 0;

@@ -1,9 +1,10 @@
 import {
   DiscoverPostDetailEntity,
-  DiscoverUserEntity,
-  DiscoverUserListEntity,
+  type DiscoverUserEntity,
+  type DiscoverUserListEntity,
   readRecordList,
-  readRecordObject,
+  recordFrom,
+  recordList,
   UserInfoEntity,
 } from '../../../bean/community/community_records';
 import { CommentItemBean } from '../../../bean/comment_item_bean';
@@ -83,7 +84,7 @@ function readPosts(
   const out: DiscoverUserEntity[] = [];
   data.forEach((e, i) => {
     const p = readOr(`discoverDynamicUser: post ${i} left out`, () => {
-      const post = readRecordObject(e, DiscoverUserEntity.fromJson, 'post');
+      const post = recordFrom(e, 'post');
       // every field a card reads, so that drawing it never meets an unset one
       for (const key of CARD_FIELDS) void (post as unknown as Record<string, unknown>)[key];
       void post.user.nickname;
@@ -200,9 +201,7 @@ export class PostController extends Controller {
     if (this.isClosed) return 0;
     let result: PageResult = 0;
     if (res.code === 0) {
-      const page = readOr('discoverUserSearch', () =>
-        readRecordList(res.data, DiscoverUserListEntity.fromJson, 'search'),
-      );
+      const page = readOr('discoverUserSearch', () => recordList(res.data, 'search'));
       if (page === null) return 0;
       this.userListPage += 1;
       [this.searchUsers, result] = this.foldUsers(this.searchUsers, page);
@@ -239,9 +238,7 @@ export class PostController extends Controller {
     }
     let result: PageResult = 0;
     if (res.code === 0) {
-      const page = readOr('discoverDynamicUserList', () =>
-        readRecordList(res.data, DiscoverUserListEntity.fromJson, 'users'),
-      );
+      const page = readOr('discoverDynamicUserList', () => recordList(res.data, 'users'));
       if (page === null) return 0;
       this.userListPage += 1;
       [this.relationUsers, result] = this.foldUsers(this.relationUsers, page);
@@ -310,9 +307,7 @@ export class PostController extends Controller {
     const res = await TNet.request('discoverDynamicUserInfo', { params: { userId } });
     if (this.isClosed) return res.code;
     if (res.code === 0) {
-      const info = readOr('discoverDynamicUserInfo', () =>
-        readRecordObject(res.data, UserInfoEntity.fromJson, 'info'),
-      );
+      const info = readOr('discoverDynamicUserInfo', () => recordFrom(res.data, 'info'));
       if (info === null) return -1;
       this.userInfo = info;
     } else this.logFailure('discoverDynamicUserInfo', res.code, res.msg);
@@ -390,9 +385,7 @@ export class PostController extends Controller {
     const res = await TNet.request('postDetail', { params: { feedId } });
     if (this.isClosed) return res.code;
     if (res.code === 0) {
-      const d = readOr('discoverPostDetail', () =>
-        readRecordObject(res.data, DiscoverPostDetailEntity.fromJson, 'detail'),
-      );
+      const d = readOr('discoverPostDetail', () => recordFrom(res.data, 'detail'));
       if (d === null) return -1;
       this.postDetail = d;
       this.commentTotal = d.commentCount;

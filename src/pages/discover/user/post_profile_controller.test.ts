@@ -3,6 +3,7 @@ import { useLocalCloud } from '../../../../sim/cloud/testing';
 import { DiscoverUserEntity } from '../../../bean/community/community_records';
 import { controllers } from '../../../common/controller/controller_registry';
 import { appNavigator } from '../../../common/route/navigator';
+import { NetData } from '../../../libs/http/net_data';
 import { TNet } from '../../../libs/http/net_util';
 import { AppLog } from '../../../libs/log/app_log';
 import { tr } from '../../../strings/tr';
@@ -96,10 +97,10 @@ describe('user profile page', () => {
     const spy = vi
       .spyOn(TNet, 'request')
       .mockImplementation(async (...args: Parameters<typeof TNet.request>) => {
-        const res = await real(...args);
-        if (args[0] === 'discoverDynamicUserList')
-          delete (res.data as Array<Record<string, unknown>>).find((p) => p.id === bad)?.title;
-        return res;
+        if (args[0] !== 'discoverDynamicUserList') return real(...args);
+        const raw = await b.api('/feed/user', b.me.token, args[1]?.params);
+        delete (raw.data as Array<Record<string, unknown>>).find((p) => p.id === bad)?.title;
+        return TNet.readAnswer('discoverDynamicUserList', new NetData(raw.code, '', raw.data)) as never;
       });
     const log = vi.spyOn(AppLog, 'e');
     const c = await open(a.id);

@@ -67,11 +67,39 @@ describe('team-ride history against the local cloud', () => {
     expect(d.pagingState.loadFailed).toBe(false);
   });
 
-  it('an unreadable page counts as failed, with its log line', async () => {
-    vi.spyOn(TNet, 'request').mockResolvedValueOnce(new NetData(0, 'ok', { list: [{ status: 'done' }] }));
+  it.each([
+    ['a status that is a text', { list: [{ status: 'done' }] }],
+    ['a team that is no map', { list: [3] }],
+    ['a member of another kind', { list: [{ bizUserEntities: [{ userId: '5' }] }] }],
+    ['a list for a page', [{ status: 1 }]],
+  ])('an unreadable page (%s) counts as failed, with its log line', async (_, data) => {
+    const answer = await TNet.readAnswer('getAllTeam', new NetData(0, 'ok', data));
+    vi.spyOn(TNet, 'request').mockResolvedValueOnce(answer);
     const c = open();
     await vi.waitFor(() => expect(c.pagingState.loadFailed).toBe(true), { timeout: 10_000 });
     expect(AppLog.records().some((r) => r.message.includes('message: '))).toBe(true);
+  });
+
+  it('a page with members of other servers’ extra fields reads, reals as numbers', async () => {
+    const data = {
+      currPage: 1,
+      list: [
+        { groupName: 'Dawn ride', status: 1.0, createTime: 5, bizUserEntities: [{ nickname: 'a', age: 3 }] },
+      ],
+      more: true,
+    };
+    vi.spyOn(TNet, 'request').mockResolvedValueOnce(
+      await TNet.readAnswer('getAllTeam', new NetData(0, 'ok', data)),
+    );
+    const c = open();
+    await vi.waitFor(() => expect(c.pagingState.data).toHaveLength(1), { timeout: 10_000 });
+    const [t] = c.pagingState.data;
+    expect([t.groupName, t.status, t.createTime, t.bizUserEntities?.[0].nickname]).toEqual([
+      'Dawn ride',
+      1,
+      5,
+      'a',
+    ]);
   });
 });
 

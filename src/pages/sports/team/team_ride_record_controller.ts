@@ -1,3 +1,4 @@
+import { isMisfit } from '../../../bean/misfit';
 import { TeamRecordPageBean, type TeamRecordBean } from '../../../bean/team_ride/team_record_bean';
 import { UserBean } from '../../../bean/team_ride/team_ride_beans';
 import { PageState } from '../../../bean/page_state';
@@ -58,7 +59,10 @@ export class TeamRideRecordController extends PagingController<TeamRecordBean, R
       const res = await TNet.request('getAllTeam', { params: { page: params.page, pageSize: PAGE_SIZE } });
       // a refusal: the footer shows the failure (or, on page 1, the failed view)
       if (res.code !== 0) return null;
-      const list = TeamRecordPageBean.fromJson(res.data).list ?? [];
+      const page = res.data;
+      if (!page || isMisfit(page))
+        throw new TypeError(`the history page does not read (${page?.misfit ?? 'no data'})`);
+      const list = TeamRecordPageBean.fromJson(page).list ?? [];
       if (params.page === 1) this.scrollToTop?.();
       return { list };
     } catch (e) {

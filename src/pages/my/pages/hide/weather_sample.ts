@@ -51,7 +51,7 @@ const HOURS: ReadonlyArray<[state: number, temp: number]> = [
 ];
 
 export function weatherSample(): WeatherData {
-  return WeatherData.fromJson({
+  return WeatherData.fromAnswer({
     cityName: '岳麓',
     locationId: '101250109',
     timestamp: 1_725_350_508_557,
