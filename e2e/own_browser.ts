@@ -6,7 +6,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from './browser';
-import type { BootOptions } from './harness';
+import type { BootOptions } from './harness/harness';
 
 export interface OwnBrowser {
   process: ChildProcess;
