@@ -9,7 +9,7 @@
  * new routes wait for review (`censorStatus` 0).
  */
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from '../../../src/libs/http/server_api/kit';
 import { ROUTE_REFUSED } from '../../../src/libs/http/server_api/route';
 import { BadInput, fail, ok } from '../context';

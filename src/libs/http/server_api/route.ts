@@ -4,7 +4,6 @@ import {
   type BoundRefusal,
   holds,
   jsonList,
-  jsonObject,
   listOf,
   listOrNone,
   mapWith,
