@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../../../src/util/png_encoder';
 import { cloudClient, formOf, useLocalCloud } from '../testing';
-import {
-  ROUTE_NOT_FOUND,
-  ROUTE_REFUSED,
-  RouteUploadRefusal,
-  routesFake,
-  storedPreview,
-  storedRoutes,
-} from './route';
+import { ROUTE_REFUSED } from '../../../src/libs/http/server_api/route';
+import { ROUTE_NOT_FOUND, RouteUploadRefusal, routesFake, storedPreview, storedRoutes } from './route';
 
 const API = '/sports/api/v1/app/route';
 

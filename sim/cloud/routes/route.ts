@@ -9,9 +9,10 @@
  * new routes wait for review (`censorStatus` 0).
  */
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { graphemeLength, z } from '../../../src/libs/http/server_api/kit';
-import { BadInput, fail, ok, uncheckedBody } from '../context';
+import type { FastifyInstance } from 'fastify';
+import { z } from '../../../src/libs/http/server_api/kit';
+import { ROUTE_REFUSED } from '../../../src/libs/http/server_api/route';
+import { BadInput, fail, ok } from '../context';
 import { devFlag, devGet, devPost } from '../dev_shortcut';
 import { FileAccess, fileNameOf, plainFileUrl } from '../file_access';
 import { pictureType } from '../media_types';
@@ -21,7 +22,6 @@ import { readUpload, type Upload, UploadRefused } from '../uploads';
 
 /** The largest preview picture kept. */
 export const ROUTE_PREVIEW_MAX_BYTES = 5 * 1024 * 1024;
-export const ROUTE_REFUSED = 42001;
 export const RouteUploadRefusal = { missing: 400, tooLarge: 20010, notImage: 20011 } as const;
 /** A route that is not there (or not the caller's). */
 export const ROUTE_NOT_FOUND = 32001;
@@ -65,16 +65,6 @@ CREATE TABLE IF NOT EXISTS route_preview_files (
   name TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS route_preview_files_name ON route_preview_files(name);`;
-
-/** What a route may hold: longer or larger ones are refused with 42001 and a message. */
-export const ROUTE_LIMITS = {
-  trackPoints: 100_000,
-  waypoints: 1000,
-  title: 100,
-  brief: 500,
-  type: 32,
-  waypointText: 200,
-} as const;
 
 /** The columns of a route the lists show (never its track or waypoints). */
 export interface RouteSummaryRow {
@@ -174,138 +164,8 @@ export function routesFake(app: FastifyInstance): RoutesFake {
   return f;
 }
 
-/** A route larger than the cloud keeps: refused with the save's own code and a message the app shows. */
-class RouteTooLarge extends Error {}
-
-function latitude(m: Record<string, unknown>, key: string): number {
-  const v = real(m, key);
-  if (v < -90 || v > 90) throw new BadInput(`"${key}" must be from -90 to 90`);
-  return v;
-}
-
-function longitude(m: Record<string, unknown>, key: string): number {
-  const v = real(m, key);
-  if (v < -180 || v > 180) throw new BadInput(`"${key}" must be from -180 to 180`);
-  return v;
-}
-
-function boundedStr(m: Record<string, unknown>, key: string, max: number, what: string): string {
-  const v = str(m, key);
-  if (v.length > max && (v.length > max * 8 || graphemeLength(v) > max))
-    throw new RouteTooLarge(`The ${what} has more than ${max} characters`);
-  return v;
-}
-
 function imageType(b: Buffer): string | null {
   return pictureType(b, ['image/jpeg', 'image/png']);
-}
-
-function real(m: Record<string, unknown>, key: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new BadInput(`"${key}" must be a number`);
-  return v;
-}
-
-function whole(m: Record<string, unknown>, key: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new BadInput(`"${key}" must be an integer`);
-  return v;
-}
-
-function str(m: Record<string, unknown>, key: string): string {
-  const v = m[key];
-  if (typeof v !== 'string') throw new BadInput(`"${key}" must be a text`);
-  return v;
-}
-
-function objects(
-  m: Record<string, unknown>,
-  key: string,
-  max: number,
-  what: string,
-): Record<string, unknown>[] {
-  const v = m[key];
-  if (!Array.isArray(v)) throw new BadInput(`"${key}" must be a list`);
-  if (v.length > max) throw new RouteTooLarge(`A route has at most ${max} ${what}`);
-  return v.map((e, i) => {
-    if (!e || typeof e !== 'object' || Array.isArray(e))
-      throw new BadInput(`"${key}" item ${i} is no object`);
-    return e as Record<string, unknown>;
-  });
-}
-
-/** The track as sent: {"lat", "lng"} numbers, "alt" and "dist" whole numbers when present. */
-function track(m: Record<string, unknown>): Record<string, unknown>[] {
-  return objects(m, 'routeData', ROUTE_LIMITS.trackPoints, 'track points').map((p) => {
-    const out: Record<string, unknown> = { lat: latitude(p, 'lat'), lng: longitude(p, 'lng') };
-    if (p.alt !== undefined) out.alt = whole(p, 'alt');
-    if (p.dist !== undefined) out.dist = whole(p, 'dist');
-    return out;
-  });
-}
-
-function waypoints(m: Record<string, unknown>): Record<string, unknown>[] {
-  return objects(m, 'points', ROUTE_LIMITS.waypoints, 'waypoints').map((p) => ({
-    title: boundedStr(p, 'title', ROUTE_LIMITS.waypointText, 'waypoint name'),
-    distance: nonNegative(p, 'distance'),
-    address: boundedStr(p, 'address', ROUTE_LIMITS.waypointText, 'waypoint address'),
-    longitude: longitude(p, 'longitude'),
-    latitude: latitude(p, 'latitude'),
-  }));
-}
-
-function nonNegative(m: Record<string, unknown>, key: string): number {
-  const v = real(m, key);
-  if (v < 0) throw new BadInput(`"${key}" must not be negative`);
-  return v;
-}
-
-interface Geometry {
-  latitude: number;
-  longitude: number;
-  endLatitude: number;
-  endLongitude: number;
-  preview: string;
-  routeData: Record<string, unknown>[];
-  routeDistance: number;
-  points: Record<string, unknown>[];
-  slope: number;
-  climbAltitude: number;
-}
-
-function geometry(b: Record<string, unknown>): Geometry {
-  return {
-    latitude: latitude(b, 'latitude'),
-    longitude: longitude(b, 'longitude'),
-    endLatitude: latitude(b, 'endLatitude'),
-    endLongitude: longitude(b, 'endLongitude'),
-    preview: boundedStr(b, 'preview', 2000, 'preview address'),
-    routeData: track(b),
-    routeDistance: distance(b),
-    points: waypoints(b),
-    slope: ranged(real(b, 'slope'), 'slope', -100, 100),
-    climbAltitude: ranged(whole(b, 'climbAltitude'), 'climbAltitude', 0, 100_000),
-  };
-}
-
-/** A route's figure within what a route on this planet can have (a slope in per cent, metres). */
-function ranged(v: number, key: string, min: number, max: number): number {
-  if (v < min || v > max) throw new BadInput(`"${key}" must be from ${min} to ${max}`);
-  return v;
-}
-
-function distance(b: Record<string, unknown>): number {
-  return ranged(whole(b, 'routeDistance'), 'routeDistance', 0, 100_000_000);
-}
-
-function texts(b: Record<string, unknown>): { title: string; brief: string; type: string } {
-  const title = boundedStr(b, 'title', ROUTE_LIMITS.title, 'name');
-  if (title.trim().length === 0) throw new BadInput('"title" must not be blank');
-  return {
-    title,
-    brief: boundedStr(b, 'brief', ROUTE_LIMITS.brief, 'description'),
-    type: boundedStr(b, 'type', ROUTE_LIMITS.type, 'type'),
-  };
 }
 
 /** A stored route as the app reads it (the route object of details and lists). */
@@ -403,17 +263,6 @@ export function linkRoutePreview(app: FastifyInstance, routeId: number, preview:
     ).run(routeId, name);
 }
 
-function guardedRoute<T>(handler: (req: FastifyRequest) => T) {
-  return async ({ req }: { req: FastifyRequest }) => {
-    try {
-      return handler(req);
-    } catch (e) {
-      if (e instanceof RouteTooLarge) return fail(ROUTE_REFUSED, e.message);
-      throw e;
-    }
-  };
-}
-
 export async function routeRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
   store.ensureSchema(SCHEMA);
@@ -509,100 +358,80 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
       .send(p.bytes);
   });
 
-  serve(
-    app,
-    'addRoute',
-    { bodyLimit: BODY_LIMITS.track },
-    guardedRoute((req) => {
-      const u = req.user as CloudUser;
-      // the texts and the track are read by their own readers, member by member
-      const b = uncheckedBody(req);
-      const t = texts(b);
-      const g = geometry(b);
-      const editType = whole(b, 'editType');
-      if (editType < 0 || editType > 2) throw new BadInput('"editType" must be 0, 1 or 2');
-      if (fake.switches.refuseMessage !== null) return fail(ROUTE_REFUSED, fake.switches.refuseMessage);
-      const now = app.cloud.clock.now();
-      const info = db
-        .prepare(
-          `INSERT INTO routes (user_id, title, brief, type, edit_type, preview, latitude, longitude,
-             end_latitude, end_longitude, route_distance, slope, climb_altitude, route_data, points,
-             censor_status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          u.id,
-          t.title,
-          t.brief,
-          t.type,
-          editType,
-          previewOf(app, u.id, g.preview),
-          g.latitude,
-          g.longitude,
-          g.endLatitude,
-          g.endLongitude,
-          g.routeDistance,
-          g.slope,
-          g.climbAltitude,
-          JSON.stringify(g.routeData),
-          JSON.stringify(g.points),
-          fake.switches.review ? 0 : 1,
-          now,
-          now,
-        );
-      const id = Number(info.lastInsertRowid);
-      linkRoutePreview(app, id, previewOf(app, u.id, g.preview));
-      updateRouteSummary(app, id);
-      return ok({ id });
-    }),
-  );
-
-  serve(
-    app,
-    'updateRoute',
-    { bodyLimit: BODY_LIMITS.track },
-    guardedRoute((req) => {
-      const u = req.user as CloudUser;
-      // as a new route: its own readers take the texts and the track
-      const b = uncheckedBody(req);
-      const id = whole(b, 'id');
-      const t = texts(b);
-      // the geometry is replaced only when the app sends it
-      const g = b.routeData !== undefined || b.points !== undefined ? geometry(b) : null;
-      const row = db.prepare('SELECT user_id FROM routes WHERE id = ?').get(id) as
-        | { user_id: number }
-        | undefined;
-      if (!row || row.user_id !== u.id) return fail(ROUTE_NOT_FOUND, 'route not found');
-      if (fake.switches.refuseMessage !== null) return fail(ROUTE_REFUSED, fake.switches.refuseMessage);
-      const now = app.cloud.clock.now();
-      db.prepare('UPDATE routes SET title = ?, brief = ?, type = ?, updated_at = ? WHERE id = ?').run(
-        t.title,
-        t.brief,
-        t.type,
+  serve(app, 'addRoute', { bodyLimit: BODY_LIMITS.track }, async ({ body: b, user: u }) => {
+    if (fake.switches.refuseMessage !== null) return fail(ROUTE_REFUSED, fake.switches.refuseMessage);
+    const preview = previewOf(app, u.id, b.preview);
+    const now = app.cloud.clock.now();
+    const info = db
+      .prepare(
+        `INSERT INTO routes (user_id, title, brief, type, edit_type, preview, latitude, longitude,
+           end_latitude, end_longitude, route_distance, slope, climb_altitude, route_data, points,
+           censor_status, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        u.id,
+        b.title,
+        b.brief,
+        b.type,
+        b.editType,
+        preview,
+        b.latitude,
+        b.longitude,
+        b.endLatitude,
+        b.endLongitude,
+        b.routeDistance,
+        b.slope,
+        b.climbAltitude,
+        JSON.stringify(b.routeData),
+        JSON.stringify(b.points),
+        fake.switches.review ? 0 : 1,
         now,
+        now,
+      );
+    const id = Number(info.lastInsertRowid);
+    linkRoutePreview(app, id, preview);
+    updateRouteSummary(app, id);
+    return ok({ id });
+  });
+
+  serve(app, 'updateRoute', { bodyLimit: BODY_LIMITS.track }, async ({ body: b, user: u }) => {
+    const id = b.id;
+    const row = db.prepare('SELECT user_id FROM routes WHERE id = ?').get(id) as
+      | { user_id: number }
+      | undefined;
+    if (!row || row.user_id !== u.id) return fail(ROUTE_NOT_FOUND, 'route not found');
+    if (fake.switches.refuseMessage !== null) return fail(ROUTE_REFUSED, fake.switches.refuseMessage);
+    const now = app.cloud.clock.now();
+    db.prepare('UPDATE routes SET title = ?, brief = ?, type = ?, updated_at = ? WHERE id = ?').run(
+      b.title,
+      b.brief,
+      b.type,
+      now,
+      id,
+    );
+    // the geometry is replaced only when the app sent it
+    const g = 'routeData' in b ? b : null;
+    const preview = g ? previewOf(app, u.id, g.preview) : null;
+    if (g)
+      db.prepare(
+        `UPDATE routes SET preview = ?, latitude = ?, longitude = ?, end_latitude = ?, end_longitude = ?,
+           route_distance = ?, slope = ?, climb_altitude = ?, route_data = ?, points = ? WHERE id = ?`,
+      ).run(
+        preview,
+        g.latitude,
+        g.longitude,
+        g.endLatitude,
+        g.endLongitude,
+        g.routeDistance,
+        g.slope,
+        g.climbAltitude,
+        JSON.stringify(g.routeData),
+        JSON.stringify(g.points),
         id,
       );
-      const preview = g ? previewOf(app, u.id, g.preview) : null;
-      if (g)
-        db.prepare(
-          `UPDATE routes SET preview = ?, latitude = ?, longitude = ?, end_latitude = ?, end_longitude = ?,
-             route_distance = ?, slope = ?, climb_altitude = ?, route_data = ?, points = ? WHERE id = ?`,
-        ).run(
-          preview,
-          g.latitude,
-          g.longitude,
-          g.endLatitude,
-          g.endLongitude,
-          g.routeDistance,
-          g.slope,
-          g.climbAltitude,
-          JSON.stringify(g.routeData),
-          JSON.stringify(g.points),
-          id,
-        );
-      if (preview !== null) linkRoutePreview(app, id, preview);
-      updateRouteSummary(app, id);
-      return ok({ id });
-    }),
-  );
+    if (preview !== null) linkRoutePreview(app, id, preview);
+    updateRouteSummary(app, id);
+    return ok({ id });
+  });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cloudClient, useLocalCloud } from '../testing';
-import { ROUTE_LIMITS, ROUTE_NOT_FOUND, ROUTE_REFUSED, routesFake } from './route';
-import { ROUTE_COMMENT_MAX } from '../../../src/libs/http/server_api/route';
+import { ROUTE_NOT_FOUND, routesFake } from './route';
+import { ROUTE_COMMENT_MAX, ROUTE_LIMITS, ROUTE_REFUSED } from '../../../src/libs/http/server_api/route';
 import { LibraryRefusal } from './route_library';
 
 const API = '/sports/api/v1/app/route';
@@ -195,6 +195,100 @@ describe('who reaches a route and what a route may hold', () => {
       longitude: 121.47,
     });
     expect((nearby.data as Array<{ id: number }>)[0].id).toBe(id);
+  });
+
+  it.each([
+    {
+      what: 'a name too long before a latitude off the globe',
+      over: { title: 'n'.repeat(ROUTE_LIMITS.title + 1), latitude: 999 },
+      code: ROUTE_REFUSED,
+    },
+    {
+      what: 'a latitude off the globe before a track too long',
+      over: { latitude: 999, routeData: Array.from({ length: ROUTE_LIMITS.trackPoints + 1 }, () => ({})) },
+      code: 400,
+    },
+    {
+      what: 'a track too long before its points are read',
+      over: {
+        routeData: [5, ...Array.from({ length: ROUTE_LIMITS.trackPoints }, () => ({ lat: 1, lng: 1 }))],
+      },
+      code: ROUTE_REFUSED,
+    },
+    {
+      what: 'a waypoint’s name too long before its address',
+      over: { points: [{ title: 'w'.repeat(201), distance: 0, address: 7, longitude: 1, latitude: 1 }] },
+      code: ROUTE_REFUSED,
+    },
+    {
+      what: 'a body that does not fit before the refusal switch',
+      over: { editType: 3 },
+      code: 400,
+      refusing: true,
+    },
+    {
+      what: 'the refusal switch before the preview',
+      over: { preview: '/elsewhere.png' },
+      code: ROUTE_REFUSED,
+      refusing: true,
+    },
+  ])('a save answers $what', async ({ over, code, refusing }) => {
+    const a = account();
+    routesFake(cloud.app).switches.refuseMessage = refusing
+      ? 'The title has words that are not allowed'
+      : null;
+    try {
+      const r = await post('/post', a.token, planned(over));
+      const refusedFor =
+        code !== ROUTE_REFUSED
+          ? ''
+          : refusing
+            ? 'The title has words that are not allowed'
+            : expect.stringMatching(/at most|more than/);
+      expect([r.code, code === ROUTE_REFUSED ? r.msg : '']).toEqual([code, refusedFor]);
+    } finally {
+      routesFake(cloud.app).reset();
+    }
+  });
+
+  it('an update tells a name too long before the route is looked up, and reads no place it was not sent', async () => {
+    const a = account();
+    const b = account();
+    const id = await save(a.token, false);
+    const long = await post('/update', b.token, {
+      id,
+      title: 'n'.repeat(ROUTE_LIMITS.title + 1),
+      brief: '',
+      type: 'hiking',
+    });
+    expect([long.code, long.msg]).toEqual([
+      ROUTE_REFUSED,
+      `The name has more than ${ROUTE_LIMITS.title} characters`,
+    ]);
+    // without a track or waypoints the place members are not read
+    const renamed = await post('/update', a.token, {
+      id,
+      title: 'Renamed',
+      brief: '',
+      type: 'hiking',
+      latitude: 'north',
+    });
+    expect(renamed.code).toBe(0);
+    const moved = await post('/update', a.token, { ...planned({ latitude: 'north' }), id });
+    expect(moved.code).toBe(400);
+  });
+
+  it('a name of characters made of many parts counts each character once', async () => {
+    const a = account();
+    // one letter with thirty marks over it: 31 units, one character
+    const heavy = `e${'\u0301'.repeat(30)}`;
+    expect((await post('/post', a.token, planned({ title: heavy.repeat(ROUTE_LIMITS.title) }))).code).toBe(0);
+    const over = await post('/post', a.token, planned({ title: heavy.repeat(ROUTE_LIMITS.title + 1) }));
+    expect(over.code).toBe(ROUTE_REFUSED);
+    // a long name is read by its beginnings: one that ends in the middle of a flag still
+    // counts the flag as one character
+    const flagLast = `${'a'.repeat(ROUTE_LIMITS.title - 2)}e${'\u0301'.repeat(1514)}🇫🇷`;
+    expect((await post('/post', a.token, planned({ title: flagLast }))).code).toBe(0);
   });
 
   it.each([

@@ -155,12 +155,25 @@ function ofKind<T>(plain: z.ZodMiniType<T, T>, is: (v: unknown) => v is T, refus
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number';
 
+/**
+ * Whether `text` has at most `max` characters as the user sees them. A long text is read by
+ * growing beginnings (cutting one moves no boundary but its last), so a text far past its
+ * bound is refused without reading it all.
+ */
+function fitsIn(text: string, max: number): boolean {
+  if (text.length <= max) return true;
+  for (let units = max * 16 + 16; ; units *= 2) {
+    const all = units >= text.length;
+    // a cut beginning may end inside a character: its last one may be a part
+    const most = all ? max : max + 1;
+    let n = 0;
+    for (const _ of graphemes.segment(all ? text : text.slice(0, units))) if (++n > most) return false;
+    if (all) return true;
+  }
+}
+
 function atMost(max: number, refusal?: BoundRefusal) {
-  return holds<string>(
-    (t) => t.length <= max || graphemeLength(t) <= max,
-    `is longer than ${max} characters`,
-    refusal,
-  );
+  return holds<string>((t) => fitsIn(t, max), `is longer than ${max} characters`, refusal);
 }
 
 /** A text of at most `max` characters as the user sees them. */

@@ -2,8 +2,8 @@
 import {
   anything,
   type BoundRefusal,
+  holds,
   jsonList,
-  jsonObject,
   listOf,
   listOrNone,
   mapWith,
@@ -12,7 +12,9 @@ import {
   PAGE_MAX,
   post,
   rowId,
+  type Schema,
   text,
+  upTo,
   wholeIn,
   z,
 } from './kit';
@@ -33,23 +35,109 @@ const commentRefused: BoundRefusal = {
 /** A page of the route library: the page and its size are always given, at most 50 routes or comments. */
 const libraryPage = { page: wholeIn(1, PAGE_MAX), pageSize: wholeIn(1, 50) };
 
-/** A route as it is saved: the track and waypoints with the figures worked out from them. */
-const routeBody = {
-  title: z.string(),
-  brief: z.string(),
-  type: z.union([z.string(), z.number()]),
-  latitude: z.optional(z.number()),
-  longitude: z.optional(z.number()),
-  endLatitude: z.optional(z.number()),
-  endLongitude: z.optional(z.number()),
-  /** The address of the preview picture uploaded before. */
-  preview: z.optional(z.string()),
-  routeData: z.optional(z.array(jsonObject)),
-  routeDistance: z.optional(z.number()),
-  points: z.optional(z.array(jsonObject)),
-  slope: z.optional(z.number()),
-  climbAltitude: z.optional(z.number()),
+/** The answer code of a route the library does not keep (too large, or refused); its message says why. */
+export const ROUTE_REFUSED = 42001;
+
+/** What a route may hold: longer or larger ones are refused with `ROUTE_REFUSED` and a message. */
+export const ROUTE_LIMITS = {
+  trackPoints: 100_000,
+  waypoints: 1000,
+  title: 100,
+  brief: 500,
+  type: 32,
+  waypointText: 200,
+  preview: 2000,
+} as const;
+
+/** A text of a route of at most `max` characters, past which the save says which text is too long. */
+const routeText = <const M extends number>(max: M, what: string) =>
+  text(max, { code: ROUTE_REFUSED, msg: `The ${what} has more than ${max} characters` });
+
+/** A list of a route: at most `max` items, told before any item is read. */
+const routeItems = <T extends Schema, const M extends number>(item: T, max: M, what: string) =>
+  z.pipe(
+    upTo(z.unknown(), max, { code: ROUTE_REFUSED, msg: `A route has at most ${max} ${what}` }),
+    z.array(item),
+  );
+
+const real = z.number().check(holds<number>(Number.isFinite, 'must be a number'));
+const integer = z.number().check(holds<number>(Number.isSafeInteger, 'must be an integer'));
+const latitude = real.check(holds<number>((n) => n >= -90 && n <= 90, 'must be from -90 to 90'));
+const longitude = real.check(holds<number>((n) => n >= -180 && n <= 180, 'must be from -180 to 180'));
+
+/** A point of the track as it is kept: "alt" and "dist" only when sent. */
+const trackPoint = z.object({
+  lat: latitude,
+  lng: longitude,
+  alt: z.optional(integer),
+  dist: z.optional(integer),
+});
+
+/** A waypoint as it is kept. */
+const routeWaypoint = z.object({
+  title: routeText(ROUTE_LIMITS.waypointText, 'waypoint name'),
+  distance: real.check(holds<number>((n) => n >= 0, 'must not be negative')),
+  address: routeText(ROUTE_LIMITS.waypointText, 'waypoint address'),
+  longitude,
+  latitude,
+});
+
+/** A route's names, each within its length: the name not blank. */
+const routeTexts = {
+  title: routeText(ROUTE_LIMITS.title, 'name').check(
+    holds<string>((t) => t.trim() !== '', 'must not be blank'),
+  ),
+  brief: routeText(ROUTE_LIMITS.brief, 'description'),
+  type: routeText(ROUTE_LIMITS.type, 'type'),
 };
+
+/** A route's place, track and waypoints, with the figures worked out from them (a slope in per cent, metres). */
+const routeGeometry = {
+  latitude,
+  longitude,
+  endLatitude: latitude,
+  endLongitude: longitude,
+  /** The address of the preview picture uploaded before. */
+  preview: routeText(ROUTE_LIMITS.preview, 'preview address'),
+  routeData: routeItems(trackPoint, ROUTE_LIMITS.trackPoints, 'track points'),
+  routeDistance: wholeIn(0, 100_000_000),
+  points: routeItems(routeWaypoint, ROUTE_LIMITS.waypoints, 'waypoints'),
+  slope: real.check(holds<number>((n) => n >= -100 && n <= 100, 'must be from -100 to 100')),
+  climbAltitude: wholeIn(0, 100_000),
+};
+
+const newRoute = z.object({ ...routeTexts, ...routeGeometry, editType: wholeIn(0, 2) });
+const renamedRoute = z.object({ id: integer, ...routeTexts });
+const movedRoute = z.object({ id: integer, ...routeTexts, ...routeGeometry });
+
+/**
+ * A route as the app sends it: its names, and its place and track when they are new (the
+ * save always sends them; an update sends them only when the track changed).
+ */
+type RouteSent = Omit<z.input<typeof newRoute>, keyof typeof routeGeometry | 'editType'> &
+  Partial<Pick<z.input<typeof newRoute>, keyof typeof routeGeometry>>;
+
+/**
+ * A body the app types as `Sent`, read by the schema `pick` chooses for it: the cloud
+ * answers the first member that does not fit, in the order the schema writes them.
+ */
+function readAs<Sent, S extends Schema>(pick: (b: Record<string, unknown>) => S) {
+  return z.pipe(
+    z.custom<Sent>((v) => !!v && typeof v === 'object' && !Array.isArray(v), 'must be object'),
+    z.transform((b: Sent, ctx): z.output<S> => {
+      const r = pick(b as Record<string, unknown>).safeParse(b);
+      if (r.success) return r.data as z.output<S>;
+      for (const issue of r.error.issues) ctx.issues.push({ ...issue, input: b } as never);
+      return z.NEVER;
+    }),
+  );
+}
+
+const routeSave = readAs<RouteSent & { editType: number }, typeof newRoute>(() => newRoute);
+/** An update: the geometry is read, and replaced, only when the track or the waypoints are sent. */
+const routeUpdate = readAs<RouteSent & { id: number }, typeof movedRoute | typeof renamedRoute>((b) =>
+  b.routeData !== undefined || b.points !== undefined ? movedRoute : renamedRoute,
+);
 
 /**
  * A page of a route list, narrowed by what the list is about: the nearby list by a
@@ -96,18 +184,8 @@ const theRoute = z.object({ routeId: rowId() });
 export const ROUTE_API = {
   /** A route's preview picture ("file"; field "type" "route-preview"); its address. */
   routeUpload: post('/api/v1/app/route/upload', 'session', multipartForm, z.object({ url: opt(z.string()) })),
-  addRoute: post(
-    '/api/v1/app/route/post',
-    'session',
-    z.object({ ...routeBody, editType: z.number() }),
-    anything,
-  ),
-  updateRoute: post(
-    '/api/v1/app/route/update',
-    'session',
-    z.object({ ...routeBody, id: z.number() }),
-    anything,
-  ),
+  addRoute: post('/api/v1/app/route/post', 'session', routeSave, anything),
+  updateRoute: post('/api/v1/app/route/update', 'session', routeUpdate, anything),
   mineRoutes: post('/api/v1/app/route/list', 'session', routeList, routes),
   favoriteRoutes: post('/api/v1/app/route/favorite-list', 'session', routeList, routes),
   routeInfo: post('/api/v1/app/route/detail', 'session', theRoute, routeDetail),

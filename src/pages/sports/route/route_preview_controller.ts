@@ -50,6 +50,7 @@ import type { MapController, MapWidgetWrap } from '../map_widget_wrap';
 import { type AddRouteController, ICONS, type ViewSize } from './add_route_controller';
 import { gpxRoute, normalised, slopeOf, workoutTrack } from './route_sources';
 import type { BodyOf } from '../../../libs/http/server_api';
+import { ROUTE_REFUSED } from '../../../libs/http/server_api/route';
 
 /** A route's fields as it is saved, new or edited. */
 type RouteSave = Omit<BodyOf<'addRoute'>, 'editType'>;
@@ -68,7 +69,6 @@ export const PREVIEW_QUALITY = 85;
 /** Seconds for sending and for receiving the picture and the route. */
 export const SAVE_TIMEOUT_S = 600;
 export const CAMERA_WAIT_MS = 260;
-export const ROUTE_REFUSED = 42001;
 /** Tries and their spacing for a snapshot of a map that is still loading. */
 const SNAPSHOT_TRIES = 6;
 const SNAPSHOT_RETRY_MS = 500;
