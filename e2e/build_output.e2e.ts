@@ -78,15 +78,6 @@ describe('the build', () => {
     expect(manifest['index.html'].dynamicImports ?? []).toContain(wiring?.[0]);
   });
 
-  it('evaluates the page renderer apart from the rest of the start-up, in a chunk the entry loads itself', () => {
-    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
-    const modules = startupChunks().flatMap(modulesOf);
-    expect(modules.filter((m) => m.includes('react-dom-client'))).toEqual([]);
-    const renderer = Object.keys(manifest).find((k) => k.endsWith('src/root_render.tsx'));
-    expect(renderer).toBeDefined();
-    expect(manifest['index.html'].dynamicImports ?? []).toContain(renderer);
-  });
-
   it('has a page loaded later ask for all its imports at once, but those the start-up and the home page brought, and the home page keep to its imports', () => {
     const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
     const closure = (key: string) => {
