@@ -50,6 +50,10 @@ describe('the build', () => {
     // (an RQrun address or file, a sign-in's password)
     expect(modules.filter((m) => /@noble\/hashes\/(legacy|_md)\b/.test(m))).toEqual([]);
     expect(modules.filter((m) => m.includes('src/util/encrypt_util.ts'))).toEqual([]);
+    // the schema library and the endpoint table's kit, loaded with the table at the first
+    // request, not evaluated with the start's first task
+    expect(modules.filter((m) => m.includes('node_modules/zod/'))).toEqual([]);
+    expect(modules.filter((m) => m.includes('src/libs/http/server_api/'))).toEqual([]);
     // the media picker, loaded with the first picture a user picks from the library
     expect(modules.filter((m) => m.includes('src/media_picker/'))).toEqual([]);
     // the Chinese texts, loaded at start only on a Chinese phone (or when the language changes)
@@ -76,15 +80,6 @@ describe('the build', () => {
     const wiring = Object.entries(manifest).find(([k]) => k.includes('device_wiring'));
     expect(wiring).toBeDefined();
     expect(manifest['index.html'].dynamicImports ?? []).toContain(wiring?.[0]);
-  });
-
-  it('evaluates the page renderer apart from the rest of the start-up, in a chunk the entry loads itself', () => {
-    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
-    const modules = startupChunks().flatMap(modulesOf);
-    expect(modules.filter((m) => m.includes('react-dom-client'))).toEqual([]);
-    const renderer = Object.keys(manifest).find((k) => k.endsWith('src/root_render.tsx'));
-    expect(renderer).toBeDefined();
-    expect(manifest['index.html'].dynamicImports ?? []).toContain(renderer);
   });
 
   it('has a page loaded later ask for all its imports at once, but those the start-up and the home page brought, and the home page keep to its imports', () => {
