@@ -9,7 +9,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { AppLog } from '../src/libs/log/app_log';
+import { AppLog } from '../src/log/app_log';
 import { composeApp } from '../src/composition/composition_root';
 import { createNodePlatform } from '../src/platform/node';
 import { LocalStorageUtil } from '../src/common/local_storage_util';

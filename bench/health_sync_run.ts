@@ -18,7 +18,7 @@ import { AppDB } from '../src/data/db/app_db';
 import '../src/libs/ble/ble_manager2';
 import { ConnectState } from '../src/libs/ble/zarezoz/ble_state';
 import { NetUtil } from '../src/libs/http/net_util';
-import { AppLog } from '../src/libs/log/app_log';
+import { AppLog } from '../src/log/app_log';
 import {
   BLE_RESPOSITORY,
   bindingKeyFor,

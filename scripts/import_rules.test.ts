@@ -237,8 +237,8 @@ describe('the import rules', () => {
   });
 
   it.each([
-    ['src/platform/ble.ts', 'src/libs/log/app_log.ts'],
-    ['src/libs/log/app_log.ts', 'src/common/route/navigator.ts'],
+    ['src/platform/ble.ts', 'src/log/app_log.ts'],
+    ['src/log/app_log.ts', 'src/common/route/navigator.ts'],
     ['src/ext/num_ext.ts', 'src/bean/user_model.ts'],
     ['src/common/config/build_config.ts', 'src/bean/country_bean.ts'],
     ['src/bean/user_model.ts', 'src/common/local_storage_util.ts'],

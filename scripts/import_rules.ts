@@ -63,7 +63,7 @@ const WITHOUT_SIM = ['src/platform/web/', 'src/platform/shared/'];
  */
 export const LAYERS: ReadonlyArray<{ floor: string; holds: readonly string[] }> = [
   { floor: 'the seam to the phone', holds: ['src/platform/'] },
-  { floor: 'the log', holds: ['src/libs/log/'] },
+  { floor: 'the log', holds: ['src/log/'] },
   {
     floor: 'texts, extensions, generated conversions, the build settings and the process-wide reset',
     holds: [

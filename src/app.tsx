@@ -3,7 +3,7 @@ import { AppPages } from './common/route/app_pages';
 import { RouteNames } from './common/route/route_names';
 import { argb, AppColors } from './common/style/app_style';
 import { setTextScale } from './common/style/size';
-import { AppLog } from './libs/log/app_log';
+import { AppLog } from './log/app_log';
 import { platform } from './platform';
 import { currentLocale, onLocaleChange } from './strings/tr';
 import { checkAppUpgrade } from './util/check_app_upgrade';

@@ -24,7 +24,7 @@ import { setInternationalEdition, setUseGoogleMap } from './common/app_flags';
 import { AGREE_KEY } from './common/post_consent';
 import { registerSingletonReset } from './common/singletons';
 import { setTextScale } from './common/style/size';
-import { AppLog } from './libs/log/app_log';
+import { AppLog } from './log/app_log';
 import { platform } from './platform';
 import { LocalStorageUtil } from './common/local_storage_util';
 import { UserStore } from './common/user_store';

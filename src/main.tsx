@@ -13,7 +13,7 @@ import { composeFirstFrame } from './composition/first_frame_wiring';
 import { platform } from './platform';
 import { loadTexts, setLocale } from './strings/tr';
 import { HeldElsewhereView } from './view/held_elsewhere_view';
-import { AppLog } from './libs/log/app_log';
+import { AppLog } from './log/app_log';
 
 /** The settings the page was served with (its cloud's addresses); a release holds what it was built with. */
 function takeServedConfig(): void {

@@ -14,7 +14,7 @@ import { seedWorkouts } from '../sim/devices/watch/watch_workouts';
 import { setUseGoogleMap } from '../src/common/app_flags';
 import { overrideBuildConfig } from '../src/common/config/build_config';
 import { resetSingletons } from '../src/common/singletons';
-import { AppLog } from '../src/libs/log/app_log';
+import { AppLog } from '../src/log/app_log';
 import { LatLng } from '../src/bean/lat_lng';
 import { BitmapDescriptorFactory, Marker } from '../src/map_engine/map_types';
 import type { PoiItem, RouteSearchData } from '../src/map_engine/search_records';

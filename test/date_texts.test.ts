@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localDateTimeText } from '../src/bean/text_form';
-import { dateTimeMillis, dateTimeMinutes, dayText, stampText } from '../src/libs/log/log_format';
+import { dateTimeMillis, dateTimeMinutes, dayText, stampText } from '../src/log/log_format';
 import { localDateTime } from '../src/media_picker/delegates/asset_picker_builder_delegate';
 import { formatTimestamp } from '../src/pages/discover/tab/train_page_view/controller/train_preview_controller';
 import { historyRows } from '../src/pages/health/physiological_cycle/history/physiological_cycle_history_controller';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { installSimDeviceHandlers } from '../sim/devices/sim_world';
 import { resetSingletons } from '../src/common/singletons';
 import { composeApp } from '../src/composition/composition_root';
-import { AppLog } from '../src/libs/log/app_log';
+import { AppLog } from '../src/log/app_log';
 import { NodeHttpService } from '../src/platform/node/node_http';
 import { NodeSqlite } from '../src/platform/node/node_sqlite';
 import { NodeWebSocketService } from '../src/platform/node/node_web_socket';

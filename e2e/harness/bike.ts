@@ -24,7 +24,7 @@ import {
   LOAD_DEVICE_LIST_FROM_SERVICE_STATE,
 } from '../../src/repository/ble/ble_repository';
 import { DeviceType } from '../../src/bean/ble/device_type';
-import { AppLog } from '../../src/libs/log/app_log';
+import { AppLog } from '../../src/log/app_log';
 import { packFileToBytes } from '../../src/task_handlers/stopwatch_ota_package';
 import { UnZipFileRes } from '../../src/util/zip_util';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../src/common/local_storage_util';

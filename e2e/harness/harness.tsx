@@ -47,7 +47,7 @@ import { encodeJpegOnCanvas, WebImageEditor } from '../../src/platform/web/web_i
 import { SimCamera } from '../../src/platform/sim/sim_camera';
 import { TNet } from '../../src/libs/http/net_util';
 import { controllers } from '../../src/common/controller/controller_registry';
-import { AppLog } from '../../src/libs/log/app_log';
+import { AppLog } from '../../src/log/app_log';
 import type { FileSystem } from '../../src/platform/files';
 import { currentLocale, loadTexts, setLocale } from '../../src/strings/tr';
 import { FileUtil } from '../../src/util/file_util';

@@ -3,7 +3,7 @@
  * answers, and hands the tests the simulated library's switches and the video tools' runs.
  */
 import { appNavigator } from '../../src/common/route/navigator';
-import { AppLog } from '../../src/libs/log/app_log';
+import { AppLog } from '../../src/log/app_log';
 import { controllers } from '../../src/common/controller/controller_registry';
 import { AssetsPickerController } from '../../src/media_picker/widget/builder/assets_picker_controller';
 import type { DefaultAssetPickerBuilderDelegate } from '../../src/media_picker/delegates/asset_picker_builder_delegate';

@@ -4,7 +4,7 @@
  * dialogs themselves are drawn by the shared views (`AppDialog`, `UpgradeDialog`), which
  * the composition root installs here; until then nothing is shown and no page is up.
  */
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 
 export interface DialogPort {
   /** True while the root view is up to show dialogs. */

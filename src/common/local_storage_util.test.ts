@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sim } from '../../test/setup';
 import { seedPreferenceFile } from '../../test/stored_preferences';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { LocalStorageUtil } from './local_storage_util';
 import { loadingUtil } from '../util/loading_util';
 

@@ -1,4 +1,4 @@
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { platform } from '../platform';
 import type { PreferenceValue } from '../platform/preferences';
 import {

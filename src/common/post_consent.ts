@@ -4,7 +4,7 @@
  * consent withdrawal removes the marker it is started by. The start-up installs it through
  * the composition root; until then nothing runs.
  */
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 
 /** The stored marker of the accepted privacy agreement: the next start runs the post-consent initialisation. */
 export const AGREE_KEY = 'agree';

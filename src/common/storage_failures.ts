@@ -10,7 +10,7 @@
  * database files answer a refused write with an I/O error (SQLITE_IOERR), which is then
  * told as a write the storage did not take.
  */
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { tr } from '../strings/tr';
 
 /** What could not be written. */

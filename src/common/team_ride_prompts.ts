@@ -4,7 +4,7 @@
  * (`team_ride_dialogs`, `AppToast`), and the composition root installs them here; until
  * then nothing is shown and every question answers no.
  */
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 
 export interface TeamRidePrompts {
   /**

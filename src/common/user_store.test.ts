@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PreferenceValue } from '../platform/preferences';
 import { sim } from '../../test/setup';
 import { setUserModel, UserModel, userModel } from '../bean/user_model';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { LocalStorageUtil } from './local_storage_util';
 import { TOKEN_CREDENTIAL, UserStore } from './user_store';
 import { FULL_USER as FULL } from '../bean/testing/user_fixture';

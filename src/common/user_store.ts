@@ -4,7 +4,7 @@
  */
 import { setUserModel, UserModel, userModel } from '../bean/user_model';
 import { readFailureText } from '../bean/json_read';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { platform } from '../platform';
 import { LocalStorageUtil } from './local_storage_util';
 

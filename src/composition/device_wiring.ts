@@ -14,7 +14,7 @@
  * previous user's data behind.
  */
 import { armBandZarezoz, velmarZarezoz, zarezoz } from '../libs/ble/zarezoz/engines';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { PreferenceRepository } from '../repository/ble/preference_repository';
 import { AppDB } from '../data/db/app_db';
 import { setAppDatabaseProvider } from '../data/db/app_db_handle';

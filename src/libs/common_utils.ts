@@ -7,7 +7,7 @@ import { registerSingletonReset } from '../common/singletons';
 import { LocalStorageUtil } from '../common/local_storage_util';
 import { type PackageInfo, platform } from '../platform';
 import { crc32 } from './ble/tool/code_util';
-import { debugConsole } from './log/app_log';
+import { debugConsole } from '../log/app_log';
 
 const MAC = /^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$/;
 

@@ -8,7 +8,7 @@
 
 import { BuildConfig } from '../common/config/build_config';
 import { lazySingleton } from '../common/singletons';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { AMAP_SEARCH_CHANNEL, AMAP_VIEW_CHANNEL_PREFIX, type MapMethodChannel, platform } from '../platform';
 import { currentLocale, tr } from '../strings/tr';
 import { LatLng } from '../bean/lat_lng';

@@ -5,7 +5,7 @@
  * subscriptions it hands out end with the view (`disponse`).
  */
 
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { AMapChannel, type MapEventKind, type MapEventValues, poiArgs, searchLanguage } from './amap_channel';
 import type { LatLng } from '../bean/lat_lng';
 import type {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../test/setup';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { AMAP_VIEW_CHANNEL_PREFIX } from '../platform';
 import type { AMapController } from './amap_controller';
 import { AMapChannel, readRouteSearched } from './amap_channel';

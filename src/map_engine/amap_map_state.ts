@@ -5,7 +5,7 @@
  * options, markers and polylines as differences, in order.
  */
 
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { AMAP_VIEW_TYPE, type MapViewHost, platform } from '../platform';
 import { AMapController, type AMapViewCallbacks, type AMapViewState } from './amap_controller';
 import {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { enUS } from './en_us';
 import { smallLocales } from './small_locales';
 import { Strings } from './strings';

@@ -9,7 +9,7 @@
 import { AlarmItem } from '../bean/alarm_item';
 import { BackRunProtectNotifySP } from '../data/dp/back_run_protect_notify_sp';
 import { MyPermissionStatus, PERMISSIONMANAGER } from '../libs/permission/permission_manager';
-import { AppLog, debugConsole } from '../libs/log/app_log';
+import { AppLog, debugConsole } from '../log/app_log';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { tr } from '../strings/tr';
 

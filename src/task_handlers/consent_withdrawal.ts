@@ -1,5 +1,5 @@
 import { AGREE_KEY } from '../common/post_consent';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { platform } from '../platform';
 import { FileUtil } from '../util/file_util';
 import { LocalStorageUtil } from '../common/local_storage_util';

@@ -8,7 +8,7 @@ import { Routes } from '../common/route/routes';
 import { NOTIFICATION_MANAGER, NotificationName } from '../libs/ble/notification_manager';
 import { ConnectState } from '../libs/ble/zarezoz/ble_state';
 import { zarezoz } from '../libs/ble/zarezoz/engines';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { MyPermissionStatus, PERMISSIONMANAGER, PermissionType } from '../libs/permission/permission_manager';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { AlarmNotifyHandler } from './alarm_notify_handler';

@@ -3,7 +3,7 @@
 import { lazySingleton } from '../common/singletons';
 import { NotificationBarNotifySP } from '../data/dp/notification_bar_notify_sp';
 import { NOTIFICATION_MANAGER, NotificationName } from '../libs/ble/notification_manager';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { MyPermissionStatus, PERMISSIONMANAGER } from '../libs/permission/permission_manager';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { AlarmNotifyHandler } from './alarm_notify_handler';

@@ -7,7 +7,7 @@ import { lazySingleton } from '../common/singletons';
 import { WATCH_LANGUAGE_CODES } from '../libs/ble/zarezoz/actions/setting/language_codes';
 import { NOTIFICATION_MANAGER, NotificationName } from '../libs/ble/notification_manager';
 import { ConnectState } from '../libs/ble/zarezoz/ble_state';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { platform } from '../platform';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { DeviceSettingRepository } from '../repository/ble/device_setting_respository';

@@ -25,7 +25,7 @@ import { FileType } from '../libs/ble/zarezoz/actions/file_transfer/transfer_fil
 import { velmarZarezoz, zarezoz } from '../libs/ble/zarezoz/engines';
 import { setStopwatchUpdateStageReader, UpdateStage } from '../libs/ble/zarezoz/stopwatch_update_stage';
 import { BleErrorCode } from '../libs/ble/zarezoz/zarezoz_base';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import type { OtaServerEvent } from '../platform/ota_server';
 import { OtaServer } from '../libs/ota_server/ota_server';
 import { platform } from '../platform';

@@ -6,7 +6,7 @@
  */
 import { teamRidePrompts } from '../common/team_ride_prompts';
 import { TeamRideSp } from '../data/dp/team_ride_sp';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { MyPermissionStatus, PERMISSIONMANAGER } from '../libs/permission/permission_manager';
 import { PermissionUtil } from '../libs/permission/permission_util';
 import { tr } from '../strings/tr';

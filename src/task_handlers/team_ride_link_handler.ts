@@ -11,7 +11,7 @@ import { TeamRideStateHost } from './team_ride_hosts';
 import { userModel } from '../bean/user_model';
 import { Routes } from '../common/route/routes';
 import { lazySingleton } from '../common/singletons';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { platform } from '../platform';
 import { teamRideRepository } from '../repository/http/team_ride_repository';
 import { teamRidePrompts } from '../common/team_ride_prompts';

@@ -12,7 +12,7 @@ import { lazySingleton } from '../common/singletons';
 import { PrivacyAndSecuritySP } from '../data/dp/privacy_and_security_sp';
 import { TNet } from '../libs/http/net_util';
 import type { CommandFrame } from '../libs/ble/tool/command_frame';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { UserInfoRepository } from '../repository/ble/user_info_repository';
 import { StopwatchUserInfoRepository } from '../repository/ble_stopwatch/stopwatch_user_info_repository';
 import { UserInfoOfSyncToDevice } from '../repository/model/user_info_of_sync_to_device';

@@ -8,7 +8,7 @@ import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { LocalStorageUtil } from '../common/local_storage_util';
 import { NetData } from '../libs/http/net_data';
 import { TNet } from '../libs/http/net_util';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { LocationUtil } from '../util/location_util';
 import {
   LAST_AD_CODE,

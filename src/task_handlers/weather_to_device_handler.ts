@@ -10,7 +10,7 @@ import { lazySingleton } from '../common/singletons';
 import { ConnectState } from '../libs/ble/zarezoz/ble_state';
 import { TNet } from '../libs/http/net_util';
 import type { NetData } from '../libs/http/net_data';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { MyPermissionStatus, PERMISSIONMANAGER } from '../libs/permission/permission_manager';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { seaPressureRepository } from '../repository/ble/sea_pressure_repository';

@@ -6,7 +6,7 @@
  */
 import { lazySingleton } from '../common/singletons';
 import { TNet } from '../libs/http/net_util';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { ZfbRepository } from '../repository/ble/zfb_repository';
 

@@ -2,7 +2,7 @@ import { getSupportedRegionCodes, parsePhoneNumber } from 'awesome-phonenumber';
 import type { CountryBean } from '../bean/country_bean';
 import { BuildConfig } from '../common/config/build_config';
 import { TNet } from '../libs/http/net_util';
-import { appDebugPrint } from '../libs/log/app_log';
+import { appDebugPrint } from '../log/app_log';
 import { tr } from '../strings/tr';
 import { loadingUtil } from './loading_util';
 import type { BodyOf } from '../libs/http/server_api';

@@ -4,7 +4,7 @@
  */
 import { userModel } from '../bean/user_model';
 import { Routes } from '../common/route/routes';
-import { AppLog, debugConsole } from '../libs/log/app_log';
+import { AppLog, debugConsole } from '../log/app_log';
 import { platform } from '../platform';
 
 /** Milliseconds between the report of a GPX file and opening its preview. */

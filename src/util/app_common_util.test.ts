@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetData } from '../libs/http/net_data';
 import { TNet } from '../libs/http/net_util';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { AppCommonUtil, SWITCH_ALL_KEY } from './app_common_util';
 import { LocalStorageUtil } from '../common/local_storage_util';
 import { seedPreferenceFile } from '../../test/stored_preferences';

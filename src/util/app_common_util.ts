@@ -1,6 +1,6 @@
 import { SwitchAll } from '../bean/switch_all';
 import { TNet } from '../libs/http/net_util';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { LocalStorageUtil } from '../common/local_storage_util';
 
 /** The preference key of the stored feature switches. */

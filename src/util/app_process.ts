@@ -1,4 +1,4 @@
-import { debugConsole } from '../libs/log/app_log';
+import { debugConsole } from '../log/app_log';
 import { type AppLifecycleState, platform } from '../platform';
 
 export type { AppLifecycleState };

@@ -10,7 +10,7 @@
  * to the phone.
  */
 import { registerSingletonReset } from '../common/singletons';
-import { AppLog, debugConsole } from '../libs/log/app_log';
+import { AppLog, debugConsole } from '../log/app_log';
 import { platform } from '../platform';
 import { PlatformChannelError } from '../platform/platform_channel';
 import { BroadcastStream } from './broadcast_stream';

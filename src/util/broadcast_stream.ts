@@ -4,7 +4,7 @@
  * Events are delivered asynchronously, after the adding code has run on. `close` ends
  * the stream: every listener gets its done call and later events go nowhere.
  */
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 
 export interface StreamSubscription {
   cancel(): void;

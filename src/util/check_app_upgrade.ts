@@ -1,6 +1,6 @@
 import { BuildConfig } from '../common/config/build_config';
 import { TNet } from '../libs/http/net_util';
-import { debugConsole } from '../libs/log/app_log';
+import { debugConsole } from '../log/app_log';
 import { platform } from '../platform';
 import { dialogs } from '../common/dialogs';
 import { CommonUtils } from '../libs/common_utils';

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 
 /** Puts plain text on the phone's clipboard; a refusal is logged and otherwise ignored. */
 export const ClipboardUtil = {

@@ -7,7 +7,7 @@
  * one damaged entry never empties the list that the next change stores over.
  */
 import { pinyin } from 'pinyin-pro';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { platform } from '../platform';
 import type { PhoneBookEntry } from '../platform/contacts';
 import { LocalStorageUtil } from '../common/local_storage_util';

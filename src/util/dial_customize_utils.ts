@@ -10,7 +10,7 @@
  */
 import { DEFAULT_DIAL_BG } from '../bean/dial_beans';
 import { FilesToPack } from '../bean/files_to_pack';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { joinPath, platform } from '../platform';
 import { tr } from '../strings/tr';
 import { cropImg, getImgFromGallery, openCamera } from './image_pick_util';

@@ -10,7 +10,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { checkOutsideAddress, hostForLog, sendOutside } from '../libs/http/outside_request';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 
 const TAG = 'DialDownload';
 

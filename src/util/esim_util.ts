@@ -3,7 +3,7 @@
  * and gives back the activation code it returns (empty text when it returns nothing). A
  * failure on the phone's side is logged and gives empty text; any other error passes on.
  */
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { platform } from '../platform';
 import { PlatformChannelError } from '../platform/platform_channel';
 

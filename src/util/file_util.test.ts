@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sim } from '../../test/setup';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { FileUtil } from './file_util';
 
 const DOCS = '/data/app_zivu';

@@ -1,4 +1,4 @@
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { type FileEntry, FileNotFoundError, joinPath, platform } from '../platform';
 import { doubleToString } from '../ext/num_ext';
 

@@ -5,7 +5,7 @@
  */
 import { CameraPickerViewType } from '../bean/camera_picker_view_type';
 import { Routes } from '../common/route/routes';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { MyPermissionStatus } from '../libs/permission/permission_manager';
 import { PermissionUtil } from '../libs/permission/permission_util';
 import { baseName, joinPath, type MediaAsset, platform } from '../platform';

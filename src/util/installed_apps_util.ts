@@ -1,4 +1,4 @@
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { platform } from '../platform';
 
 /** Other apps on the phone, for the pages. */

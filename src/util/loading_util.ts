@@ -1,7 +1,7 @@
 import { tell } from '../common/controller/after_init';
 import { appNavigator } from '../common/route/navigator';
 import { registerSingletonReset } from '../common/singletons';
-import { debugConsole } from '../libs/log/app_log';
+import { debugConsole } from '../log/app_log';
 
 /**
  * The app-wide overlay for waiting states and short messages: a loading indicator (with

@@ -13,7 +13,7 @@
 import { isGoogleMap } from '../common/app_flags';
 import { BuildConfig } from '../common/config/build_config';
 import { registerSingletonReset } from '../common/singletons';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { LatLng } from '../bean/lat_lng';
 import {
   type AmapLocationOptions,

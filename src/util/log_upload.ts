@@ -5,10 +5,10 @@
  */
 import { MultipartForm } from '../libs/http/net_data';
 import { TNet } from '../libs/http/net_util';
-import { debugConsole } from '../libs/log/app_log';
-import { ArchiveUtil } from '../libs/log/archive_util';
-import { dateTimeMinutes } from '../libs/log/log_format';
-import { logDirectory } from '../libs/log/worker_log';
+import { debugConsole } from '../log/app_log';
+import { ArchiveUtil } from '../log/archive_util';
+import { dateTimeMinutes } from '../log/log_format';
+import { logDirectory } from '../log/worker_log';
 import { joinPath, platform } from '../platform';
 import { tr } from '../strings/tr';
 import { dialogs } from '../common/dialogs';

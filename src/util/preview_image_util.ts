@@ -2,7 +2,7 @@
  * Files of a route's preview picture: the map snapshot kept in the temporary directory,
  * a large one written again as a smaller JPEG, and read back for the upload.
  */
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { joinPath, platform } from '../platform';
 
 const TAG = 'PreviewImage';

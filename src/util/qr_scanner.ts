@@ -4,7 +4,7 @@
  * text. The page draws the preview's surface and switches the torch through here.
  */
 import jsQR from 'jsqr';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { type CameraPreview, platform, type PreviewFrame, type PreviewSurface } from '../platform';
 
 export type { PreviewSurface };

@@ -3,7 +3,7 @@
  * a written route file into a shared folder, and offering a saved file as a download (in a
  * browser; a phone does nothing more).
  */
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { platform } from '../platform';
 
 const TAG = 'RouteFileUtil';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { previewPath, PREVIEW_PNG } from '../../sim/cloud/routes/files';
 import { useLocalCloud } from '../../sim/cloud/testing';
 import { sim } from '../../test/setup';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { FileImageCache } from '../platform/web/file_image_cache';
 import {
   DEFAULT_SHARE_IMAGE_ASSET,

@@ -1,5 +1,5 @@
 import { registerSingletonReset } from '../common/singletons';
-import { AppLog, debugConsole } from '../libs/log/app_log';
+import { AppLog, debugConsole } from '../log/app_log';
 import { joinPath, platform } from '../platform';
 import { tr } from '../strings/tr';
 import {

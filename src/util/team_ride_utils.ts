@@ -5,7 +5,7 @@
  */
 
 import { Env } from '../common/config/env';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { platform } from '../platform';
 import { LocaleUtils } from './locale_utils';
 import { loadingUtil } from './loading_util';

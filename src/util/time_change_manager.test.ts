@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sim } from '../../test/setup';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { TimeChangeManager } from './time_change_manager';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));

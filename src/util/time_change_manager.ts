@@ -6,7 +6,7 @@
  * get their done call. A later `startManager` follows again with a new stream.
  */
 import { registerSingletonReset } from '../common/singletons';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { platform } from '../platform';
 import type { Unsubscribe } from '../platform/ble';
 import { BroadcastStream } from './broadcast_stream';

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { tr, trCount } from '../strings/tr';
 import { clockDuration } from './duration_text';
 

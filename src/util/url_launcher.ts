@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 
 /** Addresses opened outside the app, in the phone's browser. */
 export class UrlLauncher {

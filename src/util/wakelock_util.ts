@@ -3,7 +3,7 @@
  * are open. A failure of the phone's lock is logged and otherwise ignored.
  */
 import { platform } from '../platform';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 
 export const WakelockPlus = {
   async enable(): Promise<void> {

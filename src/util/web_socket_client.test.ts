@@ -9,7 +9,7 @@ import {
 import { sim } from '../../test/setup';
 import { setUserModel, UserModel, userModel } from '../bean/user_model';
 import { NetUtil } from '../libs/http/net_util';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import type { SocketChannel, SocketHandlers, WebSocketService } from '../platform';
 import {
   currentSocketAddress,

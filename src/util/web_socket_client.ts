@@ -15,7 +15,7 @@ import { BuildConfig } from '../common/config/build_config';
 import { Env } from '../common/config/env';
 import { lazySingleton } from '../common/singletons';
 import { NetUtil } from '../libs/http/net_util';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { platform, type SocketChannel } from '../platform';
 
 const TAG = 'WebSocketClient';

@@ -5,7 +5,7 @@
  */
 import { Controller } from '../common/controller/controller';
 import { Routes } from '../common/route/routes';
-import { debugConsole } from '../libs/log/app_log';
+import { debugConsole } from '../log/app_log';
 import { platform, type WebResourceError, type WebViewController } from '../platform';
 
 export type { WebResourceError, WebViewController };

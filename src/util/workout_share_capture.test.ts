@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { captureOncePainted, captureToTemporaryPng, sharePictureOrNull } from './workout_share_capture';
 
 describe('the share picture', () => {

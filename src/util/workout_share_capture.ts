@@ -1,6 +1,6 @@
 import { toBlob } from 'html-to-image';
 import QRCode from 'qrcode';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { platform } from '../platform';
 import { fontEmbedCssFor } from './font_embed';
 

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { onFontsLoaded } from '../common/style/font_stack';
 import { argb } from '../common/style/app_style';
 import { sp, w } from '../common/style/size';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { SpokenText } from './spoken_text';
 
 /** The two options of a `ButtonRadio`; the text form is "SelectValue." and the member name. */

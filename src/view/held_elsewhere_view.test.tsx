@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { setLocale } from '../strings/tr';
 import { HeldElsewhereView } from './held_elsewhere_view';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppColors, argb } from '../common/style/app_style';
 import { h, sp, w } from '../common/style/size';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { tr } from '../strings/tr';
 import { assetUrl } from './app_bar';
 import { ThemeButton } from './app_button';

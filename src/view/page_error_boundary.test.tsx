@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../test/setup';
 import { appNavigator, type RouteTable } from '../common/route/navigator';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { OverlayHost } from './overlay_host';
 
 /** The page throws while drawing as long as `failing` is set. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { sim } from '../../test/setup';
 import { setUserModel, UserModel } from '../bean/user_model';
 import { mountTestNavigator, stackNames } from '../common/route/testing/test_navigator';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { loadingUtil } from '../util/loading_util';
 import { DEFAULT_SHARE_IMAGE_ASSET, DEFAULT_SHARE_TITLE } from '../util/share_util';
 import { type ShareBean, ShareType, shareScopeText, showShareSheet } from './share_widget';

@@ -1,7 +1,7 @@
 import { userModel } from '../bean/user_model';
 import { argb } from '../common/style/app_style';
 import { sp, w } from '../common/style/size';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { platform } from '../platform';
 import { tr } from '../strings/tr';
 import { loadingUtil } from '../util/loading_util';

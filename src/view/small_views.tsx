@@ -1,7 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { argb } from '../common/style/app_style';
 import { w } from '../common/style/size';
-import { debugConsole } from '../libs/log/app_log';
+import { debugConsole } from '../log/app_log';
 import { tr } from '../strings/tr';
 import { assetUrl } from './app_bar';
 import type { ScrollController } from './scroll_controller';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { isAcceptableServer } from '../libs/http/region_choice';
 import type { StackEntry } from '../common/route/navigator';
-import { debugConsole } from '../libs/log/app_log';
+import { debugConsole } from '../log/app_log';
 import { type AppUpdateEvent, type AppUpdateRequest, platform } from '../platform';
 import { tr } from '../strings/tr';
 import { loadingUtil } from '../util/loading_util';

@@ -15,7 +15,7 @@ import { watchWorkouts } from '../../sim/devices/watch/watch_workouts';
 import { openAppDb } from '../../test/app_db_testing';
 import { AppDB } from '../data/db/app_db';
 import { appDatabase } from '../data/db/app_db_handle';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { ArmBandSleepRepository } from '../repository/ble_arm_band/arm_band_sleep_repository';
 import { connectHubToSimArmBand } from '../repository/ble_arm_band/testing/hub_sim_arm_band';
 import { bindSimBike } from '../repository/ble_stopwatch/testing/hub_sim_bike';

@@ -18,7 +18,7 @@ import type { SqliteService } from '../platform/sqlite';
 import { SqliteError } from '../platform/sqlite';
 import { bindSimWatch } from '../repository/ble/testing/hub_sim_watch';
 import { loadingUtil } from '../util/loading_util';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { MainWork } from './main_work';
 import { SyncHealthWork } from './sync_health_work';
 import { expectedNights, KINDS, storedNights, watchRows } from './testing/health_sync_harness';

@@ -23,7 +23,7 @@ import { ConnectState } from '../libs/ble/zarezoz/ble_state';
 import { NetUtil, TNet } from '../libs/http/net_util';
 import { MyPermissionStatus } from '../libs/permission/permission_manager';
 import { PermissionUtil } from '../libs/permission/permission_util';
-import { AppLog, debugConsole } from '../libs/log/app_log';
+import { AppLog, debugConsole } from '../log/app_log';
 import { platform } from '../platform';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { SyncPlatformRepository } from '../repository/db/sync_platform_repository';

@@ -9,7 +9,7 @@ import { connectSimBikeComputer, connectSimWatch, settle } from '../../sim/devic
 import { contactState } from '../../sim/devices/watch/handlers/contact/contacts';
 import { notificationState } from '../../sim/devices/watch/handlers/notification/notifications';
 import { sim } from '../../test/setup';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { NOTIFY_APPS_FILE, NOTIFY_DEFAULT_KEY } from '../util/notify/device_notify_manager';
 import { saveSwitchFile } from '../util/notify/notify_switch_file';
 import { NotifyCacheUtil, STOPWATCH_NOTIFY_APP_FILE } from '../util/notify/stopwatch_notify_manager';

@@ -9,7 +9,7 @@
  * no log line carries them, only the posting package and the types.
  */
 import { registerSingletonReset } from '../common/singletons';
-import { debugConsole } from '../libs/log/app_log';
+import { debugConsole } from '../log/app_log';
 import { platform } from '../platform';
 import type { Unsubscribe } from '../platform/ble';
 import type { PostedNotification } from '../platform/notification_listener';

@@ -7,7 +7,7 @@
  */
 import { lazySingleton } from '../common/singletons';
 import { ConnectState } from '../libs/ble/zarezoz/ble_state';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { ArmBandBloodOxygenRepository } from '../repository/ble_arm_band/arm_band_blood_oxygen_repository';
 import { ArmBandHeartRateRepository } from '../repository/ble_arm_band/arm_band_heart_rate_repository';

@@ -11,7 +11,7 @@ import { openAppDb } from '../../test/app_db_testing';
 import { sim } from '../../test/setup';
 import type { AppDB } from '../data/db/app_db';
 import { SkippedFitFileSp } from '../data/dp/skipped_fit_file_sp';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { SyncRecordBean } from '../bean/sync_record_bean';
 import {
   _ExerciseLogSp,

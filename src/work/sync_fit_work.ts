@@ -21,7 +21,7 @@ import { SkippedFitFileSp } from '../data/dp/skipped_fit_file_sp';
 import { AppDB } from '../data/db/app_db';
 import { BleCommand } from '../libs/ble/zarezoz/ble_command';
 import { velmarZarezoz } from '../libs/ble/zarezoz/engines';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { joinPath, platform } from '../platform';
 import { bleRepository } from '../repository/ble/ble_repository';
 import { getStopwatchSnSuffix } from '../repository/ble_stopwatch/stopwatch_ble_repository_ex';

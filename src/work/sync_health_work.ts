@@ -29,7 +29,7 @@ import { WeightManageSP } from '../data/dp/weight_manage_sp';
 import { BleCommand } from '../libs/ble/zarezoz/ble_command';
 import { ConnectState } from '../libs/ble/zarezoz/ble_state';
 import { zarezoz } from '../libs/ble/zarezoz/engines';
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 import { AGPSRepository } from '../repository/ble/agps_repository';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { BleSportsRepository } from '../repository/ble/ble_sports_repository';

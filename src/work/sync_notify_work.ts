@@ -6,7 +6,7 @@
  * Any failure on the way is swallowed: nothing starts.
  */
 import { lazySingleton } from '../common/singletons';
-import { AppLog, debugConsole } from '../libs/log/app_log';
+import { AppLog, debugConsole } from '../log/app_log';
 import {
   getSystemAndroidVersion,
   MyPermissionStatus,

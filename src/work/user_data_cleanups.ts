@@ -9,7 +9,7 @@
  * clears nothing.
  */
 
-import { AppLog } from '../libs/log/app_log';
+import { AppLog } from '../log/app_log';
 
 export const UserDataCleanup = {
   contacts: 'ContactUtils.clear',

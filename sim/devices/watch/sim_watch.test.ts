@@ -6,7 +6,7 @@ import { type ProbeClass, probeCommand } from '../../../src/libs/ble/testing/pro
 import { BleCommand } from '../../../src/libs/ble/zarezoz/ble_command';
 import { ConnectState } from '../../../src/libs/ble/zarezoz/ble_state';
 import { registerWatchCommand } from '../../../src/libs/ble/zarezoz/command_tables';
-import { AppLog } from '../../../src/libs/log/app_log';
+import { AppLog } from '../../../src/log/app_log';
 import { connectSimWatch } from '../testing';
 import { SimWatch } from './sim_watch';
 import { registerWatchHandler, registerWatchOtaHandler } from './watch_command_registry';

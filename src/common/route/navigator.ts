@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { whenIdle } from '../when_idle';
 import type { SystemNavigation } from '../../platform/system_navigation';
 import { tell } from '../controller/after_init';

@@ -16,7 +16,7 @@ import {
 } from '../../../test/app_db_versions';
 import { testSqlite } from '../../../test/setup';
 import { resetSingletons } from '../../common/singletons';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import { APP_DB_VERSION, AppDB } from './app_db';
 import { BloodOxygenBean } from './blood_oxygen/blood_oxygen_bean';

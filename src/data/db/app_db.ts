@@ -1,6 +1,6 @@
 import { lazySingleton } from '../../common/singletons';
 import { reportIfStorageFailure } from '../../common/storage_failures';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { joinPath, platform } from '../../platform';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import { ActivityDao } from './activity/activity_dao';

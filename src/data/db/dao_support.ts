@@ -5,7 +5,7 @@
  */
 
 import type { JsonMap } from '../../bean/json_read';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import {
   type BatchStatement,
   firstIntValue,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { JsonTypeError } from '../../bean/json_read';
 import { openAppDb } from '../../../test/app_db_testing';
 import { DST_ZONE, withTimeZone } from '../../../test/tz';

@@ -1,7 +1,7 @@
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { perDeviceKey } from '../../common/preferences';
 import { lazySingleton } from '../../common/singletons';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 
 const TAG = 'DeviceVersion';
 

@@ -3,7 +3,7 @@ import { userModel } from '../../bean/user_model';
 import { BuildConfig } from '../../common/config/build_config';
 import { lazySingleton } from '../../common/singletons';
 import { storeKey } from '../../common/preferences';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 
 const TAG = 'EditCardSP';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UserModel, setUserModel } from '../../bean/user_model';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { HeartRateRange } from '../../bean/heart_rate_range';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { calculateAge, RUN_HEART_RATE_RANGE_UPDATE_TIME } from './heart_rate_range_base';

@@ -1,5 +1,5 @@
 import { registerSingletonReset, lazySingleton } from '../../common/singletons';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { type HeartRateRange, HeartRateRangeType } from '../../bean/heart_rate_range';
 import { HeartRateRangeBase } from './heart_rate_range_base';
 import { RideHeartRateRangeSP } from './ride_heart_rate_range_sp';

@@ -1,6 +1,6 @@
 import { MedalBean } from '../../bean/medal_bean';
 import { lazySingleton } from '../../common/singletons';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { storeKey, storeKeys } from '../../common/preferences';
 

@@ -6,7 +6,7 @@
  * so that an app closed before the mark lands does not send them again. Cleared with the
  * account's data.
  */
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 
 export const PLATFORM_EXPORT_KEY = 'sync_platform_export_failures';

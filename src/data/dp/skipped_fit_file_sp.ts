@@ -3,7 +3,7 @@
  * once and never fetches it again, so that one broken file cannot hold up every later
  * import. A bounded list per device; cleared with the bike computer's sync cursors.
  */
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 
 export const SKIPPED_FIT_FILES_KEY = 'key_stopwatch_skipped_fit_files';

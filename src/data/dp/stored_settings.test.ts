@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HealthCardBean } from '../../bean/health_card_bean';
 import { UserModel, setUserModel } from '../../bean/user_model';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { type PreferenceKey, perDeviceKey } from '../../common/preferences';
 import { ActivitySP } from './activity_sp';

@@ -1,6 +1,6 @@
 import { lazySingleton } from '../../common/singletons';
 import type { CommandFrame } from '../../libs/ble/tool/command_frame';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import type { PairBean } from '../../bean/pair_bean';
 import { PreferenceOfSyncToDevice } from '../../bean/ble/preference_of_sync_to_device';
 import { LocalStorageUtil } from '../../common/local_storage_util';

@@ -1,4 +1,4 @@
-import { AppLog, debugConsole } from '../log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 
 /**
  * The older Bluetooth front, kept for the developer test page only: its send prints the

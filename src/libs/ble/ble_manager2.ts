@@ -11,7 +11,7 @@ import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { BleDeviceHandle, ScanResult, Unsubscribe } from '../../platform/ble';
 import { platform } from '../../platform/platform';
 import { DeviceType } from '../../bean/ble/device_type';
-import { AppLog, debugConsole } from '../log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 import type { BleManager2Api, ConnectReport } from './ble_manager2_api';
 import { armBandBleController } from './controller/arm_band_ble_controller';
 import { type BleController, errorText } from './controller/ble_controller';

@@ -10,7 +10,7 @@
 import { registerSingletonReset } from '../../common/singletons';
 import type { BleDeviceHandle, ScanResult } from '../../platform/ble';
 import { DeviceType } from '../../bean/ble/device_type';
-import { AppLog } from '../log/app_log';
+import { AppLog } from '../../log/app_log';
 
 /**
  * A connect report: success, the usable write size (509 in the reports made from the

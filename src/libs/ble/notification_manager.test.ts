@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLog } from '../log/app_log';
+import { AppLog } from '../../log/app_log';
 import { NOTIFICATION_MANAGER, NotificationName } from './notification_manager';
 
 const bus = NOTIFICATION_MANAGER;

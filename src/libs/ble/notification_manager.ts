@@ -1,5 +1,5 @@
 import { registerSingletonReset } from '../../common/singletons';
-import { AppLog } from '../log/app_log';
+import { AppLog } from '../../log/app_log';
 
 const TAG = 'NotificationManager';
 

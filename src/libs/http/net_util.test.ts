@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { tr } from '../../strings/tr';
 import { STORAGE_FULL_CODE } from './server_api/kit';
 import { LocalStorageUtil } from '../../common/local_storage_util';
-import { AppLog } from '../log/app_log';
+import { AppLog } from '../../log/app_log';
 import { MultipartForm, NetData, type RequestOptions } from './net_data';
 import { AuthInterceptor, NetUtil, SERVER_URL_KEY, TNet, langHeader } from './net_util';
 

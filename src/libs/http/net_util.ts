@@ -15,7 +15,7 @@ import {
 import { tr } from '../../strings/tr';
 import { CommonUtils } from '../common_utils';
 import { LocalStorageUtil } from '../../common/local_storage_util';
-import { AppLog, debugConsole } from '../log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 import { MultipartForm, NetData, type RequestOptions, STORAGE_FULL_CODE } from './net_data';
 import { parseProxyAddress } from './proxy_address';
 import { maskedText } from './secret_mask';

@@ -1,7 +1,7 @@
 import { BuildConfig, isReleaseBuild } from '../../common/config/build_config';
 import { Env } from '../../common/config/env';
 import { NetUtil, SERVER_URL_KEY } from './net_util';
-import { AppLog } from '../log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { type CountryBean, setCountryBean } from '../../bean/country_bean';
 import { RegionStore } from '../../common/region_store';

@@ -3,7 +3,7 @@
  * notifications on, the listener the composition root installs hears of it a second later
  * (the app marks the notification-bar hint read, which takes the home page's warning away).
  */
-import { AppLog, debugConsole } from '../log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 import { platform } from '../../platform';
 
 export const MARK_READ_DELAY_MS = 1000;

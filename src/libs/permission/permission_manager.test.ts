@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../../test/setup';
-import { AppLog } from '../log/app_log';
+import { AppLog } from '../../log/app_log';
 import { NotificationBarNotifySP } from '../../data/dp/notification_bar_notify_sp';
 import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/permissions';
 import { HomeAlarmNotifyHandler } from '../../task_handlers/home_alarm_notify_handler';

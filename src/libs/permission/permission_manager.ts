@@ -10,7 +10,7 @@
 import { type PhoneInfo, platform } from '../../platform';
 import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/permissions';
 import { OpenNotificationSettingUtil } from './open_notification_setting_util';
-import { debugConsole } from '../log/app_log';
+import { debugConsole } from '../../log/app_log';
 
 export enum MyPermissionStatus {
   granted = 'granted',

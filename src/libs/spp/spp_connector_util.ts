@@ -5,7 +5,7 @@
  * swallowed; the connection states arrive on one broadcast stream.
  */
 import { registerSingletonReset } from '../../common/singletons';
-import { AppLog, debugConsole } from '../log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 import type { ClassicBluetooth, ClassicEvent } from '../../platform/classic_bluetooth';
 import { platform } from '../../platform/platform';
 

@@ -4,7 +4,7 @@
  * and polylines by id on every rebuild) and the controller the map layer drives.
  */
 
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import {
   type GoogleCameraUpdate,
   type GoogleMapSettings,

@@ -1,4 +1,4 @@
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 
 const TAG = 'AssetPicker';
 

@@ -3,7 +3,7 @@ import { COUNTRY_INFO_KEY } from '../../common/region_store';
 import { userModel } from '../../bean/user_model';
 import { isInternationalEdition, setUseGoogleMap } from '../../common/app_flags';
 import { Controller } from '../../common/controller/controller';
-import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 import { AGREE_DATE_KEY, agreeInit } from '../../common/post_consent';
 import { SERVER_URL_KEY } from '../../libs/http/net_util';
 import { BUCKET_URL_KEY } from '../../libs/http/region_choice';

@@ -1,5 +1,5 @@
 import { Routes } from '../../common/route/routes';
-import { debugConsole } from '../../libs/log/app_log';
+import { debugConsole } from '../../log/app_log';
 import { HOME_NEXT_PAGES } from '../home/home_next_pages';
 import { AppProcess, type AppLifecycleState } from '../../util/app_process';
 import { closeDialog, openDialog } from '../../view/dialog_route';

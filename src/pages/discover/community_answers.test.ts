@@ -11,7 +11,7 @@ import { controllers } from '../../common/controller/controller_registry';
 import { NetData } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
 import type { AnswerOf, ApiName } from '../../libs/http/server_api';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { tr } from '../../strings/tr';
 import { NotifyController } from './notify/notify_controller';
 import { PostController } from './post/post_controller';

@@ -2,7 +2,7 @@ import { DiscoverNotifyEntity, readRecordObject } from '../../bean/community/com
 import { Controller } from '../../common/controller/controller';
 import { HomeTabRequests } from '../../common/route/home_tab_request';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { AppProcess, type AppLifecycleState } from '../../util/app_process';
 import { HomeTab } from '../home/home_tabs';
 

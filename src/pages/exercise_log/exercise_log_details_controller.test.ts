@@ -13,7 +13,7 @@ import {
 } from '../../../test/workout_fixtures';
 import { AltitudeUnit, DistanceUnit, userPreferences } from '../../data/dp/user_preference';
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { appDatabase } from '../../data/db/app_db_handle';
 import { LatLng } from '../../bean/lat_lng';
 import { ExerciseLogRepository } from '../../repository/db/exercise_log_repository';

@@ -4,7 +4,7 @@ import { Controller } from '../../common/controller/controller';
 import { UsefulDevcie } from '../../ext/blutooth_devcie_ext';
 import type { ChartPoint } from '../../ext/move_average';
 import { NumPreferenceExtension } from '../../ext/num_preference_extension';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LatLng } from '../../bean/lat_lng';
 import { BitmapDescriptorFactory, Marker } from '../../map_engine/map_types';
 import type { RegeocodeAddress } from '../../map_engine/search_records';

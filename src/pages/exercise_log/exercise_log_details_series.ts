@@ -4,7 +4,7 @@ import { SeriesBit } from '../../bean/series_bit';
 import type { ChartPoint } from '../../ext/move_average';
 import { NumExt } from '../../ext/num_ext';
 import type { SeriesDecoderName } from '../../ext/series_decoders';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LatLng } from '../../bean/lat_lng';
 import type { ExerciseLogBean } from '../../repository/db/exercise_log_repository';
 import { tr } from '../../strings/tr';

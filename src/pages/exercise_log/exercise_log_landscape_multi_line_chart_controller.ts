@@ -1,7 +1,7 @@
 import { SeriesBit } from '../../bean/series_bit';
 import { Controller } from '../../common/controller/controller';
 import { Routes } from '../../common/route/routes';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { tr } from '../../strings/tr';
 import type { Spot, TextSpan, TooltipItem } from '../../view/chart/chart_data';
 import { chartXInterval, heartRateRange, roundUp, signedRange, yExtent } from './exercise_log_chart_axis';

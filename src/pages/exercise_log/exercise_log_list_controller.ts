@@ -7,7 +7,7 @@ import {
   getDistanceUnit,
   getPoolLengthUnit,
 } from '../../ext/num_preference_extension';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { type ExerciseLogBean, ExerciseLogRepository } from '../../repository/db/exercise_log_repository';
 import { tr, trCount, valueWithUnit } from '../../strings/tr';
 import { WORKOUT_RECORDS_KEYS } from '../../strings/workout_records_texts';

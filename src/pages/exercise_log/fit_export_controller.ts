@@ -1,7 +1,7 @@
 import { Controller } from '../../common/controller/controller';
 import { MyPermissionStatus } from '../../libs/permission/permission_manager';
 import { PermissionUtil } from '../../libs/permission/permission_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { ExerciseLogRepository } from '../../repository/db/exercise_log_repository';
 import { tr } from '../../strings/tr';
 import { ExportFileUtil } from '../../util/export_file_util';

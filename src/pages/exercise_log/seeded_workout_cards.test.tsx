@@ -9,7 +9,7 @@ import { openAppDb } from '../../../test/app_db_testing';
 import { controllers } from '../../common/controller/controller_registry';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { SWITCH_ALL_KEY } from '../../util/app_common_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { BLE_RESPOSITORY, bleRepository } from '../../repository/ble/ble_repository';
 import { ExerciseLogRepository } from '../../repository/db/exercise_log_repository';
 import { Device } from '../../repository/model/device';

@@ -1,7 +1,7 @@
 import { userModel } from '../../bean/user_model';
 import { Controller } from '../../common/controller/controller';
 import { HomeTabRequests } from '../../common/route/home_tab_request';
-import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 import { teamRideLinkHandler } from '../../task_handlers/team_ride_link_handler';
 import { userBodyInfoHandler } from '../../task_handlers/user_body_info_handler';
 import { AppChannelUtil } from '../../util/app_channel_util';

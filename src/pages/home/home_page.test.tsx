@@ -5,7 +5,7 @@ import { sim } from '../../../test/setup';
 import { setUserModel, UserModel } from '../../bean/user_model';
 import { appNavigator, type RouteTable } from '../../common/route/navigator';
 import { Routes } from '../../common/route/routes';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { OverlayHost } from '../../view/overlay_host';
 import { HomePage } from './home_page';
 import type { HomeTabSignals } from './home_tabs';

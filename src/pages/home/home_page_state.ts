@@ -1,5 +1,5 @@
 import { Routes } from '../../common/route/routes';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { BLE_RESPOSITORY } from '../../repository/ble/ble_repository';
 import { deviceToAppOtaRepository } from '../../repository/ble/device_to_app_ota_repository';
 import { StopwatchOtaRepository } from '../../repository/ble_stopwatch/stopwatch_ota_repository';

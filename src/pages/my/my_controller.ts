@@ -3,7 +3,7 @@ import { Controller } from '../../common/controller/controller';
 import { Routes } from '../../common/route/routes';
 import { MultipartForm } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { PersonalRecordRepository } from '../../repository/db/personal_record_repository';
 import { tr } from '../../strings/tr';
 import { checkAppUpgrade } from '../../util/check_app_upgrade';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocalCloud as localCloud } from '../../../sim/cloud/testing';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { PermissionUtil } from '../../libs/permission/permission_util';
 import { BLE_RESPOSITORY, bleRepository } from '../../repository/ble/ble_repository';
 import { ConnectState } from '../../repository/ble/device_command_repository';

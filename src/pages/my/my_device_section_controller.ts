@@ -13,7 +13,7 @@
 import { Controller } from '../../common/controller/controller';
 import { Routes } from '../../common/route/routes';
 import { UsefulDevcie } from '../../ext/blutooth_devcie_ext';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { bluetoothStep } from '../../libs/permission/bluetooth_step';
 import { PermissionUtil } from '../../libs/permission/permission_util';
 import { BLE_RESPOSITORY, bleRepository } from '../../repository/ble/ble_repository';

@@ -1,5 +1,5 @@
 import { Controller } from '../../common/controller/controller';
-import { debugConsole } from '../../libs/log/app_log';
+import { debugConsole } from '../../log/app_log';
 import { CommonUtils } from '../../libs/common_utils';
 import { FileUtil } from '../../util/file_util';
 import { ShareUtil } from '../../util/share_util';

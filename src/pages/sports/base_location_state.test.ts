@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../../test/setup';
 import { setUseGoogleMap } from '../../common/app_flags';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { setLocale } from '../../strings/tr';
 import { LOCATION_INFO_KEY, LocationUtil } from '../../util/location_util';
 import { LocalStorageUtil } from '../../common/local_storage_util';

@@ -18,7 +18,7 @@
 import { isGoogleMap } from '../../common/app_flags';
 import { MyPermissionStatus } from '../../libs/permission/permission_manager';
 import { type PermissionPageContext, PermissionUtil } from '../../libs/permission/permission_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LatLng } from '../../bean/lat_lng';
 import {
   type AmapLocationMode,

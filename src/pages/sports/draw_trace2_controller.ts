@@ -6,7 +6,7 @@
  */
 
 import { NumPreferenceExtension } from '../../ext/num_preference_extension';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import type { LatLng } from '../../bean/lat_lng';
 import { LatLngIndex } from '../../map_engine/lat_lng_index';
 import { CameraPosition, MapType, type Offset } from '../../map_engine/map_types';

@@ -6,7 +6,7 @@
 
 import { BuildConfig } from '../../common/config/build_config';
 import { Controller } from '../../common/controller/controller';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import type { AMapController } from '../../map_engine/amap_controller';
 import type { AMapWidgetConfig } from '../../map_engine/amap_map_state';
 import { LatLng } from '../../bean/lat_lng';

@@ -6,7 +6,7 @@
  * exist yet does nothing (the searches follow their own rules).
  */
 
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import type { AMapController } from '../../map_engine/amap_controller';
 import { AMapChannel } from '../../map_engine/amap_channel';
 import { GoogleMapConverter } from '../../map_engine/google/google_map_converter';

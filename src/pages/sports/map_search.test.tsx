@@ -6,7 +6,7 @@ import { useLocalCloud } from '../../../sim/cloud/testing';
 import { sim } from '../../../test/setup';
 import { setUseGoogleMap } from '../../common/app_flags';
 import { HttpTransportError } from '../../platform';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LatLng } from '../../bean/lat_lng';
 import { MapType } from '../../map_engine/map_types';
 import type { PoiResult, RegeocodeAddress, RouteSearchData } from '../../map_engine/search_records';

@@ -8,7 +8,7 @@
 
 import { BuildConfig } from '../../common/config/build_config';
 import { webRequest, WebRequestError } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LatLng } from '../../bean/lat_lng';
 import {
   PoiItem,

@@ -4,7 +4,7 @@
  */
 
 import { Controller } from '../../common/controller/controller';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import type { LatLng } from '../../bean/lat_lng';
 import type { Argb } from '../../map_engine/map_types';
 import { GpxUtil } from '../../util/gpx/gpx_util';

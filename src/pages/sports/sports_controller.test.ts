@@ -7,7 +7,7 @@ import { controllers } from '../../common/controller/controller_registry';
 import { appNavigator } from '../../common/route/navigator';
 import { mountTestNavigator, topModel } from '../../common/route/testing/test_navigator';
 import { TeamRideSp } from '../../data/dp/team_ride_sp';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LatLng } from '../../bean/lat_lng';
 import {
   FilePickError,

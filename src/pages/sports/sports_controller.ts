@@ -13,7 +13,7 @@ import { TeamGroupShareBean } from '../../bean/team_ride/team_ride_beans';
 import { isRealFix, locationMessage } from '../../bean/team_ride/location_message';
 import { isGoogleMap } from '../../common/app_flags';
 import { Routes } from '../../common/route/routes';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import {
   MyPermissionStatus,
   PERMISSIONMANAGER,

@@ -1,6 +1,6 @@
 import { Routes } from '../../common/route/routes';
 import type { RouteArgs } from '../../common/route/route_types';
-import { debugConsole } from '../../libs/log/app_log';
+import { debugConsole } from '../../log/app_log';
 import { WebviewPageMixin } from '../../util/webview_util';
 
 type Args = RouteArgs<'/device_webview_page'>;

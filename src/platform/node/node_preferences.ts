@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import { format } from 'date-fns';
 import path from 'node:path';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import type { PreferenceStore, PreferenceValue } from '../preferences';
 
 function stamp(d: Date): string {

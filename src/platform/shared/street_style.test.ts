@@ -14,7 +14,7 @@ import {
 import { SimHistory } from '../../../sim/devices/common/sim_history';
 import { seedWorkouts } from '../../../sim/devices/watch/watch_workouts';
 import { useLocalCloud } from '../../../sim/cloud/testing';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import {
   loadStreetStyle,
   readStyleDocument,

@@ -9,7 +9,7 @@
  * line here names a query (`withoutQueries`).
  */
 import type { StyleSpecification } from 'maplibre-gl';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 
 const TAG = 'StreetMap';
 

@@ -36,7 +36,7 @@ import {
   type VectorSourceSpecification,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import {
   BASEMAP_ATTRIBUTION,
   basemapAttribution,

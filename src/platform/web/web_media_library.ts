@@ -7,7 +7,7 @@
  * outlive the page: after a reload the library lists them again.
  */
 
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { safeBaseName } from '../../util/safe_file_name';
 import { type FileSystem, joinPath } from '../files';
 import {

@@ -11,7 +11,7 @@ import type { BloodOxygenBean } from '../../data/db/blood_oxygen/blood_oxygen_be
 import type { HeartRateBean } from '../../data/db/heart_rate/heart_rate_bean';
 import type { SleepBean } from '../../data/db/sleep/sleep_bean';
 import { lazySingleton } from '../../common/singletons';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { platform } from '../../platform';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 

@@ -12,7 +12,7 @@ import { sim } from '../../../test/setup';
 import { overrideBuildConfig } from '../../common/config/build_config';
 import { NetData } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { AgpsHandler, AgpsInfo, BadArchive, UnZipFileRes } from './agps_handler';
 
 const ALL = { GPSGLONASS: 1, GPS: 1, Galileo: 1, GLONASS: 1, Beidou: 1, time: 1 };

@@ -16,7 +16,7 @@ import { isMisfit } from '../../bean/misfit';
 import { TNet } from '../../libs/http/net_util';
 import type { AnswerOf } from '../../libs/http/server_api';
 import { checkOutsideAddress, hostForLog, sendOutside } from '../../libs/http/outside_request';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { AgpsParams, FilesToPack } from './agps_params';
 import { PackFileToBytesUtils } from '../../util/pack_file_to_bytes_utils';
 import { BadArchive, UnZipFileRes, unzipCapped } from '../../util/zip_util';

@@ -10,7 +10,7 @@ import { lazySingleton } from '../../common/singletons';
 import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { type AgpsDeviceRequest, AgpsHandler } from './agps_handler';
 import { LocationUtil } from '../../util/location_util';
 import { fileTransferRepository, FileTransferState } from './file_transfer_repository';

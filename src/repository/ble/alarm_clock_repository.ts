@@ -3,7 +3,7 @@
  * whether the watch accepted. Nothing is thrown.
  */
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { DeviceType } from '../../bean/ble/device_type';
 import { type TransferCall, transferCallFor } from './chunked_transfer';
 

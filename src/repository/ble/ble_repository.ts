@@ -27,7 +27,7 @@ import {
 import { type BleWorkState, ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { armBandZarezoz, velmarZarezoz, zarezoz } from '../../libs/ble/zarezoz/engines';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import type { PermissionResult } from '../../libs/permission/permission_manager';
 import { initStopwatch } from '../ble_stopwatch/stopwatch_ble_repository_ex';
 import { ArmBandDevice } from '../model/arm_band_device';

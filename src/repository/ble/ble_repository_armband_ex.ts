@@ -8,7 +8,7 @@
  */
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { armBandZarezoz } from '../../libs/ble/zarezoz/engines';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { Device } from '../model/device';
 import type { HubCore } from './hub_core';
 

@@ -10,7 +10,7 @@ import { DeviceVersion } from '../../data/dp/device_version';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
 import { BleWorkState, ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../common/local_storage_util';
 import {
   BLE_RESPOSITORY,

@@ -14,7 +14,7 @@ import { TripleBean } from '../../bean/triple_bean';
 import { lazySingleton } from '../../common/singletons';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
-import { AppLog, appDebugPrint } from '../../libs/log/app_log';
+import { AppLog, appDebugPrint } from '../../log/app_log';
 
 /** The watch's header status for "no workout is left". */
 export const NO_WORKOUT_LEFT = 14;

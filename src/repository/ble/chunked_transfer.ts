@@ -17,7 +17,7 @@ import { registerSingletonReset } from '../../common/singletons';
 import type { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { velmarZarezoz, zarezoz } from '../../libs/ble/zarezoz/engines';
 import type { CallOutcome } from '../../libs/ble/zarezoz/zarezoz_base';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { CommonUtils } from '../../libs/common_utils';
 import { DeviceType } from '../../bean/ble/device_type';
 

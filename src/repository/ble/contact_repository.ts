@@ -5,7 +5,7 @@
  * the caller must catch (it never completes with false).
  */
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { debugConsole } from '../../libs/log/app_log';
+import { debugConsole } from '../../log/app_log';
 import { DeviceType } from '../../bean/ble/device_type';
 import { type TransferCall, transferCallFor } from './chunked_transfer';
 

@@ -16,7 +16,7 @@ import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
-import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 import { BackgroundChannelUtil } from '../../util/background_channel_util';
 import type { StreamSubscription } from '../../util/broadcast_stream';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { connectSimWatch } from '../../../sim/devices/testing';
 import { contactState } from '../../../sim/devices/watch/handlers/contact/contacts';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { ContactRepository } from './contact_repository';
 import { DeviceSettingRepository } from './device_setting_respository';
 import { NotificationRepository } from './notification_repository';

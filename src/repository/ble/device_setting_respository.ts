@@ -23,7 +23,7 @@ import {
   type WatchSettingGroupTable,
 } from '../../bean/watch_setting_groups';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { debugConsole } from '../../libs/log/app_log';
+import { debugConsole } from '../../log/app_log';
 import { DeviceType } from '../../bean/ble/device_type';
 import { type TransferCall, transferCallFor } from './chunked_transfer';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';

@@ -6,7 +6,7 @@
 import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { BLE_RESPOSITORY } from './ble_repository';
 
 export class DeviceToAppBatteryRepository {

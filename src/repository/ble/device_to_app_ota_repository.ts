@@ -14,7 +14,7 @@ import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 import { BLE_RESPOSITORY } from './ble_repository';
 
 const TAG = 'DeviceToAppOta';

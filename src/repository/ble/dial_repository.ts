@@ -8,7 +8,7 @@
 import { PairBean } from '../../bean/pair_bean';
 import { OperaTypeEnum } from '../../libs/ble/zarezoz/actions/dial/operate_dial';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { DeviceType } from '../../bean/ble/device_type';
 import { runChunkedTransfer, type TransferCall, transferCallFor, transferQueueFor } from './chunked_transfer';
 import { GENERIC_PACKET_TIMEOUT_S, report, reportOutcome } from './file_transfer_repository';

@@ -4,7 +4,7 @@
  * milliseconds in their names.
  */
 import { PairBean } from '../../bean/pair_bean';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { type FileEntry, baseName, platform } from '../../platform';
 import { type DialListModel, DialRepository, OperaTypeEnum, OperateDialParams } from './dial_repository';
 import { DIAL_IMG_DIR, DialCustomizeUtils } from '../../util/dial_customize_utils';

@@ -3,7 +3,7 @@ import { ESIM_RELAY_PATH, esimRelayFake } from '../../../sim/cloud/routes/device
 import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { sim } from '../../../test/setup';
 import { overrideBuildConfig } from '../../common/config/build_config';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { EsimUtil } from '../../util/esim_util';
 import { ESIMRepository, readRelayFile } from './esim_repository';
 

@@ -17,7 +17,7 @@ import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { checkOutsideAddress, hostForLog, sendOutside } from '../../libs/http/outside_request';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { HttpTransportError } from '../../platform/http';
 import { appNavigator } from '../../common/route/navigator';
 import { tr } from '../../strings/tr';

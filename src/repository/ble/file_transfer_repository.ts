@@ -11,7 +11,7 @@
  */
 import { lazySingleton } from '../../common/singletons';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { DeviceType } from '../../bean/ble/device_type';
 import {
   fileHeaderParams,

@@ -25,7 +25,7 @@ import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { readCycleRecord } from '../../libs/ble/zarezoz/actions/woman_healthy/sync_woman_healthy';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
-import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 
 const TAG = 'HealthyRepository';
 

@@ -15,7 +15,7 @@ import {
 } from '../../libs/ble/zarezoz/actions/setting/set_heart_rate_range';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
-import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 
 export class HeartRateRangeoRepository {
   /** Sends the sets; answers the watch's decoded reply (not applied here). */

@@ -10,7 +10,7 @@ import { UsefulDevcie } from '../../ext/blutooth_devcie_ext';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../common/local_storage_util';
 import { Device } from '../model/device';
 import { DeviceType } from '../../bean/ble/device_type';

@@ -7,7 +7,7 @@
  * Listeners run in the order they subscribed; one that fails is logged and the rest still
  * run.
  */
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 
 export type HubEvent = 'handshakeDone' | 'timePushed';
 

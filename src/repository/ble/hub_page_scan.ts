@@ -5,7 +5,7 @@
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { platform } from '../../platform';
 import type { BleDevice } from '../../bean/ble/ble_device';
 import type { HubCore } from './hub_core';

@@ -9,7 +9,7 @@ import { bleManagerApi } from '../../libs/ble/ble_manager2_api';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { armBandZarezoz, velmarZarezoz, zarezoz } from '../../libs/ble/zarezoz/engines';
-import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 import {
   getSystemAndroidVersion,
   MyPermissionStatus,

@@ -12,7 +12,7 @@ import { BleWorkState, ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { BleErrorCode, type CallOutcome } from '../../libs/ble/zarezoz/zarezoz_base';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 import { LocationUtil } from '../../util/location_util';
 import { TimeChangeManager } from '../../util/time_change_manager';
 import type { Device } from '../model/device';

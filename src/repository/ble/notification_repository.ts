@@ -4,7 +4,7 @@
  * refusal by the watch, or the engine's own).
  */
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 import { DeviceType } from '../../bean/ble/device_type';
 import { type TransferCall, transferCallFor } from './chunked_transfer';
 

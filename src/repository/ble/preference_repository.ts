@@ -7,7 +7,7 @@ import { PairBean } from '../../bean/pair_bean';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import type { CommandFrame } from '../../libs/ble/tool/command_frame';
-import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 import { PreferenceOfSyncToDevice } from '../../bean/ble/preference_of_sync_to_device';
 
 const TAG = 'Preference';

@@ -5,7 +5,7 @@
  */
 import { PairBean } from '../../bean/pair_bean';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { debugConsole } from '../../libs/log/app_log';
+import { debugConsole } from '../../log/app_log';
 import { tr } from '../../strings/tr';
 import { TimeUtil } from '../../util/time_util';
 import { DeviceType } from '../../bean/ble/device_type';

@@ -7,7 +7,7 @@
  */
 import { PairBean } from '../../bean/pair_bean';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { DeviceType } from '../../bean/ble/device_type';
 import { runChunkedTransfer, type TransferCall, transferCallFor, transferQueueFor } from './chunked_transfer';
 import { report } from './file_transfer_repository';

@@ -4,7 +4,7 @@ import { useLocalCloud } from '../../../sim/cloud/testing';
 import { settle } from '../../../sim/devices/testing';
 import { sim } from '../../../test/setup';
 import { overrideBuildConfig } from '../../common/config/build_config';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { seaPressureRepository, seaPressureSignature } from './sea_pressure_repository';
 import { connectHubToSimWatch } from './testing/hub_sim_watch';
 

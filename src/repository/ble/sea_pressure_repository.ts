@@ -13,7 +13,7 @@ import { doubleToString } from '../../ext/num_ext';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { BleErrorCode } from '../../libs/ble/zarezoz/zarezoz_base';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { HttpTransportError, platform } from '../../platform';
 import { LocationUtil } from '../../util/location_util';
 import { MapUtils } from '../../util/map_utils';

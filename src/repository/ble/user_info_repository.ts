@@ -7,7 +7,7 @@ import { PairBean } from '../../bean/pair_bean';
 import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
-import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 import { UserInfoOfSyncToDevice } from '../model/user_info_of_sync_to_device';
 
 function be(data: readonly number[], at: number, width: number): number {

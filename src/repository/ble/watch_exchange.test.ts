@@ -12,7 +12,7 @@ import { handleSyncHeartRateRangeToDevice, HeartRateRangeSP } from '../../data/d
 import { RideHeartRateRangeSP } from '../../data/dp/ride_heart_rate_range_sp';
 import { RunHeartRateRangeSP } from '../../data/dp/run_heart_rate_range_sp';
 import { userPreferences } from '../../data/dp/user_preference';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { localeToDeviceHandler } from '../../task_handlers/locale_to_device_handler';
 import { userBodyInfoHandler } from '../../task_handlers/user_body_info_handler';
 import { zfbActivationHandler } from '../../task_handlers/zfb_activation_handler';

@@ -13,7 +13,7 @@ import { otaPacketSize, otaWindowPackets } from '../../libs/ble/zarezoz/actions/
 import { OTA_REQUEST_ACCEPTED } from '../../libs/ble/zarezoz/actions/ota/ota_request';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import type { CallOutcome } from '../../libs/ble/zarezoz/zarezoz_base';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 
 export { BleWorkState, ConnectState, OTA_REQUEST_ACCEPTED };
 export type { CallOutcome };

@@ -80,7 +80,7 @@ describe('the watch reports by itself', () => {
     await pass(1000);
     expect(answersTo(watch, 13, 10).map((a) => a.state)).toEqual([0]);
     expect(states).toContain(0);
-    const { AppLog } = await import('../../libs/log/app_log');
+    const { AppLog } = await import('../../log/app_log');
     expect(AppLog.records().some((r) => r.message.includes('K7Q2Z9'))).toBe(false);
   });
 

@@ -24,7 +24,7 @@ import { answersTo } from '../../../sim/devices/watch/handlers/response_device/w
 import { scriptWatchAnswer } from '../../../sim/devices/watch/feature_handler_kit';
 import type { SimWatch } from '../../../sim/devices/watch/sim_watch';
 import { overrideBuildConfig } from '../../common/config/build_config';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { CommonUtils } from '../../libs/common_utils';
 import { DeviceType } from '../../bean/ble/device_type';
 import { AGPSRepository } from './agps_repository';

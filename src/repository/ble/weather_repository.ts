@@ -1,7 +1,7 @@
 /** The weather record to the watch. */
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
-import { debugConsole } from '../../libs/log/app_log';
+import { debugConsole } from '../../log/app_log';
 
 export class WeatherRepository {
   /** True when the watch took the record. */

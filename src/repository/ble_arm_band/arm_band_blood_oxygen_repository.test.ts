@@ -7,7 +7,7 @@ import { armBandHistory } from '../../../sim/devices/arm_band/arm_band_state';
 import { openAppDb } from '../../../test/app_db_testing';
 import { SyncRecordBean } from '../../bean/sync_record_bean';
 import { AppDB } from '../../data/db/app_db';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { ArmBandBloodOxygenRepository, BLOOD_OXYGEN_CURSOR_KEY } from './arm_band_blood_oxygen_repository';
 import { connectHubToSimArmBand, reconnectHubToSimArmBand, requestsOf } from './testing/hub_sim_arm_band';

@@ -7,7 +7,7 @@
 import { bleManager2 } from '../../libs/ble/ble_manager2';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import type { CallOutcome } from '../../libs/ble/zarezoz/zarezoz_base';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { platform } from '../../platform';
 import type { DfuListener } from '../../platform/nordic_dfu';
 import { ARM_BAND_TAG, callBand } from './arm_band_reads';

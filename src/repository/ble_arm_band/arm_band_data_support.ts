@@ -9,7 +9,7 @@ import type { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { armBandZarezoz } from '../../libs/ble/zarezoz/engines';
 import type { CallOutcome } from '../../libs/ble/zarezoz/zarezoz_base';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import type { KeyOfKind } from '../../common/preferences';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';

@@ -16,7 +16,7 @@ import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { TNet } from '../../libs/http/net_util';
 import type { AnswerOf } from '../../libs/http/server_api';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { AgpsParams } from '../ble/agps_params';
 import type { HubCore } from '../ble/hub_core';
 import {

@@ -10,7 +10,7 @@ import { ArmBandLightItem } from '../../bean/ble/arm_band_light_item';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { armBandZarezoz } from '../../libs/ble/zarezoz/engines';
 import type { CallOutcome } from '../../libs/ble/zarezoz/zarezoz_base';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import type { HubCore } from '../ble/hub_core';
 import { type LumetaDetailFields, LumetaDetailExtra } from '../model/lumeta_detail_extra';
 

@@ -14,7 +14,7 @@ import { UserModel } from '../../bean/user_model';
 import { AppDB } from '../../data/db/app_db';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { tr } from '../../strings/tr';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';

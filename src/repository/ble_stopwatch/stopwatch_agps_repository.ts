@@ -17,7 +17,7 @@ import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { velmarZarezoz } from '../../libs/ble/zarezoz/engines';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { AgpsHandler, AgpsInfo, type AgpsDeviceRequest, type UnZipFileRes } from '../ble/agps_handler';
 import { type AgpsParams, FilesToPack } from '../ble/agps_params';
 import { FileTransferState } from '../ble/file_transfer_repository';

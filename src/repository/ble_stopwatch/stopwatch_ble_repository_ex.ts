@@ -11,7 +11,7 @@ import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notificat
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { velmarZarezoz } from '../../libs/ble/zarezoz/engines';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../common/local_storage_util';
 import type { HubCore } from '../ble/hub_core';
 import { Device } from '../model/device';

@@ -10,7 +10,7 @@ import { velmarZarezoz } from '../../libs/ble/zarezoz/engines';
 import { courseParamsProblem } from '../../libs/ble/zarezoz/stopwatch_actions/transfer_course_data';
 import { UNFIT_PARAMS_CODE } from '../../libs/ble/zarezoz/stopwatch_actions/stopwatch_reply_command';
 import type { CallOutcome } from '../../libs/ble/zarezoz/zarezoz_base';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { DeviceType } from '../../bean/ble/device_type';
 import { FTP_ZONE_FIELDS, type FtpZoneValues, StopwatchCommands } from './stopwatch_commands_repository';

@@ -12,7 +12,7 @@ import { lazySingleton } from '../../common/singletons';
 import { SharePositionSp } from '../../data/dp/share_position_sp';
 import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 
 const TAG = 'StopwatchDeviceToAppTrackRepository';
 

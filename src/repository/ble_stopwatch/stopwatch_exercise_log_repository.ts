@@ -17,7 +17,7 @@ import { SyncRecordBean } from '../../bean/sync_record_bean';
 import { lazySingleton, registerSingletonReset } from '../../common/singletons';
 import { SkippedFitFileSp } from '../../data/dp/skipped_fit_file_sp';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { bleRepository } from '../ble/ble_repository';
 import { setLumetaHeartRateZone } from '../ble_arm_band/arm_band_zone_lights';

@@ -18,7 +18,7 @@ import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { velmarZarezoz } from '../../libs/ble/zarezoz/engines';
 import { BleErrorCode } from '../../libs/ble/zarezoz/zarezoz_base';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { TimeChangeManager } from '../../util/time_change_manager';
 import type { HubCore } from '../ble/hub_core';
 import {

@@ -15,7 +15,7 @@ import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { velmarZarezoz } from '../../libs/ble/zarezoz/engines';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { bleRepository } from '../ble/ble_repository';
 import { getCurrentStopwatchProductId, getCurrentStopwatchSoftware } from './stopwatch_ble_repository_ex';
 

@@ -3,7 +3,7 @@ import { lazySingleton } from '../../common/singletons';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { velmarZarezoz } from '../../libs/ble/zarezoz/engines';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { UserInfoOfSyncToDevice } from '../model/user_info_of_sync_to_device';
 
 const TAG = 'StopwatchUserInfoRepository';

@@ -5,7 +5,7 @@
  */
 
 import type { Misfit } from '../../libs/http/server_api';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 
 /** The cloud download of the kind completed in this run. */
 export const SYNC_PULL_DONE = 1;

@@ -13,7 +13,7 @@ import { DateTimeExt } from '../../ext/date_time_ext';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { TNet } from '../../libs/http/net_util';
 import type { TargetKey } from '../../libs/http/server_api/health';
-import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { HealthyRepository } from '../ble/healthy_repository';
 

@@ -30,7 +30,7 @@
 import { PairBean } from '../../bean/pair_bean';
 import type { InsertAllResult } from '../../data/db/dao_support';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
-import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 import { localDateTimeText } from '../../bean/text_form';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { HealthyRepository } from '../ble/healthy_repository';

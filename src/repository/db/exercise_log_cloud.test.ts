@@ -1,4 +1,4 @@
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cloudWorkouts } from '../../../sim/cloud/routes/health_sport';
 import { signIn, useLocalCloud } from '../../../sim/cloud/testing';

@@ -12,7 +12,7 @@ import { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { ExerciseLogSP } from '../../data/dp/exercise_log_sp';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { tr } from '../../strings/tr';
 import {
   ProgressStream,

@@ -13,7 +13,7 @@ import { ExerciseLogSP } from '../../data/dp/exercise_log_sp';
 import { TempExerciseLogSP } from '../../data/dp/temp_exercise_log_sp';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
-import { AppLog, appDebugPrint } from '../../libs/log/app_log';
+import { AppLog, appDebugPrint } from '../../log/app_log';
 import type { RQRunUtil } from '../rq_run/rq_run_util';
 import { BLE_RESPOSITORY, bleRepository } from '../ble/ble_repository';
 import { syncArmBandData } from '../ble/ble_repository_armband_ex';

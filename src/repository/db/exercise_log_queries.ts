@@ -5,7 +5,7 @@
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { ExerciseLogSP } from '../../data/dp/exercise_log_sp';
 import { DateTimeExt } from '../../ext/date_time_ext';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { workoutChartDao, workoutDao } from './exercise_log_rows';
 import { LAP_SERIES, seriesOf } from './exercise_log_series';
 

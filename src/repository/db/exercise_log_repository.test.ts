@@ -17,7 +17,7 @@ import {
 import { openAppDb } from '../../../test/app_db_testing';
 import type { AppDB } from '../../data/db/app_db';
 import { ExerciseLogSP } from '../../data/dp/exercise_log_sp';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { TempExerciseLogSP } from '../../data/dp/temp_exercise_log_sp';
 import { BLE_RESPOSITORY, bleRepository } from '../ble/ble_repository';
 import { BleSportsRepository } from '../ble/ble_sports_repository';

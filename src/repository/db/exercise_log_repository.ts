@@ -18,7 +18,7 @@ import type { PairBean } from '../../bean/pair_bean';
 import { lazySingleton } from '../../common/singletons';
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { splitList } from '../../data/db/exercise_log/exercise_log_chart_dao';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { RQRunUtil } from '../rq_run/rq_run_util';
 import type { BleSportsRepository } from '../ble/ble_sports_repository';
 import type { ProgressStream, RetryTimer } from './cloud_sync_support';

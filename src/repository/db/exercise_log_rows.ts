@@ -8,7 +8,7 @@ import { ExerciseLogChartBean } from '../../data/db/exercise_log/exercise_log_ch
 import type { ExerciseLogChartDao } from '../../data/db/exercise_log/exercise_log_chart_dao';
 import { splitList } from '../../data/db/exercise_log/exercise_log_chart_dao';
 import type { ExerciseLogDao } from '../../data/db/exercise_log/exercise_log_dao';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { seriesOf } from './exercise_log_series';
 
 /** The workouts table (read at each call: the database is the signed-in user's). */

@@ -19,7 +19,7 @@
 import { Mutex } from 'async-mutex';
 import type { InsertAllResult } from '../../data/db/dao_support';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import {
   CloudShapeError,
   pageMisfit,

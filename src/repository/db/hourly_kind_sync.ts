@@ -12,7 +12,7 @@ import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import type { TargetSPBase } from '../../data/dp/target_sp_base';
 import type { RowsUpName } from '../../libs/http/server_api';
 import type { HourlyCloudRow, SkippedRow } from '../../libs/http/server_api/health';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { DeviceSampleImport } from './device_sample_import';
 import { type DownOf, HealthCloudExchange } from './health_cloud_exchange';

@@ -18,7 +18,7 @@ import { AppDB } from '../../data/db/app_db';
 import { MedalSP } from '../../data/dp/medal_sp';
 import { DateTimeExt } from '../../ext/date_time_ext';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { StepNumberRepository } from './step_number_repository';
 import { isMisfit } from '../../bean/misfit';
 

@@ -25,7 +25,7 @@ import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { DateTimeExt } from '../../ext/date_time_ext';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { HealthyRepository, type MenstrualCopy } from '../ble/healthy_repository';
 import {

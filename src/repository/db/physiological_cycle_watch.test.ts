@@ -7,7 +7,7 @@ import { openAppDb } from '../../../test/app_db_testing';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { PhysiologicalCycleBean } from '../../data/db/physiological_cycle/physiological_cycle_bean';
 import { PhysiologicalCycleSP } from '../../data/dp/physiological_cycle_sp';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { HealthyRepository, type MenstrualCopy } from '../ble/healthy_repository';
 import { PhysiologicalCycleRepository } from './physiological_cycle_repository';
 import { at, ms, sec } from '../../../test/dates';

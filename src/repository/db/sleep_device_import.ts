@@ -27,7 +27,7 @@ import type { SleepDao } from '../../data/db/sleep/sleep_dao';
 import type { SqliteExecutor } from '../../platform/sqlite';
 import { SleepSP } from '../../data/dp/sleep_sp';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { HealthyRepository } from '../ble/healthy_repository';
 

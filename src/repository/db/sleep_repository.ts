@@ -31,7 +31,7 @@ import { SleepItemBean } from '../../data/db/sleep/sleep_item_bean';
 import { SleepMonthBean } from '../../data/db/sleep/sleep_month_bean';
 import { DateTimeExt } from '../../ext/date_time_ext';
 import { roundAwayFromZero } from '../../ext/num_ext';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { daysOfMonth, daysOfWeek, sameLocalDate } from './period_fill';
 
 const MINUTE_MS = 60_000;

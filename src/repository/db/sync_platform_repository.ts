@@ -17,7 +17,7 @@ import { lazySingleton } from '../../common/singletons';
 import { AppDB } from '../../data/db/app_db';
 import { type ExportService, PlatformExportSp } from '../../data/dp/platform_export_sp';
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { platform } from '../../platform';
 import { FitUtils } from '../fit/fit_utils';
 import { RQAuthorizedUtil } from '../../util/rq_run/rq_authorized_util';

@@ -8,7 +8,7 @@ import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { WeightManageSP } from '../../data/dp/weight_manage_sp';
 import { NetData } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { setLocale } from '../../strings/tr';
 import { SYNC_PULL_DONE, SYNC_PUSH_DONE } from './cloud_sync_support';
 import { DELETE_FAILED_KEY, WeightManageRepository } from './weight_manage_repository';

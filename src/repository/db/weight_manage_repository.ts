@@ -18,7 +18,7 @@ import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { WeightManageSP } from '../../data/dp/weight_manage_sp';
 import { DateTimeExt } from '../../ext/date_time_ext';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { tr } from '../../strings/tr';
 import {
   CloudShapeError,

@@ -17,7 +17,7 @@ import { AppDB } from '../../data/db/app_db';
 import { appDatabase } from '../../data/db/app_db_handle';
 import { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { ExerciseLogChartBean } from '../../data/db/exercise_log/exercise_log_chart_bean';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { platform } from '../../platform';
 import { bleRepository } from '../ble/ble_repository';
 import {

@@ -8,7 +8,7 @@ import {
   storeWorkout,
   workoutRecord,
 } from '../../../test/workout_fixtures';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { joinPath } from '../../platform';
 import {
   LAP_BLOCK_SIZE,

@@ -9,7 +9,7 @@
 import { SeriesBit } from '../../bean/series_bit';
 import { AppDB } from '../../data/db/app_db';
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { joinPath, platform } from '../../platform';
 import { safeBaseName } from '../../util/safe_file_name';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runFixture, storeWorkout } from '../../../test/workout_fixtures';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { FitUtils } from './fit_utils';
 
 // the FIT code comes in its own chunks; here neither can be loaded

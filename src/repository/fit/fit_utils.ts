@@ -10,7 +10,7 @@
  * parse to retry.
  */
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import type { FitDecoder, FitParseFailure } from './fit_decode';
 import type { EncodeOptions, FitEncoder } from './fit_encode';
 

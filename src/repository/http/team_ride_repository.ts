@@ -14,7 +14,7 @@ import { userModel } from '../../bean/user_model';
 import { lazySingleton } from '../../common/singletons';
 import type { NetData } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { tr } from '../../strings/tr';
 import { loadingUtil } from '../../util/loading_util';
 import { dialogs } from '../../common/dialogs';

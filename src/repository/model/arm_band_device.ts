@@ -2,7 +2,7 @@
  * The holder of the bound arm band: as the bike computer's holder, plus the band's detail
  * extras (`Extra` is the detail-state record of the arm-band pages) and the update-page flag.
  */
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import type { Device } from './device';
 import { notifyAll, removeFirst, VelmarDevice } from './velmar_device';
 

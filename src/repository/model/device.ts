@@ -7,7 +7,7 @@
  * out, so a saved list need not hold it.
  */
 import { asJsonMap, type JsonMap, JsonTypeError, readBool, readInt, readString } from '../../bean/json_read';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 
 function readIntList(m: JsonMap, key: string): number[] | null {
   const v = m[key];

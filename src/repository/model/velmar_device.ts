@@ -2,7 +2,7 @@
  * The holder of the bound bike computer: its record, its connection state and the
  * listeners that follow them. Every set calls the listeners.
  */
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import type { Device } from './device';
 

@@ -8,7 +8,7 @@ import { runFixture, storeWorkout } from '../../../test/workout_fixtures';
 import { UserModel, setUserModel, userModel } from '../../bean/user_model';
 import { AppDB } from '../../data/db/app_db';
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { bindSimWatch } from '../ble/testing/hub_sim_watch';
 import { Device } from '../model/device';

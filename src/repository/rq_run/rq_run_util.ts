@@ -12,7 +12,7 @@ import { doubleToString } from '../../ext/num_ext';
 import { MultipartForm } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
-import { AppLog, appDebugPrint } from '../../libs/log/app_log';
+import { AppLog, appDebugPrint } from '../../log/app_log';
 import { platform } from '../../platform';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { BleSportsRepository } from '../ble/ble_sports_repository';

@@ -8,7 +8,7 @@
  */
 
 import { Encoder, Profile } from '@garmin/fitsdk';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { platform } from '../../platform';
 import {
   F32_ABSENT,

@@ -7,7 +7,7 @@
  */
 
 import { TrackBean } from '../../bean/track_bean';
-import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 import { LatLng } from '../../bean/lat_lng';
 import { joinPath, platform } from '../../platform';
 import { MapUtils } from '../map_utils';

@@ -8,7 +8,7 @@
  * Every writer keeps the four category keys first and in their order: the forwarding
  * rules read the category switches by position.
  */
-import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { AppLog, debugConsole } from '../../log/app_log';
 import { PERMISSIONMANAGER } from '../../libs/permission/permission_manager';
 import { platform } from '../../platform';
 import { tr } from '../../strings/tr';

@@ -3,7 +3,7 @@
  * documents directory, key to true or false, the four category keys first in their fixed
  * order. A missing or unreadable file reads as an empty map.
  */
-import { debugConsole } from '../../libs/log/app_log';
+import { debugConsole } from '../../log/app_log';
 import { joinPath } from '../../platform/files';
 import { platform } from '../../platform';
 

@@ -6,7 +6,7 @@ import { sim } from '../../../test/setup';
 import { BuildConfig } from '../../common/config/build_config';
 import { NetData } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { joinPath } from '../../platform';
 import { MainWork } from '../../work/main_work';
 import { LocalStorageUtil } from '../../common/local_storage_util';

@@ -12,7 +12,7 @@ import { BuildConfig } from '../../common/config/build_config';
 import { MultipartForm, type NetData } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
 import type { AnswerOf } from '../../libs/http/server_api';
-import { AppLog, appDebugPrint } from '../../libs/log/app_log';
+import { AppLog, appDebugPrint } from '../../log/app_log';
 import { baseName, platform } from '../../platform';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 

@@ -9,7 +9,7 @@
 import { userModel } from '../../bean/user_model';
 import { BuildConfig } from '../../common/config/build_config';
 import { lazySingleton } from '../../common/singletons';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { platform } from '../../platform';
 import {
   type AuthenticationScope,

@@ -6,7 +6,7 @@ import { sim } from '../../../test/setup';
 import { runFixture, storeWorkout } from '../../../test/workout_fixtures';
 import { UserModel, setUserModel } from '../../bean/user_model';
 import { BuildConfig, overrideBuildConfig } from '../../common/config/build_config';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { joinPath } from '../../platform';
 import { MainWork } from '../../work/main_work';
 import { FitUtils } from '../../repository/fit/fit_utils';

@@ -10,7 +10,7 @@ import { BuildConfig } from '../../common/config/build_config';
 import { lazySingleton } from '../../common/singletons';
 import { MultipartForm } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { HttpTransportError, baseName, platform } from '../../platform';
 import { ApiClient, LocalStorageManager, SessionManager, StravaClient } from './strava_client';
 import { StravaHttpError, type StravaAnswer, getJson, postForm, postMultipart } from './strava_http';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import { AxisChartFrame } from './axis_painter';
 import { css } from './canvas';
 import {

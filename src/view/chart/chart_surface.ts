@@ -1,4 +1,4 @@
-import { AppLog } from '../../libs/log/app_log';
+import { AppLog } from '../../log/app_log';
 import type { AxisChartFrame } from './axis_painter';
 import type { ChartCanvas } from './canvas';
 import type { Edges, Point, Rect, Size } from './chart_data';

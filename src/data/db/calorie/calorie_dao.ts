@@ -1,5 +1,5 @@
 import { isReleaseBuild } from '../../../common/config/build_config';
-import { AppLog, debugConsole } from '../../../libs/log/app_log';
+import { AppLog, debugConsole } from '../../../log/app_log';
 import type { BatchItemResult } from '../../../platform/sqlite';
 import { appDatabase } from '../app_db_handle';
 import type { DateTimeArg } from '../db_time';

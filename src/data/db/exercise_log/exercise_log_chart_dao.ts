@@ -1,4 +1,4 @@
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import type { SqliteExecutor } from '../../../platform/sqlite';
 import { appDatabase } from '../app_db_handle';
 import { deleteAllRows, insertBatch } from '../dao_support';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openAppDb } from '../../../../test/app_db_testing';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import type { AppDB } from '../app_db';
 import { ExerciseLogBean } from './exercise_log_bean';
 import { ExerciseLogChartBean } from './exercise_log_chart_bean';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openAppDb } from '../../../../test/app_db_testing';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { AppDB } from '../app_db';
 import { SleepBean } from './sleep_bean';
 

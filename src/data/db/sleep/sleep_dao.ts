@@ -1,6 +1,6 @@
 import { PairBean } from '../../../bean/pair_bean';
 import type { SqliteExecutor } from '../../../platform/sqlite';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { appDatabase } from '../app_db_handle';
 import {
   deleteAllRows,

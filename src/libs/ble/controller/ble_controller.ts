@@ -19,7 +19,7 @@ import {
   untilDisconnected,
 } from '../../../platform/ble';
 import { platform } from '../../../platform/platform';
-import { AppLog, debugConsole } from '../../log/app_log';
+import { AppLog, debugConsole } from '../../../log/app_log';
 import type { ConnectReport } from '../ble_manager2_api';
 import { ATT_OVERHEAD, CONNECT_REPORT_SIZE, REQUESTED_MTU } from './ble_uuids';
 

@@ -6,7 +6,7 @@ import { registerWatchHandler } from '../../../../sim/devices/watch/watch_comman
 import { SimWatch } from '../../../../sim/devices/watch/sim_watch';
 import type { SimBleCentral, SimPeripheral } from '../../../platform/sim/sim_ble';
 import { DeviceType } from '../../../bean/ble/device_type';
-import { AppLog } from '../../log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { probeCommand } from '../testing/probe_commands';
 import { buildCommandFrame } from '../tool/command_frame';
 import { BleCommand } from '../zarezoz/ble_command';

@@ -6,7 +6,7 @@
  */
 import { lazySingleton } from '../../../common/singletons';
 import type { BleDeviceHandle, GattService, LinkState } from '../../../platform/ble';
-import { AppLog } from '../../log/app_log';
+import { AppLog } from '../../../log/app_log';
 import type { ConnectReport } from '../ble_manager2_api';
 import { currentStopwatchUpdateStage, UpdateStage } from '../zarezoz/stopwatch_update_stage';
 import { BleController, type ServiceTableEntry } from './ble_controller';

@@ -8,7 +8,7 @@ import { lazySingleton } from '../../../common/singletons';
 import { Useful } from '../../../ext/blutooth_devcie_ext';
 import type { BleDeviceHandle, GattService } from '../../../platform/ble';
 import { SppConnectorUtil, SppConnectState } from '../../spp/spp_connector_util';
-import { AppLog, debugConsole } from '../../log/app_log';
+import { AppLog, debugConsole } from '../../../log/app_log';
 import type { ConnectReport } from '../ble_manager2_api';
 import {
   BleController,

@@ -9,7 +9,7 @@
  * never holds on to the bytes that follow.
  */
 import { registerSingletonReset } from '../../../common/singletons';
-import { AppLog } from '../../log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { ARMActionResponse } from './arm_action_response';
 import { bytesPreview } from './debug_text';
 

@@ -25,7 +25,7 @@
  * and a frame is complete once its 5 + B bytes are in.
  */
 import { registerSingletonReset } from '../../../common/singletons';
-import { AppLog } from '../../log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { bytesToHex } from './code_util';
 import type { OtaFrame } from './command_frame';
 import { bytesPreview } from './debug_text';

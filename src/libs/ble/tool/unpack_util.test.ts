@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLog } from '../../log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { type CommandFrame, buildCommandFrame } from './command_frame';
 import { UnpackUtil } from './unpack_util';
 

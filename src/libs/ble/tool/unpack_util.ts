@@ -19,7 +19,7 @@
  * The length is never capped below its 16-bit field, so what the reader holds is bounded
  * by one largest frame plus the last notification.
  */
-import { AppLog } from '../../log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { registerSingletonReset } from '../../../common/singletons';
 import { crc16Xmodem } from './code_util';
 import type { CommandFrame } from './command_frame';

@@ -4,7 +4,7 @@
  * heart-rate notifications turned into live heart-rate values.
  */
 import { DeviceType } from '../../../bean/ble/device_type';
-import { AppLog } from '../../log/app_log';
+import { AppLog } from '../../../log/app_log';
 import type { ARMActionResponse } from '../tool/arm_action_response';
 import { armBandPackUtil } from '../tool/arm_band_pack_util';
 import { readHeartRateMeasurement } from '../tool/heart_rate_measurement';

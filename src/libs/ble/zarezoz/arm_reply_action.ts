@@ -7,7 +7,7 @@
  * command says otherwise.
  */
 import { euclideanMod, IntToLittleEndian } from '../../../ext/num_ext';
-import { AppLog } from '../../log/app_log';
+import { AppLog } from '../../../log/app_log';
 import type { ARMActionResponse } from '../tool/arm_action_response';
 import { ArgumentError } from '../tool/code_util';
 import { paramMap } from '../tool/watch_payload';

@@ -10,7 +10,7 @@
  * and logged by the engine. Registering answers a function that puts the previous
  * handler back.
  */
-import { AppLog } from '../../log/app_log';
+import { AppLog } from '../../../log/app_log';
 import type { CommandFrame } from '../tool/command_frame';
 
 /** Every route of the watch's own frames (the composition root checks each has its handler). */

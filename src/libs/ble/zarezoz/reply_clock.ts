@@ -12,7 +12,7 @@
  * on a timer of its own start, and none expires before its time-out has run.
  */
 
-import { AppLog } from '../../log/app_log';
+import { AppLog } from '../../../log/app_log';
 
 /** One shared one-shot timer and the commands waiting on it, in the order they were armed. */
 export class ReplyTimer<T, V> {

@@ -5,7 +5,7 @@
  * computer's staged firmware update runs.
  */
 import { DeviceType } from '../../../bean/ble/device_type';
-import { AppLog } from '../../log/app_log';
+import { AppLog } from '../../../log/app_log';
 import type { CommandFrame, OtaFrame } from '../tool/command_frame';
 import { stopwatchUnpackUtil, type UnpackUtil } from '../tool/unpack_util';
 import { BleCommand } from './ble_command';

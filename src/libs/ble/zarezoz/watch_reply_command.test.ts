@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppLog } from '../../log/app_log';
+import { AppLog } from '../../../log/app_log';
 import type { CommandFrame } from '../tool/command_frame';
 import { byteAt } from '../tool/watch_payload';
 import { type ReplyOutcome, statusOutcome, succeed, WatchReplyCommand } from './watch_reply_command';

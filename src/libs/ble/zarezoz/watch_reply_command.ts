@@ -6,7 +6,7 @@
  * cannot be decoded completes the command with the class's catch code (243 or 0) and an
  * empty result; nothing is thrown to the engine.
  */
-import { AppLog } from '../../log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { ArgumentError } from '../tool/code_util';
 import { type CommandFrame, isOtaFrame, type OtaFrame } from '../tool/command_frame';
 import { byteAt, replyData } from '../tool/watch_payload';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceType } from '../../../bean/ble/device_type';
-import { AppLog } from '../../log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { installBleManagerApi } from '../ble_manager2_api';
 import { FakeBleManager } from '../testing/fake_ble_manager';
 import { type ProbeClass, probeCommand } from '../testing/probe_commands';

@@ -6,7 +6,7 @@
  * commands.
  */
 import { DeviceType } from '../../../bean/ble/device_type';
-import { AppLog } from '../../log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { hexToBytes } from '../tool/code_util';
 import {
   type CommandFrame,

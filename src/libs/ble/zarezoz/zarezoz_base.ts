@@ -13,7 +13,7 @@ import { UsefulDevcie } from '../../../ext/blutooth_devcie_ext';
 import type { BleDeviceHandle, ScanResult } from '../../../platform/ble';
 import { BleDevice } from '../../../bean/ble/ble_device';
 import { DeviceType, deviceTypeText } from '../../../bean/ble/device_type';
-import { AppLog } from '../../log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { type BleManager2Api, bleManagerApi } from '../ble_manager2_api';
 import { ScanUtil } from '../tool/scan_util';
 import { type BleCommand, bleCommandText } from './ble_command';

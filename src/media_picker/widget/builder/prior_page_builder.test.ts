@@ -8,7 +8,7 @@ import { headerOnlyMp4, padMp4 } from '../../../platform/sim/mp4_info';
 import { previewOnTop, settle, trimmerOnTop } from '../../testing/picker_driver';
 import { AssetsPickerController } from './assets_picker_controller';
 import { PriorPageBuilder, type PriorPageController } from './prior_page_builder';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { exportFraction } from './trimmer_page_builder';
 import { STRIP_FRAMES } from './trimmer_controller';
 import { ffmpegTime, MAX_TRIM_MS, MIN_TRIM_MS, trimmedFileName } from './video_editing';

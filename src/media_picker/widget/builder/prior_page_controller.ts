@@ -1,6 +1,6 @@
 import { Controller } from '../../../common/controller/controller';
 import { appNavigator } from '../../../common/route/navigator';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import {
   aspectRatioOf,
   baseName,

@@ -8,7 +8,7 @@
  */
 import { StopwatchAlarmItemBean } from '../../../bean/stopwatch_alarm_item_bean';
 import { Controller } from '../../../common/controller/controller';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import {
   MyPermissionStatus,
   PERMISSIONMANAGER,

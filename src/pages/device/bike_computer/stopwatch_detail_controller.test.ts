@@ -15,7 +15,7 @@ import { HomeTabRequests } from '../../../common/route/home_tab_request';
 import { Routes } from '../../../common/route/routes';
 import { mountTestNavigator, stackNames } from '../../../common/route/testing/test_navigator';
 import { NOTIFICATION_MANAGER } from '../../../libs/ble/notification_manager';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { bindSimBike, pass, until } from '../../../repository/ble_stopwatch/testing/hub_sim_bike';
 import { ConnectState } from '../../../repository/ble_stopwatch/stopwatch_commands_repository';

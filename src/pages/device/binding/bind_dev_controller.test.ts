@@ -5,7 +5,7 @@ import { bikeBindingState } from '../../../../sim/devices/bike_computer/handlers
 import { bindState } from '../../../../sim/devices/watch/handlers/bind/binding';
 import type { SimWatch } from '../../../../sim/devices/watch/sim_watch';
 import { TNet } from '../../../libs/http/net_util';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { ARM_BAND_PRODUCT_IDS } from '../../../common/config/product_ids';
 import { Routes } from '../../../common/route/routes';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';

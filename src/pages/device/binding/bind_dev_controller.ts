@@ -11,7 +11,7 @@
  */
 import { Routes } from '../../../common/route/routes';
 import { UsefulDevcie } from '../../../ext/blutooth_devcie_ext';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import {
   MyPermissionStatus,
   PERMISSIONMANAGER,

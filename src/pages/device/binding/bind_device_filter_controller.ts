@@ -6,7 +6,7 @@
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import { TNet } from '../../../libs/http/net_util';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { loadingUtil } from '../../../util/loading_util';
 import { Product } from './model/product';
 import { ProductDevcie } from './model/product_devcie';

@@ -23,7 +23,7 @@ import { Routes } from '../../../common/route/routes';
 import { UsefulDevcie } from '../../../ext/blutooth_devcie_ext';
 import { TNet, TOKEN_EXPIRED_CODE } from '../../../libs/http/net_util';
 import type { NetData } from '../../../libs/http/net_data';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import {
   addArmBandDevice,

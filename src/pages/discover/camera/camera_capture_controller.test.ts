@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../../../test/setup';
 import { CameraPickerViewType } from '../../../bean/camera_picker_view_type';
 import { controllers } from '../../../common/controller/controller_registry';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { readMp4Info } from '../../../platform/sim/mp4_info';
 import { SIM_CAMERA_LISTS } from '../../../platform/sim/sim_camera';
 import { fixtureRaster } from '../../../platform/sim/sim_camera';

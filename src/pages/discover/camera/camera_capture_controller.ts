@@ -1,7 +1,7 @@
 import { CameraPickerViewType } from '../../../bean/camera_picker_view_type';
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { type AppLifecycleState, AppProcess } from '../../../util/app_process';
 import {
   type CameraController,

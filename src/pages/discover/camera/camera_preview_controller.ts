@@ -1,7 +1,7 @@
 import { CameraPickerViewType } from '../../../bean/camera_picker_view_type';
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import type { PreviewResult } from '../../../media_picker/delegates/asset_picker_builder_delegate';
 import { PriorPageBuilder } from '../../../media_picker/widget/builder/prior_page_builder';
 import { tr } from '../../../strings/tr';

@@ -5,7 +5,7 @@ import { Controller } from '../../../common/controller/controller';
 import { TextFieldController } from '../../../common/controller/field_controllers';
 import { PageState } from '../../../bean/page_state';
 import { Routes } from '../../../common/route/routes';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { tr } from '../../../strings/tr';
 import { ClipboardUtil } from '../../../util/clipboard_util';
 import { loadingUtil } from '../../../util/loading_util';

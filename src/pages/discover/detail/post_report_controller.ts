@@ -1,7 +1,7 @@
 import { Controller } from '../../../common/controller/controller';
 import { TextFieldController } from '../../../common/controller/field_controllers';
 import { Routes } from '../../../common/route/routes';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { characterCount, takeCharacters } from '../../../view/text_editing';

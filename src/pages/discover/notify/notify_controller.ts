@@ -6,7 +6,7 @@ import {
 } from '../../../bean/community/community_records';
 import { Controller } from '../../../common/controller/controller';
 import { TNet } from '../../../libs/http/net_util';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { EasyRefreshController } from '../../../view/easy_refresh_controller';

@@ -11,7 +11,7 @@ import {
   PermissionType,
 } from '../../../libs/permission/permission_manager';
 import { PermissionUtil } from '../../../libs/permission/permission_util';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { CommonSortPathDelegate } from '../../../media_picker/delegates/sort_path_delegate';
 import { createElement } from 'react';
 import { CameraPickerViewType } from '../../../bean/camera_picker_view_type';

@@ -14,7 +14,7 @@ import { controllers } from '../../../common/controller/controller_registry';
 import { PageState } from '../../../bean/page_state';
 import { MultipartForm } from '../../../libs/http/net_data';
 import { TNet } from '../../../libs/http/net_util';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { readUploadFile } from '../../../util/post_media_util';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../../../test/setup';
 import { controllers } from '../../../common/controller/controller_registry';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { headerOnlyMp4 } from '../../../platform/sim/mp4_info';
 import { FILE_CACHE_OPTIONS, FileImageCache } from '../../../platform/web/file_image_cache';
 import { loadingUtil } from '../../../util/loading_util';

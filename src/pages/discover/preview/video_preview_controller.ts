@@ -1,6 +1,6 @@
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { tr } from '../../../strings/tr';
 import { CameraUtil, type VideoPlayer } from '../../../util/camera_util';
 import { loadingUtil } from '../../../util/loading_util';

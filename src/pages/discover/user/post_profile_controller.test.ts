@@ -5,7 +5,7 @@ import { controllers } from '../../../common/controller/controller_registry';
 import { appNavigator } from '../../../common/route/navigator';
 import { NetData } from '../../../libs/http/net_data';
 import { TNet } from '../../../libs/http/net_util';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { tr } from '../../../strings/tr';
 import { communityBench } from '../testing/community_fixture';
 import { cutNickname, PostProfileController, postTiles, truncateText } from './post_profile_controller';

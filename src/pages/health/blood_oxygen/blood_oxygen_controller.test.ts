@@ -4,7 +4,7 @@ import { failingRead } from '../../../../test/failing_read';
 import { DST_ZONE, withTimeZone } from '../../../../test/tz';
 import { RangeBean } from '../../../bean/range_bean';
 import { BloodOxygenBean } from '../../../data/db/blood_oxygen/blood_oxygen_bean';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { BloodOxygenRepository } from '../../../repository/db/blood_oxygen_repository';
 import { DAY, MONTH, WEEK, YEAR } from '../common_view/period_model';
 import { SELECT_DATA_VIEW_ID } from '../common_view/range_period_controller';

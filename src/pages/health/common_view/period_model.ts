@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 import { format } from 'date-fns';
 import { Controller } from '../../../common/controller/controller';
 import { DateTimeExt, weekdayOf } from '../../../ext/date_time_ext';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { tr } from '../../../strings/tr';
 
 /**

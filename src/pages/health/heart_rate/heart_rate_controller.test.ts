@@ -7,7 +7,7 @@ import { HeartRateBean } from '../../../data/db/heart_rate/heart_rate_bean';
 import { RhrBean } from '../../../data/db/rhr/rhr_bean';
 import { HeartRateRepository } from '../../../repository/db/heart_rate_repository';
 import { RhrRepository } from '../../../repository/db/rhr_repository';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { DAY, MONTH, WEEK, YEAR } from '../common_view/period_model';
 import { rangeAxis, rangeAxisBottom, rangeAxisTop, rangeLeftLabel, rangeRod } from './heart_rate_charts';
 import {

@@ -7,7 +7,7 @@
  */
 import { Controller } from '../../../common/controller/controller';
 import { PERMISSIONMANAGER } from '../../../libs/permission/permission_manager';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { HubPageListeners } from '../../../repository/ble/hub_page_listeners';
 

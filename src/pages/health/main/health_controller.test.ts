@@ -6,7 +6,7 @@ import { DistanceSP } from '../../../data/dp/distance_sp';
 import { HEALTH_LUMETA_DIALOG_KEY } from '../../../data/dp/health_lumeta_sp';
 import { userPreferences } from '../../../data/dp/user_preference';
 import { WeightManageSP } from '../../../data/dp/weight_manage_sp';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { BLE_RESPOSITORY, bleRepository } from '../../../repository/ble/ble_repository';
 import { StopwatchExerciseLogRepository } from '../../../repository/ble_stopwatch/stopwatch_exercise_log_repository';
 import { PhysiologicalCycleRepository } from '../../../repository/db/physiological_cycle_repository';

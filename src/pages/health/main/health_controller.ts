@@ -28,7 +28,7 @@ import { DateTimeExt } from '../../../ext/date_time_ext';
 import { ListExt } from '../../../ext/list_ext';
 import { DoubleExt, roundAwayFromZero } from '../../../ext/num_ext';
 import { getDistanceUnit, NumPreferenceExtension } from '../../../ext/num_preference_extension';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../repository/ble/hub_page_listeners';
 import { StopwatchExerciseLogRepository } from '../../../repository/ble_stopwatch/stopwatch_exercise_log_repository';

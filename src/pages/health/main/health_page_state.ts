@@ -6,7 +6,7 @@
 import type { HealthCardBean } from '../../../bean/health_card_bean';
 import { controllers } from '../../../common/controller/controller_registry';
 import { EditCardSP, HIDE_THE_CARD_FLAG_BIT, isShortCardListAccount } from '../../../data/dp/edit_card_sp';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { PermissionUtil } from '../../../libs/permission/permission_util';
 import { weatherToDeviceHandler } from '../../../task_handlers/weather_to_device_handler';
 import { loadingUtil } from '../../../util/loading_util';

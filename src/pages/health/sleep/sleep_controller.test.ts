@@ -3,7 +3,7 @@ import { setLocale, tr } from '../../../strings/tr';
 import { openAppDb } from '../../../../test/app_db_testing';
 import { DST_ZONE, withTimeZone } from '../../../../test/tz';
 import { SleepBean } from '../../../data/db/sleep/sleep_bean';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { SleepRepository } from '../../../repository/db/sleep_repository';
 import { DAY, MONTH, WEEK, YEAR } from '../common_view/period_model';
 import { SELECT_DATA_VIEW_ID } from '../common_view/range_period_controller';

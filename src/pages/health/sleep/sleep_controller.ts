@@ -1,7 +1,7 @@
 import { TimeUtil } from '../../../util/time_util';
 import { DateTimeExt } from '../../../ext/date_time_ext';
 import { UsefulDevcie } from '../../../ext/blutooth_devcie_ext';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { daysOfMonth, daysOfWeek, sameLocalDate } from '../../../repository/db/period_fill';
 import { SleepRepository, sleepDayOf } from '../../../repository/db/sleep_repository';
 import { tr, wordGap } from '../../../strings/tr';

@@ -3,7 +3,7 @@ import { openAppDb } from '../../../../test/app_db_testing';
 import { DST_ZONE, withTimeZone } from '../../../../test/tz';
 import { StepNumberBean } from '../../../data/db/step_number/step_number_bean';
 import { StepNumberSP } from '../../../data/dp/step_number_sp';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { clockHourSlots, latestRowTarget } from '../common_view/activity_chart';
 import type { ActivityPeriodRows } from '../common_view/activity_period_controller';
 import { DAY, MONTH, WEEK, YEAR } from '../common_view/period_model';

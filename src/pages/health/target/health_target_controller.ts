@@ -11,7 +11,7 @@ import {
   METERS_PER_MILE,
   NumPreferenceExtension,
 } from '../../../ext/num_preference_extension';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { ActivityRepository } from '../../../repository/db/activity_repository';
 import { CalorieRepository } from '../../../repository/db/calorie_repository';
 import { DistanceRepository } from '../../../repository/db/distance_repository';

@@ -6,7 +6,7 @@ import { roundAwayFromZero } from '../../../ext/num_ext';
 import { ActivityRepository } from '../../../repository/db/activity_repository';
 import { CalorieRepository } from '../../../repository/db/calorie_repository';
 import { SportsRepository } from '../../../repository/db/sports_repository';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { tr } from '../../../strings/tr';
 import { type ActivitySlot, clockHourSlots } from '../common_view/activity_chart';
 import { DAY, isCurrentPeriod, MONTH, PeriodController, WEEK, YEAR } from '../common_view/period_model';

@@ -6,7 +6,7 @@ import { WeightManageRepository } from '../../../repository/db/weight_manage_rep
 import { tr } from '../../../strings/tr';
 import type { Spot } from '../../../view/chart/chart_data';
 import { DAY, PeriodController, WEEK, YEAR } from '../common_view/period_model';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { differenceText, weightText } from './weight_units';
 
 export const SELECT_DATA_VIEW = 'selectDataView';

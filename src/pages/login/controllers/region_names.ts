@@ -2,7 +2,7 @@ import { CountryBean, countryBean, DEFAULT_REGION_NAME } from '../../../bean/cou
 import { COUNTRY_INFO_KEY } from '../../../common/region_store';
 import { registerSingletonReset } from '../../../common/singletons';
 import { TNet } from '../../../libs/http/net_util';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { lookup, normaliseLocale } from '../../../strings/tr';
 import { FileUtil } from '../../../util/file_util';
 import { languageAndRegion } from '../../../util/locale_utils';

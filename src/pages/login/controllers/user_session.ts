@@ -3,7 +3,7 @@ import { readFailureText } from '../../../bean/json_read';
 import { isInternationalEdition, setUseGoogleMap } from '../../../common/app_flags';
 import type { AnswerOf } from '../../../libs/http/server_api';
 import { isMisfit } from '../../../bean/misfit';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { userBodyInfoHandler } from '../../../task_handlers/user_body_info_handler';
 import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { MainWork } from '../../../work/main_work';

@@ -13,7 +13,7 @@ import { mountTestNavigator, stackNames } from '../../../common/route/testing/te
 import { appNavigator } from '../../../common/route/navigator';
 import { NetData } from '../../../libs/http/net_data';
 import { TNet } from '../../../libs/http/net_util';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { EncryptUtil } from '../../../util/encrypt_util';
 import { loadingUtil } from '../../../util/loading_util';
 import { LocalStorageUtil } from '../../../common/local_storage_util';

@@ -8,7 +8,7 @@ import {
 } from '../../../common/controller/field_controllers';
 import { Routes } from '../../../common/route/routes';
 import { TNet } from '../../../libs/http/net_util';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { tr } from '../../../strings/tr';
 import { AccountUtil } from '../../../util/account_util';
 import { EncryptUtil } from '../../../util/encrypt_util';

@@ -4,7 +4,7 @@ import { isGoogleMap } from '../../../common/app_flags';
 import { BuildConfig } from '../../../common/config/build_config';
 import { TNet, WebRequestError, webRequest } from '../../../libs/http/net_util';
 import type { LibraryCity } from '../../../libs/http/server_api/service';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { LatLng } from '../../../bean/lat_lng';
 import { currentLocale, tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';

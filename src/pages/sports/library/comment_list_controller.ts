@@ -13,7 +13,7 @@ import { Controller } from '../../../common/controller/controller';
 import { PageState } from '../../../bean/page_state';
 import { PAGE_SIZE } from '../../../common/controller/paging_controller';
 import { TNet } from '../../../libs/http/net_util';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 

@@ -1,5 +1,5 @@
 import { type PageObject, Routes } from '../../../common/route/routes';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import {
   MyPermissionStatus,
   PERMISSIONMANAGER,

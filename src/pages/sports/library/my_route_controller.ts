@@ -19,7 +19,7 @@ import {
   PagingController,
 } from '../../../common/controller/paging_controller';
 import { TNet } from '../../../libs/http/net_util';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { BroadcastStream } from '../../../util/broadcast_stream';
 import { loadingUtil } from '../../../util/loading_util';
 import type { BodyOf } from '../../../libs/http/server_api';

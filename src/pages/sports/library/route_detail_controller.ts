@@ -19,7 +19,7 @@ import { controllers } from '../../../common/controller/controller_registry';
 import { NumPreferenceExtension } from '../../../ext/num_preference_extension';
 import { TNet } from '../../../libs/http/net_util';
 import type { RouteAuthor } from '../../../libs/http/server_api/route';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { labelled, tr } from '../../../strings/tr';
 import { BroadcastStream } from '../../../util/broadcast_stream';
 import { AltDisAxis } from '../../../util/chart_util';

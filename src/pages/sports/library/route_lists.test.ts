@@ -10,7 +10,7 @@ import { setUseGoogleMap } from '../../../common/app_flags';
 import { type ControllerType, controllers } from '../../../common/controller/controller_registry';
 import { NetData } from '../../../libs/http/net_data';
 import { TNet } from '../../../libs/http/net_util';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { LatLng } from '../../../bean/lat_lng';
 import { loadingUtil } from '../../../util/loading_util';
 import type { SimAmapClient } from '../../../platform/sim/sim_location';

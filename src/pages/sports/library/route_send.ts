@@ -9,7 +9,7 @@
 import type { RouteBean } from '../../../bean/route_bean';
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { RouteRepository, RouteUploadState } from '../../../repository/ble/route_repository';
 import { RouteSendDevices } from '../../../repository/ble/route_send_devices';
 import { DeviceType } from '../../../bean/ble/device_type';

@@ -7,7 +7,7 @@
 import { LatLng } from '../../../bean/lat_lng';
 import { CameraPosition } from '../../../map_engine/map_types';
 import type { RegeocodeAddress } from '../../../map_engine/search_records';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { tr } from '../../../strings/tr';
 import { geocodeKey, joinAddress, text } from './planner_addresses';
 import { PLANNER_ZOOM } from './planner_constants';

@@ -20,7 +20,7 @@ import { Routes } from '../../../common/route/routes';
 import { NumPreferenceExtension } from '../../../ext/num_preference_extension';
 import { MultipartForm } from '../../../libs/http/net_data';
 import { TNet } from '../../../libs/http/net_util';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { LatLng } from '../../../bean/lat_lng';
 import {
   BitmapDescriptorFactory,

@@ -28,7 +28,7 @@ import {
 } from '../../../bean/team_ride/team_ride_beans';
 import { userModel } from '../../../bean/user_model';
 import { Routes } from '../../../common/route/routes';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { MyPermissionStatus, PERMISSIONMANAGER } from '../../../libs/permission/permission_manager';
 import { PermissionUtil } from '../../../libs/permission/permission_util';
 import { LatLng } from '../../../bean/lat_lng';

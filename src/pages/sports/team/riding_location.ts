@@ -7,7 +7,7 @@
  */
 
 import { isRealFix } from '../../../bean/team_ride/location_message';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { LatLng } from '../../../bean/lat_lng';
 import { CameraPosition } from '../../../map_engine/map_types';
 import { LocationUtil } from '../../../util/location_util';

@@ -15,7 +15,7 @@ import { countryBean } from '../../../bean/country_bean';
 import { userModel } from '../../../bean/user_model';
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { teamRideRepository } from '../../../repository/http/team_ride_repository';
 import { tr } from '../../../strings/tr';
 import { TeamRideStateHost } from '../../../task_handlers/team_ride_hosts';

@@ -5,7 +5,7 @@ import { TeamRecordBean } from '../../../bean/team_ride/team_record_bean';
 import { controllers } from '../../../common/controller/controller_registry';
 import { NetData } from '../../../libs/http/net_data';
 import { TNet } from '../../../libs/http/net_util';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { avatarStrip } from './team_ride_record_page';
 import { TeamRideRecordController } from './team_ride_record_controller';
 

@@ -9,7 +9,7 @@ import {
   PagingController,
 } from '../../../common/controller/paging_controller';
 import { TNet } from '../../../libs/http/net_util';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { showMemberListDialog } from '../../../view/team_ride_dialogs';
 
 export class RideRecordState extends PageState<TeamRecordBean> {}

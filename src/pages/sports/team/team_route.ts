@@ -5,7 +5,7 @@ import { RouteContentBean } from '../../../bean/route_content_bean';
 import { readFailureText } from '../../../bean/json_read';
 import { TNet } from '../../../libs/http/net_util';
 import type { RouteWaypoint } from '../../../libs/http/server_api/route';
-import { AppLog } from '../../../libs/log/app_log';
+import { AppLog } from '../../../log/app_log';
 import { LatLng } from '../../../bean/lat_lng';
 
 /** One waypoint of the answer's "points": its name and position (other fields are the planner's). */

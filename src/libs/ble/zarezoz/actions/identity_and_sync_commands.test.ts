@@ -11,7 +11,7 @@ import {
   WATCH_SETTING_GROUPS,
   type WatchSettingGroupTable,
 } from '../../../../bean/watch_setting_groups';
-import { AppLog } from '../../../log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { CommandCallHarness, hex } from '../../testing/command_call_harness';
 import type { CommandFrame } from '../../tool/command_frame';
 import { BleCommand } from '../ble_command';

@@ -14,7 +14,7 @@
 import { Controller } from '../../../../common/controller/controller';
 import { controllers } from '../../../../common/controller/controller_registry';
 import { Routes } from '../../../../common/route/routes';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import {
   heartRateZoneKey,
   parseZoneInt,

@@ -19,7 +19,7 @@ import { AppDB } from '../../../../data/db/app_db';
 import { ExerciseLogBean } from '../../../../data/db/exercise_log/exercise_log_bean';
 import { HealthLumetaSp } from '../../../../data/dp/health_lumeta_sp';
 import { TNet } from '../../../../libs/http/net_util';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { BLE_RESPOSITORY, bleRepository } from '../../../../repository/ble/ble_repository';
 import {
   syncArmBandHeartWarning,

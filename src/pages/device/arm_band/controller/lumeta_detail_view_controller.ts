@@ -19,7 +19,7 @@ import { Routes } from '../../../../common/route/routes';
 import { HealthLumetaSp } from '../../../../data/dp/health_lumeta_sp';
 import { TNet } from '../../../../libs/http/net_util';
 import type { AnswerOf } from '../../../../libs/http/server_api';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import { armBandDisconnect, removeArmBandBond } from '../../../../repository/ble/ble_repository_armband_ex';
 import {

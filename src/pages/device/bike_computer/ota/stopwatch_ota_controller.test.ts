@@ -17,7 +17,7 @@ import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator, stackNames, topModel } from '../../../../common/route/testing/test_navigator';
 import { bleManager2 } from '../../../../libs/ble/ble_manager2';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../../../libs/ble/notification_manager';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import { bindSimBike, pass, until } from '../../../../repository/ble_stopwatch/testing/hub_sim_bike';
 import { Device } from '../../../../repository/model/device';

@@ -13,7 +13,7 @@ import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
 import { doubleToString, NumExt } from '../../../../ext/num_ext';
 import { TNet } from '../../../../libs/http/net_util';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { PermissionUtil } from '../../../../libs/permission/permission_util';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import {

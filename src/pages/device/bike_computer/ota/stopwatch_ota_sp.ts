@@ -5,7 +5,7 @@
  * "stopwatch_ota_sp" as a JSON array of JSON object texts.
  */
 import { SavedDeviceInfoBean } from '../../../../bean/saved_device_info_bean';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { LocalStorageUtil } from '../../../../common/local_storage_util';
 
 export const STOPWATCH_OTA_SP_KEY = 'stopwatch_ota_sp';

@@ -5,7 +5,7 @@
  */
 import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
-import { debugConsole } from '../../../../libs/log/app_log';
+import { debugConsole } from '../../../../log/app_log';
 import { tr } from '../../../../strings/tr';
 import { AppDialog } from '../../../../view/app_dialog';
 

@@ -10,7 +10,7 @@ import { Controller } from '../../../../common/controller/controller';
 import { SharePositionSp } from '../../../../data/dp/share_position_sp';
 import { TNet } from '../../../../libs/http/net_util';
 import type { AnswerOf } from '../../../../libs/http/server_api';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { StopwatchGetSportStartRepository } from '../../../../repository/ble_stopwatch/stopwatch_get_sport_start_repository';
 import { tr } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';

@@ -9,7 +9,7 @@ import { TextFieldController } from '../../../../common/controller/field_control
 import { Routes } from '../../../../common/route/routes';
 import { MyPermissionStatus } from '../../../../libs/permission/permission_manager';
 import { PermissionUtil } from '../../../../libs/permission/permission_util';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import type { ContactEntry } from '../../../../repository/ble/contact_repository';
 import { tr } from '../../../../strings/tr';
 import { ContactUtils, type MyContact, namePinyinOf, tagOf } from '../../../../util/contact_utils';

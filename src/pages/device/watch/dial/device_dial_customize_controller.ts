@@ -13,7 +13,7 @@ import {
 } from '../../../../bean/dial_beans';
 import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { DialRepository, DialUploadState } from '../../../../repository/ble/dial_repository';
 import { tr } from '../../../../strings/tr';
 import { CommonUtils } from '../../../../libs/common_utils';

@@ -9,7 +9,7 @@ import { DialStateEnum } from '../../../../bean/dial_beans';
 import { overrideBuildConfig } from '../../../../common/config/build_config';
 import { Routes } from '../../../../common/route/routes';
 import { mountTestNavigator, topModel } from '../../../../common/route/testing/test_navigator';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { loadingUtil } from '../../../../util/loading_util';
 import type { DialogModel } from '../../../../view/app_dialog';
 import { pass, until } from '../../shared/testing/device_pages_world';

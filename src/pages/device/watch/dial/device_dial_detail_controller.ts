@@ -10,7 +10,7 @@ import { controllers } from '../../../../common/controller/controller_registry';
 import { Routes } from '../../../../common/route/routes';
 import { NetData } from '../../../../libs/http/net_data';
 import { TNet } from '../../../../libs/http/net_util';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import {
   DialRepository,
   DialUploadState,

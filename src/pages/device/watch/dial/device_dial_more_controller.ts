@@ -8,7 +8,7 @@ import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
 import { NetData } from '../../../../libs/http/net_data';
 import { TNet } from '../../../../libs/http/net_util';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { tr } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';
 import { EasyRefreshController } from '../../../../view/easy_refresh_controller';

@@ -17,7 +17,7 @@ import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
 import { NetData } from '../../../../libs/http/net_data';
 import { TNet } from '../../../../libs/http/net_util';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import type { DialItemModel } from '../../../../repository/ble/dial_repository';
 import { currentLocale, tr } from '../../../../strings/tr';
 import { CUSTOM_DIAL_DIR } from '../../../../util/dial_customize_utils';

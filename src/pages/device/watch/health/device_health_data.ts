@@ -8,7 +8,7 @@ import {
   HEART_RATE_SETTINGS,
   healthParamsOf,
 } from '../../../../bean/health_setting_groups';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { HealthySettingRepository } from '../../../../repository/ble/healthy_setting_repository';
 import { type HealthGroupMaps, healthGroupsOf } from '../../../../repository/model/device_health_model';
 

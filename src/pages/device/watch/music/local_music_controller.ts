@@ -7,7 +7,7 @@ import { PageState } from '../../../../bean/page_state';
 import { type PageData, PagingController } from '../../../../common/controller/paging_controller';
 import { TextFieldController } from '../../../../common/controller/field_controllers';
 import { Routes } from '../../../../common/route/routes';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { tr } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';
 import { LocalMusicUtil } from '../../../../media_picker/local_music_util';

@@ -17,7 +17,7 @@ import {
   PERMISSIONMANAGER,
   PermissionType,
 } from '../../../../libs/permission/permission_manager';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { DeviceSettingRepository } from '../../../../repository/ble/device_setting_respository';
 import { MusicTransferRepository } from '../../../../repository/ble/music_transfer_repository';
 import { tr } from '../../../../strings/tr';

@@ -12,7 +12,7 @@ import { OtaStatus } from '../../../../bean/ota_status';
 import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
 import { TNet } from '../../../../libs/http/net_util';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import {
   BleWorkState,

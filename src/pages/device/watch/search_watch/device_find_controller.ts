@@ -4,7 +4,7 @@
  */
 import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { NOT_CONNECTED, WatchCommands } from '../../../../repository/ble/device_command_repository';
 import { tr } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';

@@ -4,7 +4,7 @@ import { scriptWatchAnswer } from '../../../../../sim/devices/watch/feature_hand
 import { esimState } from '../../../../../sim/devices/watch/handlers/esim/esim';
 import { appNavigator } from '../../../../common/route/navigator';
 import { Routes } from '../../../../common/route/routes';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { setLocale } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';

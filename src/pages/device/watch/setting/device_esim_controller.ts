@@ -1,6 +1,6 @@
 import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { esimRepository } from '../../../../repository/ble/esim_repository';
 import { tr } from '../../../../strings/tr';
 import { LocalStorageUtil } from '../../../../common/local_storage_util';

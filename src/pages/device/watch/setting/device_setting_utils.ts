@@ -9,7 +9,7 @@
 import { type SettingGroupName, settingGroupNames } from '../../../../bean/watch_setting_groups';
 import { appNavigator } from '../../../../common/route/navigator';
 import { Routes } from '../../../../common/route/routes';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { DeviceSettingRepository } from '../../../../repository/ble/device_setting_respository';
 import type { SettingGroupRecord } from '../../../../bean/device_setting_models';
 import { tr } from '../../../../strings/tr';

@@ -4,7 +4,7 @@
  * false; none of them throws to a page. The watch's identifiers and the activation code
  * never reach the log.
  */
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { esimRepository } from '../../../../repository/ble/esim_repository';
 import { tr } from '../../../../strings/tr';
 import { EsimUtil } from '../../../../util/esim_util';

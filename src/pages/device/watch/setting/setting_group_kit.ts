@@ -7,7 +7,7 @@ import {
   switchFields,
 } from '../../../../bean/watch_setting_groups';
 import { Controller } from '../../../../common/controller/controller';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { tr, trCount } from '../../../../strings/tr';
 import { formatTime, getRepeatStr } from '../../../../util/device_health_help';
 import { loadingUtil } from '../../../../util/loading_util';

@@ -10,7 +10,7 @@ import { TextFieldController } from '../../../../common/controller/field_control
 import { Routes } from '../../../../common/route/routes';
 import { TNet } from '../../../../libs/http/net_util';
 import type { WeatherCity } from '../../../../libs/http/server_api/service';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { MyPermissionStatus } from '../../../../libs/permission/permission_manager';
 import { tr } from '../../../../strings/tr';
 import {

@@ -12,7 +12,7 @@
  */
 import { Controller } from '../../../../common/controller/controller';
 import { ListExt } from '../../../../ext/list_ext';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { tr } from '../../../../strings/tr';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../../repository/ble/hub_page_listeners';

@@ -5,7 +5,7 @@ import type { PhysiologicalCycleDateBean } from '../../../../bean/physiological_
 import { Controller } from '../../../../common/controller/controller';
 import { PhysiologicalCycleSP } from '../../../../data/dp/physiological_cycle_sp';
 import { calendarDaysBetween, DateTimeExt } from '../../../../ext/date_time_ext';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import {
   CycleDayType,

@@ -1,7 +1,7 @@
 import { Controller } from '../../../../common/controller/controller';
 import type { PhysiologicalCycleBean } from '../../../../repository/db/physiological_cycle_repository';
 import { calendarDaysBetween } from '../../../../ext/date_time_ext';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { PhysiologicalCycleRepository } from '../../../../repository/db/physiological_cycle_repository';
 import { tr } from '../../../../strings/tr';
 import { TimeUtil } from '../../../../util/time_util';

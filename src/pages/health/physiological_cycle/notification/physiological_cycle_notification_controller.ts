@@ -1,6 +1,6 @@
 import { Controller } from '../../../../common/controller/controller';
 import { PhysiologicalCycleSP } from '../../../../data/dp/physiological_cycle_sp';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { PhysiologicalCycleRepository } from '../../../../repository/db/physiological_cycle_repository';
 
 /** The watch's cycle reminders: the switch and the two lead times, each stored and pushed at once. */

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { Controller } from '../../../../common/controller/controller';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { WeightBean, WeightManageRepository } from '../../../../repository/db/weight_manage_repository';
 import { tr } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';

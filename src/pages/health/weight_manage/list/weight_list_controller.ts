@@ -1,5 +1,5 @@
 import { Controller } from '../../../../common/controller/controller';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { type WeightBean, WeightManageRepository } from '../../../../repository/db/weight_manage_repository';
 
 /** The records of one calendar year, newest first. */

@@ -2,7 +2,7 @@ import { userModel } from '../../../../bean/user_model';
 import { Controller } from '../../../../common/controller/controller';
 import { NO_TARGET_WEIGHT, WeightManageSP } from '../../../../data/dp/weight_manage_sp';
 import { getWeightUnit } from '../../../../ext/num_preference_extension';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { WeightManageRepository } from '../../../../repository/db/weight_manage_repository';
 import { tr } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';

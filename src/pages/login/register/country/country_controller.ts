@@ -2,7 +2,7 @@ import { CountryBean } from '../../../../bean/country_bean';
 import { PageState } from '../../../../bean/page_state';
 import { type PageData, PagingController } from '../../../../common/controller/paging_controller';
 import { TNet } from '../../../../libs/http/net_util';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { currentLocale } from '../../../../strings/tr';
 import { FileUtil } from '../../../../util/file_util';
 import { languageAndRegion, phoneLocale } from '../../../../util/locale_utils';

@@ -4,7 +4,7 @@ import { TextFieldController } from '../../../../common/controller/field_control
 import { Routes } from '../../../../common/route/routes';
 import { MultipartForm } from '../../../../libs/http/net_data';
 import { TNet } from '../../../../libs/http/net_util';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { tr } from '../../../../strings/tr';
 import { compressImageFile, pictureUrl, readPicture } from '../../../../util/image_pick_util';
 import { loadingUtil } from '../../../../util/loading_util';

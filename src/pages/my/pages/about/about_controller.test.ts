@@ -10,7 +10,7 @@ import { withTimeZone } from '../../../../../test/tz';
 import { userModel } from '../../../../bean/user_model';
 import { controllers } from '../../../../common/controller/controller_registry';
 import { AppDB } from '../../../../data/db/app_db';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { BLE_RESPOSITORY, bleRepository } from '../../../../repository/ble/ble_repository';
 import { Device } from '../../../../repository/model/device';
 import { ExerciseLogRepository } from '../../../../repository/db/exercise_log_repository';

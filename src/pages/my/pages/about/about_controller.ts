@@ -1,7 +1,7 @@
 import { Controller } from '../../../../common/controller/controller';
 import { BuildConfig } from '../../../../common/config/build_config';
 import { Env } from '../../../../common/config/env';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { tr } from '../../../../strings/tr';
 import { withdrawConsent } from '../../../../task_handlers/consent_withdrawal';
 import { AppProcess } from '../../../../util/app_process';

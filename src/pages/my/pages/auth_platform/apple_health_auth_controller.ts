@@ -1,5 +1,5 @@
 import { Controller } from '../../../../common/controller/controller';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { tr } from '../../../../strings/tr';
 import {
   APPLE_HEALTH_SYNC_ITEMS,

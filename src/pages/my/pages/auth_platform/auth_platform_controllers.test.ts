@@ -9,7 +9,7 @@ import { userModel } from '../../../../bean/user_model';
 import { controllers } from '../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator } from '../../../../common/route/testing/test_navigator';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { ExerciseLogRepository } from '../../../../repository/db/exercise_log_repository';
 import {
   PLATFORM_RETRY_MS,

@@ -1,7 +1,7 @@
 import { Controller } from '../../../../common/controller/controller';
 import { BuildConfig } from '../../../../common/config/build_config';
 import { Routes } from '../../../../common/route/routes';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { AppProcess } from '../../../../util/app_process';
 import { RQAuthorizedUtil } from '../../../../util/rq_run/rq_authorized_util';
 import { loadingUtil } from '../../../../util/loading_util';

@@ -1,6 +1,6 @@
 import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { ExerciseLogRepository } from '../../../../repository/db/exercise_log_repository';
 import { SyncPlatformRepository } from '../../../../repository/db/sync_platform_repository';
 import { tr } from '../../../../strings/tr';

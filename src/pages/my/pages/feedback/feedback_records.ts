@@ -1,5 +1,5 @@
 /** The feedback records the server answers: a list row, one feedback with its thread, one message. */
-import { debugConsole } from '../../../../libs/log/app_log';
+import { debugConsole } from '../../../../log/app_log';
 import { TimeUtil } from '../../../../util/time_util';
 
 type Json = Record<string, unknown>;

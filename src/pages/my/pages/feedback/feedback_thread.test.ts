@@ -6,7 +6,7 @@ import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator, stackNames } from '../../../../common/route/testing/test_navigator';
 import { Routes } from '../../../../common/route/routes';
 import { TNet } from '../../../../libs/http/net_util';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { chooseInPicker } from '../../../../media_picker/testing/picker_driver';
 import { loadingUtil } from '../../../../util/loading_util';
 import { FeedbackDetailController } from './feedback_detail_controller';

@@ -7,7 +7,7 @@ import { SportsBean } from '../../../../data/db/sports/sports_bean';
 import { StepNumberBean } from '../../../../data/db/step_number/step_number_bean';
 import { MedalSP } from '../../../../data/dp/medal_sp';
 import { StepNumberSP } from '../../../../data/dp/step_number_sp';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { CalorieRepository } from '../../../../repository/db/calorie_repository';
 import { SportsRepository } from '../../../../repository/db/sports_repository';
 import { setLocale } from '../../../../strings/tr';

@@ -3,7 +3,7 @@ import { userModel } from '../../../../bean/user_model';
 import { Controller } from '../../../../common/controller/controller';
 import { StepNumberSP } from '../../../../data/dp/step_number_sp';
 import { DateTimeExt } from '../../../../ext/date_time_ext';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { ActivityRepository } from '../../../../repository/db/activity_repository';
 import { CalorieRepository } from '../../../../repository/db/calorie_repository';
 import { MedalRepository } from '../../../../repository/db/medal_repository';

@@ -12,7 +12,7 @@ import { SleepSP } from '../../../../data/dp/sleep_sp';
 import { SportsSP } from '../../../../data/dp/sports_sp';
 import { StepNumberSP } from '../../../../data/dp/step_number_sp';
 import { TrainingLoadSP } from '../../../../data/dp/training_load_sp';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { ActivityRepository } from '../../../../repository/db/activity_repository';
 import { BloodOxygenRepository } from '../../../../repository/db/blood_oxygen_repository';
 import { CalorieRepository } from '../../../../repository/db/calorie_repository';

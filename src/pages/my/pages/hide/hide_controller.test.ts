@@ -6,7 +6,7 @@ import { controllers } from '../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator } from '../../../../common/route/testing/test_navigator';
 import { connectHubToSimWatch } from '../../../../repository/ble/testing/hub_sim_watch';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { loadingUtil } from '../../../../util/loading_util';
 import { HideController } from './hide_controller';
 import type { DialogModel } from '../../../../view/app_dialog';

@@ -1,5 +1,5 @@
 import { Controller } from '../../../../common/controller/controller';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { AppProcess } from '../../../../util/app_process';
 import {
   BackgroundChannelUtil,

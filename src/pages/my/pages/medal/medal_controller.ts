@@ -1,7 +1,7 @@
 import { MedalBean } from '../../../../bean/medal_bean';
 import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { MedalRepository } from '../../../../repository/db/medal_repository';
 import { tr } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';

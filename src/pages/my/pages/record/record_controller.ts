@@ -5,7 +5,7 @@ import { Routes } from '../../../../common/route/routes';
 import { DistanceUnit, userPreferences } from '../../../../data/dp/user_preference';
 import { doubleToString } from '../../../../ext/num_ext';
 import { getDistanceUnit, NumPreferenceExtension } from '../../../../ext/num_preference_extension';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { PersonalRecordRepository } from '../../../../repository/db/personal_record_repository';
 import { tr, trCount, valueWithUnit } from '../../../../strings/tr';
 import { distanceText, hmsText } from '../../../exercise_log/exercise_log_texts';

@@ -1,6 +1,6 @@
 import { Controller } from '../../../../common/controller/controller';
 import { roundAwayFromZero } from '../../../../ext/num_ext';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { tr } from '../../../../strings/tr';
 import { CommonUtils } from '../../../../libs/common_utils';
 import { FileUtil } from '../../../../util/file_util';

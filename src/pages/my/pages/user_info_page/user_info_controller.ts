@@ -9,7 +9,7 @@ import {
   userPreferences,
 } from '../../../../data/dp/user_preference';
 import { TNet } from '../../../../libs/http/net_util';
-import { AppLog } from '../../../../libs/log/app_log';
+import { AppLog } from '../../../../log/app_log';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import { syncArmBandData } from '../../../../repository/ble/ble_repository_armband_ex';
 import { tr, wordGap } from '../../../../strings/tr';

@@ -1,5 +1,5 @@
 /** Writes the watch's whole alarm list: switch, hour, minute and repeat byte of each alarm. */
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { asInt, asList, byteMod, paramMap } from '../../../tool/watch_payload';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 

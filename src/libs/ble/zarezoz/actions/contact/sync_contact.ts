@@ -3,7 +3,7 @@
  * are cut to 64 UTF-8 bytes by `truncateToMaxBytesOptimized`; the emergency-contact list
  * and the caller's name use the same cutter and the same entry layout.
  */
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import {
   asList,
   asText,

@@ -3,7 +3,7 @@
  * MD5 of the file, strength flag and name. Faces normally travel by the generic file
  * transfer; this one is kept for watches that ask for it.
  */
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { ArgumentError } from '../../../tool/code_util';
 import {
   intParam,

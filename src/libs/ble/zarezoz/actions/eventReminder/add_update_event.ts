@@ -1,5 +1,5 @@
 /** Adds a reminder event to the watch, or changes the one with the same event id. */
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import {
   intParam,
   lengthPrefixed,

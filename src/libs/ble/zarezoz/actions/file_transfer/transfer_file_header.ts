@@ -5,7 +5,7 @@
  * assistance file). Answers: 0 accepted, 22 refused (the device has no room), any other
  * value refused with code 1.
  */
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { ArgumentError } from '../../../tool/code_util';
 import {
   asInt,

@@ -4,7 +4,7 @@
  * value), decoded into rows {"time", value key}. A history pull asks for the samples
  * after the time its caller gives; a same-day pull sends the phone's current time.
  */
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import type { CommandFrame } from '../../../tool/command_frame';
 import { intParam, paramMap, u32Field } from '../../../tool/watch_payload';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';

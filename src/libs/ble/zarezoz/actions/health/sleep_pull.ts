@@ -5,7 +5,7 @@
  * not all fit keeps its header and gets no sections; decoding ends with it.
  */
 import type { CommandFrame } from '../../../tool/command_frame';
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { historyRequestHex, logYearRange, yearRangeMark } from './history_pull';
 

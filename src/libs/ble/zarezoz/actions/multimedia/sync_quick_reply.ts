@@ -1,5 +1,5 @@
 /** Sends the list of quick-reply texts the watch offers for answering a text message. */
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { asList, asText, byteMod, lengthPrefixed, utf8Cut } from '../../../tool/watch_payload';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 

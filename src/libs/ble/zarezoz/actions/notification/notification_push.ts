@@ -2,7 +2,7 @@
  * Forwards one notification posted by another phone app to the watch (or, through the
  * bike computer's fallback table, to the bike computer): app id, title and content.
  */
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { MAX_PAYLOAD } from '../../../tool/command_frame';
 import {
   intParam,

@@ -2,7 +2,7 @@
  * Writes the watch's own forwarding switches: the master switch, the switch for apps
  * outside the watch's list, and the set of app ids the watch shows, as a bitmap.
  */
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { asInt, asList, byteMod, paramMap } from '../../../tool/watch_payload';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 

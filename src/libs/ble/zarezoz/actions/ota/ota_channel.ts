@@ -3,7 +3,7 @@
  * service 9 on a characteristic of their own, written unframed (command id 0 of the
  * engine's `send`), with bodies of tagged items whose numbers are little-endian.
  */
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { ArgumentError, bytesToHex, codeUtil } from '../../../tool/code_util';
 import { type CommandFrame, isOtaFrame, type OtaFrame, otaItem } from '../../../tool/command_frame';
 import { readUintLe } from '../../../tool/watch_payload';

@@ -2,7 +2,7 @@
  * Announces a route file to the device: route id, distance, MD5 of the file and name.
  * The device's refusals map to the codes of the route upload states.
  */
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { ArgumentError } from '../../../tool/code_util';
 import {
   intParam,

@@ -4,7 +4,7 @@
  * dropped (the watch itself keeps three).
  */
 import { NOT_DISTURB_PERIOD, settingKeys } from '../../../../../bean/watch_setting_groups';
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { byteMod, intParam, listParam, paramMap } from '../../../tool/watch_payload';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 

@@ -11,7 +11,7 @@ import {
 } from '../../../../../bean/watch_setting_groups';
 import type { CommandClass } from '../../command_tables';
 import type { SendFunction, ZarezozCommand } from '../../zarezoz_command';
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { byteMod, byteOr0, intParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { type ReplyOutcome, statusOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 

@@ -7,7 +7,7 @@
  * Result: {"totalCount", "count", "list"}, where "count" is the reply's field and "list"
  * every complete sample of the reply.
  */
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import type { CommandFrame } from '../../../tool/command_frame';
 import {
   byteAt,

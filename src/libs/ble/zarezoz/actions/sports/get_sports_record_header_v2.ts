@@ -5,7 +5,7 @@
  * Statuses: 0 a header; 1 a workout is running on the watch (code 25); 13; 14 no further
  * workout to import; any other status code 1.
  */
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import type { CommandFrame } from '../../../tool/command_frame';
 import { byteAt } from '../../../tool/watch_payload';
 import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';

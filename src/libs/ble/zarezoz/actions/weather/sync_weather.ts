@@ -7,7 +7,7 @@
  * missing or ill-typed value, or one outside its byte) fails with code 5 half a second
  * later. A city longer than its one-byte length is cut at a character boundary.
  */
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { ArgumentError } from '../../../tool/code_util';
 import {
   intParam,

@@ -6,7 +6,7 @@
 import { bytesToHex } from '../../../tool/code_util';
 import { MAX_PAYLOAD } from '../../../tool/command_frame';
 import { paramMap, textParam, u16Field, utf8Bytes } from '../../../tool/watch_payload';
-import { AppLog } from '../../../../log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 import type { SendFunction } from '../../zarezoz_command';
 

@@ -6,7 +6,7 @@
 import { Controller } from '../../../../../common/controller/controller';
 import { controllers } from '../../../../../common/controller/controller_registry';
 import { TNet } from '../../../../../libs/http/net_util';
-import { AppLog } from '../../../../../libs/log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import type { CityModel } from '../../../../../task_handlers/weather_to_device_handler';
 import { cityOf, WeatherController } from '../weather_controller';
 import { determinePosition, handleResembelCityStr } from '../weather_help';

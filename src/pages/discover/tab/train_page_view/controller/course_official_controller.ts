@@ -4,7 +4,7 @@
  */
 import { Controller } from '../../../../../common/controller/controller';
 import { TNet } from '../../../../../libs/http/net_util';
-import { AppLog } from '../../../../../libs/log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { loadingUtil } from '../../../../../util/loading_util';
 import { type CourseOfficialBean, readCourseList } from '../bean/course_official_bean';
 

@@ -8,7 +8,7 @@
 import { Controller } from '../../../../../common/controller/controller';
 import { FTPBean } from '../../../../../bean/ftp_bean';
 import { FtpSp } from '../../../../../data/dp/ftp_sp';
-import { AppLog } from '../../../../../libs/log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import {
   FTP_ZONE_FIELDS,
   type FtpZoneValues,

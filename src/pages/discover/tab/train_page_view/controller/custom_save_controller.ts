@@ -11,7 +11,7 @@ import { controllers } from '../../../../../common/controller/controller_registr
 import { appNavigator } from '../../../../../common/route/navigator';
 import { Routes } from '../../../../../common/route/routes';
 import { TNet } from '../../../../../libs/http/net_util';
-import { AppLog } from '../../../../../libs/log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { tr } from '../../../../../strings/tr';
 import { loadingUtil } from '../../../../../util/loading_util';
 import { type CourseOfficialBean, readCourse, readCourseList } from '../bean/course_official_bean';

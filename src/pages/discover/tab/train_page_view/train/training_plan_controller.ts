@@ -6,7 +6,7 @@
  */
 import { Controller } from '../../../../../common/controller/controller';
 import { Routes } from '../../../../../common/route/routes';
-import { AppLog } from '../../../../../libs/log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { tr } from '../../../../../strings/tr';
 import { loadingUtil } from '../../../../../util/loading_util';
 import { AppToast } from '../../../../../view/app_toast';

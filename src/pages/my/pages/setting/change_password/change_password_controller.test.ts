@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signIn, useLocalCloud } from '../../../../../../sim/cloud/testing';
 import { controllers } from '../../../../../common/controller/controller_registry';
 import { TNet } from '../../../../../libs/http/net_util';
-import { AppLog } from '../../../../../libs/log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { loadingUtil } from '../../../../../util/loading_util';
 import { EncryptUtil } from '../../../../../util/encrypt_util';
 import { ChangePasswordController, finishEnabled } from './change_password_controller';

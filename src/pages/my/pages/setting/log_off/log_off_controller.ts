@@ -3,7 +3,7 @@ import { Controller } from '../../../../../common/controller/controller';
 import { TextFieldController } from '../../../../../common/controller/field_controllers';
 import { Routes } from '../../../../../common/route/routes';
 import { TNet } from '../../../../../libs/http/net_util';
-import { AppLog } from '../../../../../libs/log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { tr } from '../../../../../strings/tr';
 import { AccountUtil } from '../../../../../util/account_util';
 import { loadingUtil } from '../../../../../util/loading_util';

@@ -4,7 +4,7 @@ import type { SimWatch } from '../../../../../../sim/devices/watch/sim_watch';
 import { personalData } from '../../../../../../sim/devices/watch/handlers/setting/personal_data';
 import { controllers } from '../../../../../common/controller/controller_registry';
 import { PreferenceType, UserPreferences, userPreferences } from '../../../../../data/dp/user_preference';
-import { AppLog } from '../../../../../libs/log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { BLE_RESPOSITORY } from '../../../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../../../repository/ble/device_command_repository';
 import { connectHubToSimWatch } from '../../../../../repository/ble/testing/hub_sim_watch';

@@ -1,7 +1,7 @@
 import { Controller } from '../../../../../common/controller/controller';
 import { PrivacyAndSecuritySP } from '../../../../../data/dp/privacy_and_security_sp';
 import { TNet } from '../../../../../libs/http/net_util';
-import { AppLog } from '../../../../../libs/log/app_log';
+import { AppLog } from '../../../../../log/app_log';
 import { tr } from '../../../../../strings/tr';
 import { userBodyInfoHandler } from '../../../../../task_handlers/user_body_info_handler';
 import { loadingUtil } from '../../../../../util/loading_util';

@@ -7,7 +7,7 @@
  * message contents or a full phone number: mask them before logging.
  */
 
-import { type FileSystem, hasPlatform, platform } from '../../platform';
+import { type FileSystem, hasPlatform, platform } from '../platform';
 import { EXCEPTION_TAG, type LogLevel, exceptionLine, fileLine, parseLogDate } from './log_format';
 import { WorkerLog, logDirectory } from './worker_log';
 

@@ -1,5 +1,5 @@
 import { type AsyncZippable, zip, zipSync } from 'fflate';
-import { baseName, joinPath, platform } from '../../platform';
+import { baseName, joinPath, platform } from '../platform';
 import { debugConsole } from './app_log';
 import { stampText } from './log_format';
 

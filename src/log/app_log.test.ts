@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sim } from '../../../test/setup';
+import { sim } from '../../test/setup';
 import { AppLog, appDebugPrint, debugConsole } from './app_log';
 import { IDLE_CLOSE_MS } from './worker_log';
 

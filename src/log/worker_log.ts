@@ -1,4 +1,4 @@
-import { type FileSystem, hasPlatform, joinPath, platform } from '../../platform';
+import { type FileSystem, hasPlatform, joinPath, platform } from '../platform';
 import { type HeaderFacts, LOG_DIR_NAME, dayText, headerLine } from './log_format';
 
 /** A writer stays open this long without lines before it closes (about five minutes). */
