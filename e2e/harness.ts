@@ -33,12 +33,19 @@ export interface HarnessPage {
  */
 export async function openHarness(
   browser: Browser,
-  opts: BootOptions & { clock?: number; pausedClock?: number; browserLocale?: string } = {},
+  opts: BootOptions & {
+    clock?: number;
+    pausedClock?: number;
+    browserLocale?: string;
+    /** Runs in the page before any of its own scripts (to watch what the app draws from its start). */
+    initScript?: () => void;
+  } = {},
 ): Promise<HarnessPage> {
-  const { clock, pausedClock, browserLocale, ...boot } = opts;
+  const { clock, pausedClock, browserLocale, initScript, ...boot } = opts;
   const ctx = await phoneContext(browser, browserLocale);
   if (pausedClock !== undefined) await pauseClock(ctx, pausedClock);
   const page = await ctx.newPage();
+  if (initScript) await page.addInitScript(initScript);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const renderWarnings: string[] = [];

@@ -190,31 +190,37 @@ describe('the health tab', () => {
   });
 
   it('draws the cards that fill the screen with the home page, and the ones below it in the frames after', async () => {
-    // the launch page of a signed-in user opens the home page after its hold
-    const h = await openHarness(browser, { signedIn: true, bound: ['watch'], clock: AFTERNOON });
-    const { page } = h;
-    await page.evaluate(() => {
-      const w = window as unknown as { firstFrame?: { cards: number; bottom: number; barTop: number } };
-      // the first build that shows the home page's cards, read as React commits it (the
-      // cards that join later do so a frame each; a frame delayed on a busy machine must not
-      // let them into this reading)
-      const check = () => {
-        if (w.firstFrame) return;
-        const list = document.querySelector(
-          '[role="tabpanel"][aria-label="Home"] [aria-label="Pull Down to Sync Data"]',
-        );
-        const bar = document.querySelector('[role="tablist"]');
-        if (!list || !bar) return;
-        const cards = [...list.querySelectorAll('section')].map((c) => c.getBoundingClientRect().bottom);
-        if (cards.length === 0) return;
-        w.firstFrame = {
-          cards: cards.length,
-          bottom: Math.max(...cards),
-          barTop: bar.getBoundingClientRect().top,
+    // the launch page of a signed-in user opens the home page after its hold; the reading
+    // starts with the page (watched only once the harness booted, a busy machine could let the
+    // home page and all its cards in before the watch began)
+    const h = await openHarness(browser, {
+      signedIn: true,
+      bound: ['watch'],
+      clock: AFTERNOON,
+      initScript: () => {
+        const w = window as unknown as { firstFrame?: { cards: number; bottom: number; barTop: number } };
+        // the first build that shows the home page's cards, read as React commits it (the
+        // cards that join later do so a frame each; a frame delayed on a busy machine must not
+        // let them into this reading)
+        const check = () => {
+          if (w.firstFrame) return;
+          const list = document.querySelector(
+            '[role="tabpanel"][aria-label="Home"] [aria-label="Pull Down to Sync Data"]',
+          );
+          const bar = document.querySelector('[role="tablist"]');
+          if (!list || !bar) return;
+          const cards = [...list.querySelectorAll('section')].map((c) => c.getBoundingClientRect().bottom);
+          if (cards.length === 0) return;
+          w.firstFrame = {
+            cards: cards.length,
+            bottom: Math.max(...cards),
+            barTop: bar.getBoundingClientRect().top,
+          };
         };
-      };
-      new MutationObserver(check).observe(document, { childList: true, subtree: true });
+        new MutationObserver(check).observe(document, { childList: true, subtree: true });
+      },
     });
+    const { page } = h;
     const tab = page.getByRole('tabpanel', { name: 'Home' });
     await tab.getByRole('button', { name: 'Edit Card' }).waitFor({ timeout: 60_000 });
     const first = await page.evaluate(
