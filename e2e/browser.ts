@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type JSHandle, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 /** Chromium from CHROMIUM_PATH or PATH; browsers are never downloaded. */
@@ -81,4 +81,22 @@ export async function shot(page: Page, name: string): Promise<string> {
   await settled(page);
   await page.screenshot({ path: file, animations: 'disabled' });
   return file;
+}
+
+/**
+ * The pixels of a screenshot, decoded in the page and left there (a phone screen's pixels are
+ * megabytes): hand the handle to `page.evaluate` to read them where they are.
+ */
+export async function screenPixels(page: Page, png: Buffer): Promise<JSHandle<ImageData>> {
+  return page.evaluateHandle(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    ctx.drawImage(img, 0, 0);
+    return ctx.getImageData(0, 0, img.width, img.height);
+  }, png.toString('base64'));
 }

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shot } from './browser';
+import { screenPixels, shot } from './browser';
 import { inPage, openHarness, useBrowser } from './harness';
 import { textsNotFitting } from './harness/text_fit';
 
@@ -53,37 +53,33 @@ function drawn(el: Locator) {
  */
 async function inkShare(page: Page, el: Locator, ground = 'Canvas', frame = 3): Promise<number> {
   const box = await el.boundingBox();
-  const png = (await el.screenshot()).toString('base64');
-  return page.evaluate(
-    async ([b64, width, groundColour, framePx]) => {
-      const probe = document.createElement('div');
-      probe.style.color = groundColour;
-      document.body.append(probe);
-      const ground = (getComputedStyle(probe).color.match(/\d+/g) ?? []).map(Number);
-      probe.remove();
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-      ctx.drawImage(img, 0, 0);
-      const { data } = ctx.getImageData(0, 0, img.width, img.height);
-      const frame = Math.ceil((framePx * img.width) / width);
-      let inked = 0;
-      let all = 0;
-      for (let y = frame; y < img.height - frame; y++)
-        for (let x = frame; x < img.width - frame; x++) {
-          const i = (y * img.width + x) * 4;
-          all++;
-          const apart = Math.max(...[0, 1, 2].map((k) => Math.abs(data[i + k] - (ground[k] ?? 0))));
-          if (apart > 128) inked++;
-        }
-      return all === 0 ? 0 : inked / all;
-    },
-    [png, box?.width ?? 1, ground, frame] as const,
-  );
+  const pixels = await screenPixels(page, await el.screenshot());
+  try {
+    return await page.evaluate(
+      ([img, width, groundColour, framePx]) => {
+        const probe = document.createElement('div');
+        probe.style.color = groundColour;
+        document.body.append(probe);
+        const ground = (getComputedStyle(probe).color.match(/\d+/g) ?? []).map(Number);
+        probe.remove();
+        const { data } = img;
+        const frame = Math.ceil((framePx * img.width) / width);
+        let inked = 0;
+        let all = 0;
+        for (let y = frame; y < img.height - frame; y++)
+          for (let x = frame; x < img.width - frame; x++) {
+            const i = (y * img.width + x) * 4;
+            all++;
+            const apart = Math.max(...[0, 1, 2].map((k) => Math.abs(data[i + k] - (ground[k] ?? 0))));
+            if (apart > 128) inked++;
+          }
+        return all === 0 ? 0 : inked / all;
+      },
+      [pixels, box?.width ?? 1, ground, frame] as const,
+    );
+  } finally {
+    await pixels.dispose();
+  }
 }
 
 /** The font size of the first text `text` on the page, in CSS pixels. */

@@ -3,7 +3,7 @@ import { Decoder, Stream } from '@garmin/fitsdk';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { WorkoutGalleryPage } from '../test-pages/workout_cards';
-import { launchBrowser, SCREENS_DIR, shot } from './browser';
+import { launchBrowser, SCREENS_DIR, screenPixels, shot } from './browser';
 import { type HarnessPage, inPage, openHarness } from './harness';
 import { RUN_SPLITS } from './harness/steps';
 
@@ -741,27 +741,25 @@ describe('the details of a workout with a track', () => {
    * flag per CSS pixel row from `from` to the bottom, true where the pixel is near black.
    */
   async function darkRows(page: Page, from: number): Promise<boolean[]> {
-    const png = (await page.screenshot({ animations: 'disabled' })).toString('base64');
-    return page.evaluate(
-      async ([data, top]) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${data}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = img.width;
-        canvas.height = img.height;
-        const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-        ctx.drawImage(img, 0, 0);
-        const scale = img.width / innerWidth;
-        const rows: boolean[] = [];
-        for (let y = top; y < innerHeight; y++) {
-          const [r, g, b] = ctx.getImageData(Math.round(4 * scale), Math.round((y + 0.5) * scale), 1, 1).data;
-          rows.push(r < 24 && g < 24 && b < 24);
-        }
-        return rows;
-      },
-      [png, from] as const,
-    );
+    const pixels = await screenPixels(page, await page.screenshot({ animations: 'disabled' }));
+    try {
+      return await page.evaluate(
+        ([img, top]) => {
+          const scale = img.width / innerWidth;
+          const x = Math.round(4 * scale);
+          const rows: boolean[] = [];
+          for (let y = top; y < innerHeight; y++) {
+            const i = (Math.round((y + 0.5) * scale) * img.width + x) * 4;
+            const [r, g, b] = [img.data[i], img.data[i + 1], img.data[i + 2]];
+            rows.push(r < 24 && g < 24 && b < 24);
+          }
+          return rows;
+        },
+        [pixels, from] as const,
+      );
+    } finally {
+      await pixels.dispose();
+    }
   }
 
   it('shows the map down to the bottom of the screen, beside and between the cards', async () => {
