@@ -160,7 +160,7 @@ describe('what the user asked the system for', () => {
     }
   });
 
-  it('with light high-contrast colours an icon drawn white takes the system’s text colour: the home page’s More, a page’s Back, the post editor’s Warm Prompt', async () => {
+  it('with light high-contrast colours an icon drawn white takes the system’s text colour: the home page’s More, a device’s battery, a page’s Back, the post editor’s Warm Prompt', async () => {
     const h = await openHarness(browser, { route: '/home_page', signedIn: true, bound: ['watch', 'band'] });
     const { page } = h;
     try {
@@ -175,6 +175,13 @@ describe('what the user asked the system for', () => {
       const chosenIcon = page.getByRole('tab', { selected: true }).locator('img').first();
       shares.chosenTab = await inkShare(page, chosenIcon, 'Highlight', 0);
       await shot(page, 'display/forced_colors_light_home');
+
+      // a bound device's battery on the My tab: its frame and its charge both show
+      await page.getByRole('tab', { name: 'My', exact: true }).click();
+      const battery = page.getByRole('region', { name: 'My', exact: true }).locator('[data-battery]').first();
+      await battery.waitFor({ timeout: 30_000 });
+      shares.battery = await inkShare(page, battery, 'Canvas', 0);
+      await shot(page, 'display/forced_colors_light_my');
 
       await inPage(page, (z) => z.open('/discover_post_add'));
       const tip = page.getByRole('button', { name: 'Warm Prompt' });

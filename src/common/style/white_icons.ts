@@ -100,6 +100,9 @@ export function whiteIconRules(url: (path: string) => string): string {
     `${CONTROL} ${icons} { background-color: ButtonText; }`,
     `${CHOSEN} ${icons}, ${icons}${CHOSEN} { background-color: HighlightText; }`,
     `:disabled ${icons}, [aria-disabled="true"] ${icons} { background-color: GrayText; }`,
+    // a shape drawn by its colour alone (a battery's charge), which the system would paint over
+    // with its canvas colour, shows in its text colour
+    '[data-forced-fill] { forced-color-adjust: none; background: CanvasText !important; }',
     ...WHITE_ICONS.map((p) => `img[src$="/${p}"] { mask-image: url("${url(p)}"); }`),
     '}',
   ].join('\n');

@@ -49,17 +49,23 @@ function BatteryView(props: { battery: number; isCharge: boolean }) {
   return (
     <span
       aria-hidden="true"
+      data-battery=""
       style={{
         position: 'relative',
         display: 'inline-block',
         width: w(20),
         height: w(10),
-        backgroundImage: `url(${assetUrl('assets/images/device/device_battery_flash.png')})`,
-        backgroundSize: '100% 100%',
       }}
     >
+      {/* the frame as a picture, not a background: in high-contrast colours it takes the text colour */}
+      <img
+        src={assetUrl('assets/images/device/device_battery_flash.png')}
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
       <span
         data-fill={fill.fraction}
+        data-forced-fill=""
         style={{
           position: 'absolute',
           left: 0,
