@@ -32,23 +32,23 @@ export class TeamRideRepository {
     loadingUtil.show(res.msg ?? '');
   }
 
-  /** Reads `data` with `read`; a refused answer or a failed read is logged and answers undefined. */
+  /** The typed answer; a refused one is logged and answers undefined. */
+  private typed<D>(endpoint: string, data: D | Misfit): D | undefined {
+    if (!isMisfit(data)) return data;
+    AppLog.e(`${endpoint} answer unreadable: ${data.misfit}`, { tag: TAG });
+    return undefined;
+  }
+
+  /** Reads the typed answer with `read`; a refused answer or a failed read is logged and answers undefined. */
   private read<D, T>(endpoint: string, data: D | Misfit, read: (d: D) => T): T | undefined {
-    if (isMisfit(data)) {
-      AppLog.e(`${endpoint} answer unreadable: ${data.misfit}`, { tag: TAG });
-      return undefined;
-    }
+    const d = this.typed(endpoint, data);
+    if (d === undefined) return undefined;
     try {
-      return read(data);
+      return read(d);
     } catch (e) {
       AppLog.e(`${endpoint} answer unreadable: ${readFailureText(e)}`, { tag: TAG });
       return undefined;
     }
-  }
-
-  /** The typed answer, or undefined (logged) when it was refused. */
-  private typed<D>(endpoint: string, data: D | Misfit): D | undefined {
-    return this.read(endpoint, data, (d) => d);
   }
 
   /** Creates a team named after the signed-in user; the team, or null. */
