@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { setUserModel, UserModel } from '../user_model';
 import { JsonTypeError } from '../json_read';
 import {
-  areListsEqual,
   GroupDtoBean,
+  LocationBean,
   TeamGroupMemberBean,
   TeamGroupShareBean,
   UserBean,
 } from './team_ride_beans';
+import { areListsEqual } from '../strict_record';
 import { TeamRecordPageBean } from './team_record_bean';
 import { isMisfit } from '../misfit';
 import { NetData } from '../../libs/http/net_data';
@@ -65,6 +66,60 @@ describe('team-ride records', () => {
     expect(UserBean.fromJson({ userId: 42 }).isSelf).toBe(true);
     setUserModel(UserModel.fromJson({ id: 'x' }));
     expect(() => UserBean.fromJson({ userId: 42 }).isSelf).toThrow();
+  });
+
+  const readers = {
+    team: GroupDtoBean.fromJson,
+    member: UserBean.fromJson,
+    location: LocationBean.fromJson,
+    entry: TeamGroupMemberBean.fromJson,
+    snapshot: TeamGroupShareBean.fromJson,
+  };
+
+  // every member of every record: its default (absent or null), a value it reads, and one of another kind
+  it.each([
+    ['team', 'groupId', 0, 7, '7', 'integer'],
+    ['team', 'groupNum', 0, 1234, 1.5, 'integer'],
+    ['team', 'groupName', '', 'Ann’s team', 3, 'string'],
+    ['team', 'userId', 0, 42, true, 'integer'],
+    ['team', 'status', -1, 1, '1', 'integer'],
+    ['team', 'memberCount', 1, 5, [5], 'integer'],
+    ['team', 'routeId', 0, 9, {}, 'integer'],
+    ['member', 'roleKey', null, 'TEAM_CAPTAIN', 1, 'string'],
+    ['member', 'status', -1, 0, false, 'integer'],
+    ['member', 'userId', 0, 3, 3.25, 'integer'],
+    ['member', 'nickname', '', 'Zed', ['Zed'], 'string'],
+    ['member', 'avatar', null, 'https://x/a.png', 0, 'string'],
+    ['location', 'longitude', 0, 11400000, 114.0001, 'integer'],
+    ['location', 'latitude', 0, -2255000, '2255000', 'integer'],
+  ] as const)('%s.%s: default %j, reads %j, refuses %j', (record, key, def, good, bad, expected) => {
+    const read = readers[record];
+    const field = (r: object) => (r as Record<string, unknown>)[key];
+    expect([field(read({})), field(read({ [key]: null })), field(read({ [key]: good }))]).toEqual([
+      def,
+      def,
+      good,
+    ]);
+    expect(() => read({ [key]: bad })).toThrow(new JsonTypeError(key, expected, bad));
+    expect(Object.keys(read({ [key]: good }).toJson())).toEqual(Object.keys(read({}).toJson()));
+  });
+
+  it.each([
+    ['snapshot', { groupDTO: 'x' }, new JsonTypeError('groupDTO', 'object', 'x')],
+    ['snapshot', { groupDTO: { routeId: '2' } }, new JsonTypeError('routeId', 'integer', '2')],
+    ['snapshot', { teamGroupMembers: {} }, new JsonTypeError('teamGroupMembers', 'list', {})],
+    ['snapshot', { teamGroupMembers: [[]] }, new JsonTypeError('teamGroupMember', 'object', [])],
+    ['entry', { user: 1 }, new JsonTypeError('user', 'object', 1)],
+    ['entry', { location: [] }, new JsonTypeError('location', 'object', [])],
+    [
+      'entry',
+      { location: { latitude: null, longitude: 'e' } },
+      new JsonTypeError('longitude', 'integer', 'e'),
+    ],
+    ['member', [], new JsonTypeError('user', 'object', [])],
+    ['team', null, new JsonTypeError('groupDTO', 'object', null)],
+  ] as const)('%s %j fails the whole read with its own words', (record, json, error) => {
+    expect(() => readers[record](json)).toThrow(error);
   });
 
   it('only status 1 means disbanded', () => {

@@ -1,10 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { createTeamFor, reserveTeamNumber, resetTeamRides } from '../../../sim/cloud/routes/team_ride';
 import { TEAM_CODES } from '../../libs/http/server_api/team_group';
 import { setUserModel, userModel } from '../../bean/user_model';
 import { NetData } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
+import type { AnswerOf, ApiName } from '../../libs/http/server_api';
+import { AppLog } from '../../log/app_log';
+import { GroupDtoBean, TeamGroupShareBean, UserBean } from '../../bean/team_ride/team_ride_beans';
+import type { Misfit } from '../../bean/misfit';
 import { loadingUtil } from '../../util/loading_util';
 import { teamRideRepository } from './team_ride_repository';
 
@@ -159,6 +163,100 @@ describe('team-ride calls against the local cloud', () => {
     expect(await teamRideRepository().queryMemberList(1)).toBeNull();
   });
 
+  it('the team answers come typed as the team records, read as the socket messages are', async () => {
+    expectTypeOf<AnswerOf<'getTeamGroup'>>().toEqualTypeOf<TeamGroupShareBean | Misfit>();
+    expectTypeOf<AnswerOf<'getTeamByUserId'>>().toEqualTypeOf<GroupDtoBean | null | Misfit>();
+    expectTypeOf<AnswerOf<'getTeamMembers'>>().toEqualTypeOf<UserBean[] | Misfit>();
+    expectTypeOf<AnswerOf<'getPersonalTeamInfo'>>().toEqualTypeOf<UserBean | Misfit>();
+    const share = {
+      groupDTO: { groupId: 3, groupNum: 1234, status: 0, routeId: 8, extra: 'x' },
+      teamGroupMembers: [
+        null,
+        { user: { userId: 2, roleKey: 'TEAM_CAPTAIN' }, location: { longitude: 1, latitude: 2 } },
+      ],
+    };
+    const snap = (await TNet.readAnswer('getTeamGroup', new NetData(0, 'ok', share))).data;
+    expect(snap).toBeInstanceOf(TeamGroupShareBean);
+    expect(snap).toEqual(TeamGroupShareBean.fromJson(share));
+    const members = (await TNet.readAnswer('getTeamMembers', new NetData(0, 'ok', [{ userId: 4 }, {}]))).data;
+    expect(Array.isArray(members) && members.map((m) => [m instanceof UserBean, m.userId, m.status])).toEqual(
+      [
+        [true, 4, -1],
+        [true, 0, -1],
+      ],
+    );
+    const own = (await TNet.readAnswer('getPersonalTeamInfo', new NetData(0, 'ok', { status: 0 }))).data;
+    expect(own).toEqual(UserBean.fromJson({ status: 0 }));
+    expect((await TNet.readAnswer('getTeamByUserId', new NetData(0, 'ok', {}))).data).toBeNull();
+    expect((await TNet.readAnswer('getTeamByUserId', new NetData(0, 'ok', { memberCount: 3 }))).data).toEqual(
+      GroupDtoBean.fromJson({ memberCount: 3 }),
+    );
+  });
+
+  // what each call answers and logs when a success does not read: nothing half-read, no toast
+  it.each([
+    [
+      'my team',
+      () => teamRideRepository().queryMyTeam(true),
+      { status: 1.5 },
+      'getTeamByUserId answer unreadable: "status": expected integer, got number',
+    ],
+    [
+      'my team',
+      () => teamRideRepository().queryMyTeam(false),
+      [{}],
+      'getTeamByUserId answer unreadable: expected record',
+    ],
+    [
+      'the snapshot',
+      () => teamRideRepository().queryTeamShareInfo(1),
+      { groupDTO: { groupName: 5 } },
+      'getTeamGroup answer unreadable: "groupName": expected string, got number',
+    ],
+    [
+      'the snapshot',
+      () => teamRideRepository().queryTeamShareInfo(1),
+      { teamGroupMembers: [{ location: 'x' }] },
+      'getTeamGroup answer unreadable: "location": expected object, got string',
+    ],
+    [
+      'the snapshot',
+      () => teamRideRepository().queryTeamShareInfo(1),
+      'x',
+      'getTeamGroup answer unreadable: expected record',
+    ],
+    [
+      'the members',
+      () => teamRideRepository().queryMemberList(1),
+      [{ userId: 1 }, null],
+      'getTeamMembers answer unreadable: "user": expected object, got null',
+    ],
+    [
+      'the members',
+      () => teamRideRepository().queryMemberList(1),
+      { userId: 1 },
+      'getTeamMembers answer unreadable: expected array',
+    ],
+    [
+      'the own record',
+      () => teamRideRepository().queryPersonalShareStatus(),
+      { avatar: [] },
+      'getPersonalTeamInfo answer unreadable: "avatar": expected string, got object',
+    ],
+  ] as const)(
+    '%s (case %#): a success that does not read is null, logged once',
+    async (_what, call, data, line) => {
+      as(cloud);
+      answerOnce(data);
+      const errors = vi.spyOn(AppLog, 'e');
+      errors.mockClear();
+      loadingUtil.clearCalls();
+      expect(await call()).toBeNull();
+      expect(errors.mock.calls.map((c) => c[0])).toEqual([line]);
+      expect(loadingUtil.calls.filter((c) => c.kind === 'toast')).toEqual([]);
+    },
+  );
+
   it('a failed share switch shows nothing', async () => {
     as(cloud);
     cloud.faults.set(`${TEAM}/locationShareStatus`, { kind: 'http500', times: 1 });
@@ -168,7 +266,8 @@ describe('team-ride calls against the local cloud', () => {
   });
 });
 
-/** Answers the next server call with code 0 and `data`. */
+/** Answers the next server call with code 0 and `data`, read by the endpoint table as a served answer is. */
 function answerOnce(data: unknown): void {
-  vi.spyOn(TNet, 'request').mockResolvedValueOnce(new NetData(0, 'success', data));
+  vi.spyOn(TNet, 'request').mockImplementationOnce((async (name: ApiName) =>
+    TNet.readAnswer(name, new NetData(0, 'success', data))) as typeof TNet.request);
 }

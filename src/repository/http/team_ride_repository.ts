@@ -8,7 +8,7 @@
  * and no half-read record reaches a page.
  */
 
-import { GroupDtoBean, TeamGroupShareBean, UserBean } from '../../bean/team_ride/team_ride_beans';
+import { GroupDtoBean, type TeamGroupShareBean, type UserBean } from '../../bean/team_ride/team_ride_beans';
 import { readFailureText } from '../../bean/json_read';
 import { userModel } from '../../bean/user_model';
 import { lazySingleton } from '../../common/singletons';
@@ -32,14 +32,19 @@ export class TeamRideRepository {
     loadingUtil.show(res.msg ?? '');
   }
 
-  /** Reads `data` with `read`; a refused answer or a failed read is logged and answers undefined. */
+  /** The typed answer; a refused one is logged and answers undefined. */
+  private typed<D>(endpoint: string, data: D | Misfit): D | undefined {
+    if (!isMisfit(data)) return data;
+    AppLog.e(`${endpoint} answer unreadable: ${data.misfit}`, { tag: TAG });
+    return undefined;
+  }
+
+  /** Reads the typed answer with `read`; a refused answer or a failed read is logged and answers undefined. */
   private read<D, T>(endpoint: string, data: D | Misfit, read: (d: D) => T): T | undefined {
-    if (isMisfit(data)) {
-      AppLog.e(`${endpoint} answer unreadable: ${data.misfit}`, { tag: TAG });
-      return undefined;
-    }
+    const d = this.typed(endpoint, data);
+    if (d === undefined) return undefined;
     try {
-      return read(data);
+      return read(d);
     } catch (e) {
       AppLog.e(`${endpoint} answer unreadable: ${readFailureText(e)}`, { tag: TAG });
       return undefined;
@@ -138,8 +143,7 @@ export class TeamRideRepository {
     }
     const d = res.data;
     if (isEmptyData(d)) return { answered: true, team: null };
-    if (!isMisfit(d) && Object.keys(d).length === 0) return { answered: true, team: null };
-    const team = this.read('getTeamByUserId', d, GroupDtoBean.fromJson) ?? null;
+    const team = this.typed('getTeamByUserId', d) ?? null;
     return { answered: team !== null, team };
   }
 
@@ -151,7 +155,7 @@ export class TeamRideRepository {
       return null;
     }
     if (isEmptyData(res.data)) return null;
-    return this.read('getTeamGroup', res.data, TeamGroupShareBean.fromJson) ?? null;
+    return this.typed('getTeamGroup', res.data) ?? null;
   }
 
   /** The members of a team, in the server's order. */
@@ -164,7 +168,7 @@ export class TeamRideRepository {
     }
     loadingUtil.dismissIfLast(overlay);
     if (isEmptyData(res.data)) return null;
-    return this.read('getTeamMembers', res.data, (d) => d.map((x) => UserBean.fromJson(x))) ?? null;
+    return this.typed('getTeamMembers', res.data) ?? null;
   }
 
   /** The user's own member record; its status is the user's sharing state. */
@@ -175,7 +179,7 @@ export class TeamRideRepository {
       return null;
     }
     if (isEmptyData(res.data)) return null;
-    return this.read('getPersonalTeamInfo', res.data, UserBean.fromJson) ?? null;
+    return this.typed('getPersonalTeamInfo', res.data) ?? null;
   }
 
   /** Switches the user's position sharing (status 1 on, 0 off); a failure shows nothing. */

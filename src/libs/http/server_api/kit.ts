@@ -8,7 +8,9 @@
  */
 import * as z from 'zod/mini';
 import { MultipartForm } from '../net_data';
-import { type Misfit, misfitSaying } from '../../../bean/misfit';
+import { isMisfit, type Misfit, misfitSaying } from '../../../bean/misfit';
+import { JsonTypeError } from '../../../bean/json_read';
+import { readStrictRecord, type StrictRecord, type StrictRecordClass } from '../../../bean/strict_record';
 import {
   type CommunityRecord,
   type RecordClass,
@@ -506,5 +508,37 @@ export function recordOrMisfit<T extends CommunityRecord>(cls: RecordClass<T>) {
       note('a value refused by its reader', r.error.issues);
       return misfitSaying(issueText(r.error.issues));
     }),
+  );
+}
+
+/** What a strict record's reader gives, or the `Misfit` in its own words where a member is of another kind. */
+function strictRead<T>(read: () => T): T | Misfit {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof JsonTypeError) return misfitSaying(e.message);
+    throw e;
+  }
+}
+
+/**
+ * The answer of a strict record (one read from its field list, as the live socket's
+ * messages are): an answer that is no map is a `Misfit`, as any `orMisfit` map; a map
+ * holding a member of another kind is a `Misfit` saying which, in the reader's words.
+ */
+export function strictRecordOrMisfit<T extends StrictRecord>(cls: StrictRecordClass<T>) {
+  return z.pipe(
+    orMisfit(jsonObject),
+    z.transform((m): T | Misfit => (isMisfit(m) ? m : strictRead(() => readStrictRecord(cls, m)))),
+  );
+}
+
+/** A list of strict records, refused whole as one `Misfit` when it is no list or one item does not read. */
+export function strictRecordsOrMisfit<T extends StrictRecord>(cls: StrictRecordClass<T>) {
+  return z.pipe(
+    orMisfit(jsonList),
+    z.transform((l): T[] | Misfit =>
+      isMisfit(l) ? l : strictRead(() => l.map((x) => readStrictRecord(cls, x))),
+    ),
   );
 }

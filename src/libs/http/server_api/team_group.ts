@@ -1,8 +1,6 @@
 /** Team rides: "/api/v1/app/teamGroup/". */
 import {
   anything,
-  jsonList,
-  jsonObject,
   mapWith,
   maybe,
   noBody,
@@ -10,11 +8,14 @@ import {
   orMisfit,
   pages,
   post,
+  strictRecordOrMisfit,
+  strictRecordsOrMisfit,
   trimmedName,
   unwritten,
   wholeIn,
   z,
 } from './kit';
+import { GroupDtoBean, TeamGroupShareBean, UserBean } from '../../../bean/team_ride/team_ride_beans';
 
 /** The answer codes of the team calls, each refusal its own, so the app can tell them apart. */
 export const TEAM_CODES = {
@@ -77,12 +78,24 @@ const history = orMisfit(
   }),
 );
 
-/** A team or member, read by its record reader; an answer that is no map is refused whole. */
-const record = orMisfit(jsonObject);
+/** The user's team, read by the team's reader; an empty map is no team, as no data is. */
+const noTeam = z.pipe(
+  z.strictObject({}),
+  z.transform(() => null),
+);
+const myTeam = z.union([noTeam, strictRecordOrMisfit(GroupDtoBean)]);
+
+/**
+ * The team records, read by the readers of the live socket's messages: an answer that is no
+ * map (no list), or holds a member of another kind, is refused whole.
+ */
+const ownMember = strictRecordOrMisfit(UserBean);
+const snapshot = strictRecordOrMisfit(TeamGroupShareBean);
+const members = strictRecordsOrMisfit(UserBean);
 
 export const TEAM_GROUP_API = {
-  getTeamByUserId: post('/api/v1/app/teamGroup/getTeamGroupByUserId', 'session', noBody, record),
-  getPersonalTeamInfo: post('/api/v1/app/teamGroup/getTeamMemberInfo', 'session', noBody, record),
+  getTeamByUserId: post('/api/v1/app/teamGroup/getTeamGroupByUserId', 'session', noBody, myTeam),
+  getPersonalTeamInfo: post('/api/v1/app/teamGroup/getTeamMemberInfo', 'session', noBody, ownMember),
   /** A new team named as given; the team, read by the team reader, with its four-digit number. */
   createTeam: post(
     '/api/v1/app/teamGroup/create',
@@ -121,7 +134,7 @@ export const TEAM_GROUP_API = {
     anything,
   ),
   postLocation: post('/api/v1/app/teamGroup/postLocation', 'session', unwritten, anything),
-  getTeamGroup: post('/api/v1/app/teamGroup/getTeamGroup', 'session', theTeam, record),
+  getTeamGroup: post('/api/v1/app/teamGroup/getTeamGroup', 'session', theTeam, snapshot),
   /** Switches the user's position sharing (1 on, 0 off). */
   toggleShareStatus: post(
     '/api/v1/app/teamGroup/locationShareStatus',
@@ -130,8 +143,8 @@ export const TEAM_GROUP_API = {
     anything,
   ),
   getAllTeam: post('/api/v1/app/teamGroup/getTeamGroups', 'session', z.object(pages(10)), history),
-  /** The members, each read by the member reader; an answer that is no list is refused whole. */
-  getTeamMembers: post('/api/v1/app/teamGroup/getTeamGroupMembers', 'session', theTeam, orMisfit(jsonList)),
+  /** The members, in the server's order. */
+  getTeamMembers: post('/api/v1/app/teamGroup/getTeamGroupMembers', 'session', theTeam, members),
   breakTeam: post('/api/v1/app/teamGroup/disbandTeamGroup', 'session', theTeam, anything),
   quitTeam: post('/api/v1/app/teamGroup/quitTeamGroup', 'session', theTeam, anything),
 } as const;

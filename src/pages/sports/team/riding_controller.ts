@@ -24,8 +24,8 @@ import {
   type TeamGroupMemberBean,
   TeamGroupShareBean,
   type UserBean,
-  areListsEqual,
 } from '../../../bean/team_ride/team_ride_beans';
+import { areListsEqual } from '../../../bean/strict_record';
 import { userModel } from '../../../bean/user_model';
 import { Routes } from '../../../common/route/routes';
 import { AppLog } from '../../../log/app_log';
