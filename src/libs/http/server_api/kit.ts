@@ -182,6 +182,17 @@ export function text<const M extends number>(max: M, refusal?: BoundRefusal) {
 }
 
 /**
+ * A text of at most `max` code units, as a device or the app writes it (a product id, a
+ * version, a night's stages): its length is the one it is stored with.
+ */
+export function codeUnits<const M extends number>(max: M) {
+  return bounded(
+    z.string().check(holds<string>((t) => t.length <= max, `is longer than ${max} code units`)),
+    { units: max },
+  );
+}
+
+/**
  * A name: a text whose blanks around it are cut, then 1 to `max` characters as the user
  * sees them. The checked body holds it cut.
  */
