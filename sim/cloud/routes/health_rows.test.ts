@@ -236,6 +236,42 @@ describe('the health uploads', () => {
     });
   });
 
+  describe('badges earned on the phone', () => {
+    const badge = { code: 'steps10k', time: hour };
+    const stored = (userId: number) =>
+      cloud.store.db.prepare('SELECT code, time FROM achievements WHERE user_id = ?').all(userId);
+    const cases: { what: string; achieves: unknown }[] = [
+      { what: 'a list that is a map', achieves: { 0: badge } },
+      { what: 'a badge that is no map', achieves: [badge, 'steps10k'] },
+      { what: 'an empty code', achieves: [{ ...badge, code: '' }] },
+      { what: 'a code of 65 units', achieves: [{ ...badge, code: 'b'.repeat(65) }] },
+      { what: 'a code sent as a number', achieves: [{ ...badge, code: 10 }] },
+      { what: 'a code of 33 faces (66 units)', achieves: [{ ...badge, code: '😀'.repeat(33) }] },
+      { what: 'a time before the epoch', achieves: [{ ...badge, time: -1 }] },
+      { what: 'a time of a fraction', achieves: [{ ...badge, time: 1.5 }] },
+      { what: 'no time', achieves: [{ code: 'steps10k' }] },
+      {
+        what: '1001 badges',
+        achieves: Array.from({ length: 1001 }, (_, i) => ({ code: `b${i}`, time: hour })),
+      },
+    ];
+
+    it.each(cases)('with $what are refused as bad input, none kept', async ({ achieves }) => {
+      const a = account();
+      const r = await send('/health/achieved', { achieves }, a.token);
+      expect([r.status, r.json.code]).toEqual([200, 400]);
+      expect(stored(a.id)).toEqual([]);
+    });
+
+    it('are kept by code and time, at most 1000 at once', async () => {
+      const a = account();
+      const achieves = Array.from({ length: 1000 }, (_, i) => ({ code: `b${i}`, time: hour, isPush: 0 }));
+      achieves[0].code = 'b'.repeat(64);
+      expect((await send('/health/achieved', { achieves }, a.token)).json.code).toBe(0);
+      expect(stored(a.id)).toHaveLength(1000);
+    });
+  });
+
   describe('a workout', () => {
     it('is stored as it was sent, members in its own order', async () => {
       const a = account();
@@ -276,6 +312,33 @@ describe('the health uploads', () => {
       const a = account();
       const r = await send('/health/sport-up', body, a.token);
       expect([r.status, r.json.code]).toEqual([200, 400]);
+      expect(stored('sport_records', a.id)).toEqual([]);
+    });
+
+    it('is told its first misfit: the record id, then the count of members, then each member in its order', async () => {
+      const a = account();
+      const said = async (body: unknown) => {
+        const r = await send('/health/sport-up', body, a.token);
+        return [r.json.code, r.json.msg];
+      };
+      const { recordId: _, ...noId } = { recordId: 0, ...many, extra: 1 };
+      expect(await said(noId)).toEqual([400, '"recordId" must be an integer']);
+      expect(await said({ ...many, recordId: 1, laps: [1] })).toEqual([
+        400,
+        'the body has more than 256 members',
+      ]);
+      expect(await said({ recordId: 1, deviceName: 'x'.repeat(4097), laps: [1] })).toEqual([
+        400,
+        '"deviceName" is longer than 4096 characters',
+      ]);
+      expect(await said({ recordId: 1, laps: [1], ['k'.repeat(65)]: 1 })).toEqual([
+        400,
+        '"laps" must be a number or a text',
+      ]);
+      expect(await said({ recordId: 1, heartRateList: '[1,', ['k'.repeat(65)]: 1 })).toEqual([
+        400,
+        '"heartRateList" is not a series',
+      ]);
       expect(stored('sport_records', a.id)).toEqual([]);
     });
 

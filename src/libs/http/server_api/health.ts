@@ -4,7 +4,9 @@
  */
 import {
   anything,
+  bounded,
   codeUnits,
+  holds,
   idOrText,
   jsonObject,
   listOf,
@@ -16,6 +18,7 @@ import {
   post,
   rowId,
   type Misfit,
+  upTo,
   type Schema,
   whole,
   wholeIn,
@@ -48,6 +51,14 @@ function kind<
     post(down, 'session', pageAfter, page),
   ] as const;
 }
+
+/** A record id as the app sends it for a removal, its decimal text (or the number), read as the number. */
+const recordIdText = z.pipe(
+  z
+    .union([z.string(), z.number()])
+    .check(holds<string | number>((v) => /^-?\d{1,15}$/.test(String(v)), 'must be an id')),
+  z.transform((v: string | number) => Number(v)),
+);
 
 /** Times in milliseconds since the epoch: none before it, none past the year 2100. */
 export const TIME_MAX_MS = 4_102_444_800_000;
@@ -415,13 +426,79 @@ const storedTargets = Object.fromEntries(TARGET_KEYS.map((k) => [k, opt(z.number
 /** A badge the account earned: its code and when (milliseconds). */
 const badge = z.object({ code: z.string(), time: whole });
 
-export const HEALTH_API = {
-  achieved: post(
-    '/api/v1/app/health/achieved',
-    'session',
-    z.object({ achieves: z.array(z.object({ code: z.string(), time: z.number() })) }),
-    anything,
+/** A badge's code, and the badges one upload takes (the catalogue has far fewer). */
+export const BADGE_CODE_MAX = 64;
+export const BADGES_PER_REQUEST = 1000;
+
+/** Badges earned on the phone: each a code of 1 to `BADGE_CODE_MAX` units and a time (milliseconds). */
+const badgesEarned = z.object({
+  achieves: upTo(
+    z.object({
+      code: codeUnits(BADGE_CODE_MAX).check(holds<string>((t) => t !== '', 'is empty')),
+      time: wholeIn(0, Number.MAX_SAFE_INTEGER),
+    }),
+    BADGES_PER_REQUEST,
   ),
+});
+
+/** What one workout may hold: its members, a member's name, a plain text and a series' points. */
+export const WORKOUT_LIMITS = {
+  members: 256,
+  name: 64,
+  /** A plain text member (a name, a version, a place). */
+  text: 4096,
+  /** A series sent as JSON text: its points, about 28 hours a second apart. */
+  seriesPoints: 100_000,
+} as const;
+
+/** Why a workout's member does not fit (its value's part of the refusal), or null where it does. */
+function workoutMemberMisfit(value: unknown): string | null {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number') return null;
+  if (typeof value !== 'string') return 'must be a number or a text';
+  const head = value.trimStart()[0];
+  if (head !== '[' && head !== '{')
+    return value.length > WORKOUT_LIMITS.text ? `is longer than ${WORKOUT_LIMITS.text} characters` : null;
+  let series: unknown;
+  try {
+    series = JSON.parse(value);
+  } catch {
+    return 'is not a series';
+  }
+  const points = Array.isArray(series) ? series.length : Object.keys(series as object).length;
+  return points > WORKOUT_LIMITS.seriesPoints ? `has more than ${WORKOUT_LIMITS.seriesPoints} points` : null;
+}
+
+/**
+ * One workout as the app sends it: a flat map of numbers, texts, flags and nulls under
+ * names of at most `name` characters, its "recordId" a whole number, at most `members` of
+ * them; a text that holds a JSON list or map is a series of at most `seriesPoints` points,
+ * any other text short. Told in that order, the members in theirs; the checked workout is
+ * the map as it came, members in their order.
+ */
+const workout = bounded(
+  z.pipe(
+    jsonObject.check((ctx) => {
+      const refuse = (path: string[], message: string) =>
+        void ctx.issues.push({ code: 'custom', message, input: ctx.value, path });
+      if (!Number.isSafeInteger(ctx.value.recordId)) return refuse(['recordId'], 'must be an integer');
+      const entries = Object.entries(ctx.value);
+      if (entries.length > WORKOUT_LIMITS.members)
+        return refuse([], `has more than ${WORKOUT_LIMITS.members} members`);
+      for (const [name, value] of entries) {
+        if (name.length > WORKOUT_LIMITS.name)
+          return refuse([name], `is a name longer than ${WORKOUT_LIMITS.name} characters`);
+        const misfit = workoutMemberMisfit(value);
+        if (misfit) return refuse([name], misfit);
+      }
+    }),
+    // the check above read its record id
+    z.transform((b) => b as Readonly<Record<string, unknown>> & { readonly recordId: number }),
+  ),
+  WORKOUT_LIMITS,
+);
+
+export const HEALTH_API = {
+  achieved: post('/api/v1/app/health/achieved', 'session', badgesEarned, anything),
   /** The account's badges, taken whole or refused whole by the badge rules (which then run none). */
   achievedDown: post('/api/v1/app/health/achieved-down', 'session', noBody, orMisfit(z.array(badge))),
   healthUpdate: post('/api/v1/app/health/target-update', 'session', z.object(targets), anything),
@@ -469,7 +546,7 @@ export const HEALTH_API = {
   hrUp,
   hrDown,
   /** One workout with its series, keyed by the workout table's columns. */
-  sportUp: post('/api/v1/app/health/sport-up', 'session', jsonObject, anything),
+  sportUp: post('/api/v1/app/health/sport-up', 'session', workout, anything),
   /**
    * One workout a page, its columns and series read by the workout record's reader; the
    * last one's cloud "id" is where the next page starts. An item that is no map is skipped.
@@ -484,13 +561,14 @@ export const HEALTH_API = {
   sportDetail: post(
     '/api/v1/app/health/sport-detail',
     'session',
-    z.object({ recordId: z.number(), userId: z.number() }),
+    // the owner told first, as the cloud reads them
+    z.object({ userId: z.int(), recordId: z.int() }),
     jsonObject,
   ),
   sportDelete: post(
     '/api/v1/app/health/sport-delete',
     'session',
-    z.object({ recordId: z.string() }),
+    z.object({ recordId: recordIdText }),
     anything,
   ),
   sleepUp,

@@ -118,7 +118,7 @@ export interface BoundRefusal {
 /** A schema with the bound it checks, readable from its type. */
 export type Bounded<S extends Schema, B> = S & { readonly bound: B };
 
-function bounded<S extends Schema, const B>(schema: S, bound: B): Bounded<S, B> {
+export function bounded<S extends Schema, const B>(schema: S, bound: B): Bounded<S, B> {
   return Object.assign(schema, { bound });
 }
 
