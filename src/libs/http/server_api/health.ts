@@ -39,7 +39,10 @@ const workoutsAfter = z.object({ lastId: rowId(-1), limit: z.int() });
 /** Rows of one kind, keyed by their columns. */
 const rows = z.array(jsonObject);
 
-/** An upload of a kind's rows (`up`, by default any rows) and its download by pages, whose answer is `page`. */
+/**
+ * An upload of a kind's rows, checked by `upRows` (else taken as any rows, which its route
+ * reads), and its download by pages, whose answer is `page`.
+ */
 function kind<
   Up extends `/api/v1/app/health/${string}`,
   Down extends `/api/v1/app/health/${string}`,
@@ -51,14 +54,6 @@ function kind<
     post(down, 'session', pageAfter, page),
   ] as const;
 }
-
-/** A record id as the app sends it for a removal, its decimal text (or the number), read as the number. */
-const recordIdText = z.pipe(
-  z
-    .union([z.string(), z.number()])
-    .check(holds<string | number>((v) => /^-?\d{1,15}$/.test(String(v)), 'must be an id')),
-  z.transform((v: string | number) => Number(v)),
-);
 
 /** Times in milliseconds since the epoch: none before it, none past the year 2100. */
 export const TIME_MAX_MS = 4_102_444_800_000;
@@ -495,6 +490,14 @@ const workout = bounded(
     z.transform((b) => b as Readonly<Record<string, unknown>> & { readonly recordId: number }),
   ),
   WORKOUT_LIMITS,
+);
+
+/** A record id as the app sends it for a removal, its decimal text (or the number), read as the number. */
+const recordIdText = z.pipe(
+  z
+    .union([z.string(), z.number()])
+    .check(holds<string | number>((v) => /^-?\d{1,15}$/.test(String(v)), 'must be an id')),
+  z.transform((v: string | number) => Number(v)),
 );
 
 export const HEALTH_API = {
