@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../context';
 import { z } from '../../../src/libs/http/server_api/kit';
-import { COURSE_CODES, type OwnStage, stageSeconds } from '../../../src/libs/http/server_api/course';
+import {
+  COURSE_CODES,
+  MAX_OWN_COURSES,
+  type OwnStage,
+  stageSeconds,
+} from '../../../src/libs/http/server_api/course';
 import { BadInput, fail, ok, requireSession } from '../context';
 import { devList, devPost } from '../dev_shortcut';
 import { type Bilingual, type ContentLanguage, requestLanguage } from '../language';
@@ -27,7 +32,6 @@ import { BODY_LIMITS, serve } from '../access';
 
 export const CourseRefusal = { level: 400, ...COURSE_CODES } as const;
 
-export const MAX_OWN_COURSES = 50;
 export const REFERENCE_FTP = 200;
 const FIRST_OWN_ID = 20000;
 

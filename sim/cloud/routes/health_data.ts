@@ -14,120 +14,61 @@
 import type { FastifyInstance } from 'fastify';
 import { rowsSize, storageQuotaOf } from '../storage_quota';
 import type { RunningCloud } from '../context';
-import { BadInput, ok } from '../context';
-import { TIME_MAX_MS } from '../../../src/libs/http/server_api/health';
-import { bodyArray, guarded, objectAt, rangedInt, userOf } from './health_records';
+import { BadInput, misfit, ok } from '../context';
 import { BODY_LIMITS, serve } from '../access';
 import { servePagedDown } from './paged_down';
-import type { PageDownName, RowsUpName } from '../../../src/libs/http/server_api';
-
-type MemberType = 'int' | 'text';
+import { type PageDownName, type RowsUpName, SERVER_API } from '../../../src/libs/http/server_api';
 
 export interface HealthDataKind {
   /** The kind's name in the store (the paths' "steps" of "steps-up" and "steps-down"). */
   path: string;
-  /** The endpoints of its upload and its download by pages. */
-  up: RowsUpName;
+  /**
+   * The endpoints of its upload and its download by pages; the upload's row states the
+   * kind's members, their order and their bounds.
+   */
+  up: HealthRowsUpName;
   down: PageDownName;
   /** The member that keys a row. */
   key: string;
+  /** Its members as its upload's row states them, in the order the cloud keeps them. */
   members: readonly (readonly [string, MemberType])[];
   /** Heart rate: downloads answer groups of samples. */
   grouped?: boolean;
 }
 
-const src = (v: string): (readonly [string, MemberType])[] => [
-  [v, 'int'],
-  ['version', 'int'],
-  ['productId', 'text'],
-  ['softwareVersion', 'text'],
-];
+type MemberType = 'int' | 'text';
 
-const hourly = (
-  path: string,
-  [up, down]: readonly [RowsUpName, PageDownName],
-  value: string,
-  target: string,
-): HealthDataKind => ({
-  path,
-  up,
-  down,
-  key: 'time',
-  members: [
-    ['time', 'int'],
-    [value, 'int'],
-    [target, 'int'],
-    ['version', 'int'],
-    ['productId', 'text'],
-    ['softwareVersion', 'text'],
-  ],
-});
+/** The members of a row of the upload `up`, each a figure or a text, read from its row's schema. */
+function membersOf(up: HealthRowsUpName): HealthDataKind['members'] {
+  // a list of rows, each a map checked as the object of the kind's members
+  const row = SERVER_API[up].request._zod.def.element._zod.def.out;
+  return Object.entries(row.shape).map(
+    ([name, m]) => [name, m._zod.def.type === 'string' ? 'text' : 'int'] as const,
+  );
+}
 
-const vital = (
+/** The uploads whose rows this file keeps. */
+type HealthRowsUpName = Exclude<RowsUpName, 'weightUp' | 'mensesUp'>;
+
+const dataKind = (
   path: string,
-  [up, down]: readonly [RowsUpName, PageDownName],
-  value: string,
-): HealthDataKind => ({
-  path,
-  up,
-  down,
-  key: 'time',
-  members: [['time', 'int'], ...src(value)],
-});
+  [up, down]: readonly [HealthRowsUpName, PageDownName],
+  key = 'time',
+  grouped?: true,
+): HealthDataKind => ({ path, up, down, key, members: membersOf(up), ...(grouped ? { grouped } : {}) });
 
 export const HEALTH_DATA_KINDS: readonly HealthDataKind[] = [
-  hourly('steps', ['stepsUp', 'stepsDown'], 'step', 'targetStep'),
-  hourly('exercise', ['exerciseUp1', 'exerciseDown1'], 'sportsTime', 'targetSportsTime'),
-  hourly('calorie', ['calorieUp', 'calorieDown'], 'calorie', 'targetCalorie'),
-  hourly('activity', ['activityUp', 'activityDown'], 'activity', 'targetActivityTime'),
-  hourly('distance', ['distanceUp', 'distanceDown'], 'distance', 'targetDistance'),
-  {
-    path: 'hr',
-    up: 'hrUp',
-    down: 'hrDown',
-    key: 't',
-    members: [
-      ['t', 'int'],
-      ['hr', 'int'],
-      ['v', 'int'],
-      ['pid', 'text'],
-      ['sv', 'text'],
-    ],
-    grouped: true,
-  },
-  vital('rhr', ['rhrUp', 'rhrDown'], 'rhr'),
-  vital('hrv', ['hrvUp', 'hrvDown'], 'hrv'),
-  vital('spo2', ['spo2Up', 'spo2Down'], 'bloodOxygen'),
-  vital('training-load', ['trainingLoadUp', 'trainingLoadDown'], 'trainingLoad'),
-  {
-    path: 'sleep',
-    up: 'sleepUp',
-    down: 'sleepDown',
-    key: 'fallAsleepTime',
-    members: [
-      ['type', 'int'],
-      ['getUpTime', 'int'],
-      ['fallAsleepTime', 'int'],
-      ['data', 'text'],
-      ['totalFragmentCount', 'int'],
-      ['effectiveSleepQualityCount', 'int'],
-      ['sleepQuality', 'int'],
-      ['continuity', 'int'],
-      ['breatheQuality', 'int'],
-      ['totalSleepTime', 'int'],
-      ['totalSoberTime', 'int'],
-      ['totalRapidEyeMoveTime', 'int'],
-      ['totalLightSleepTime', 'int'],
-      ['totalDeepSleepTime', 'int'],
-      ['soberNum', 'int'],
-      ['rapidEyeMoveNum', 'int'],
-      ['lightSleepNum', 'int'],
-      ['deepSleepNum', 'int'],
-      ['version', 'int'],
-      ['productId', 'text'],
-      ['softwareVersion', 'text'],
-    ],
-  },
+  dataKind('steps', ['stepsUp', 'stepsDown']),
+  dataKind('exercise', ['exerciseUp1', 'exerciseDown1']),
+  dataKind('calorie', ['calorieUp', 'calorieDown']),
+  dataKind('activity', ['activityUp', 'activityDown']),
+  dataKind('distance', ['distanceUp', 'distanceDown']),
+  dataKind('hr', ['hrUp', 'hrDown'], 't', true),
+  dataKind('rhr', ['rhrUp', 'rhrDown']),
+  dataKind('hrv', ['hrvUp', 'hrvDown']),
+  dataKind('spo2', ['spo2Up', 'spo2Down']),
+  dataKind('training-load', ['trainingLoadUp', 'trainingLoadDown']),
+  dataKind('sleep', ['sleepUp', 'sleepDown'], 'fallAsleepTime'),
 ];
 
 /** Samples per heart-rate download group. */
@@ -145,48 +86,17 @@ CREATE TABLE IF NOT EXISTS health_data (
   UNIQUE (user_id, kind, row_key)
 );`;
 
-function textMember(m: Record<string, unknown>, key: string): string {
-  const v = m[key];
-  if (typeof v !== 'string') throw new BadInput(`"${key}" must be a text`);
-  return v;
-}
-
-/**
- * The range of each member: nothing is below zero; times fall between the epoch and the
- * year 2100; a heart rate is a byte, a blood oxygen a percentage; every other figure fits
- * what a day of one person can hold.
- */
-const MEMBER_MAX: Record<string, number> = {
-  time: TIME_MAX_MS,
-  t: TIME_MAX_MS,
-  fallAsleepTime: TIME_MAX_MS,
-  getUpTime: TIME_MAX_MS,
-  version: Number.MAX_SAFE_INTEGER,
-  v: Number.MAX_SAFE_INTEGER,
-  hr: 255,
-  rhr: 255,
-  bloodOxygen: 100,
-  hrv: 1000,
-};
-const FIGURE_MAX = 10_000_000;
-/** The longest text of a row: a night's sleep stages, else a product id or version. */
-const TEXT_MAX: Record<string, number> = { data: 256 * 1024 };
-const SHORT_TEXT_MAX = 64;
 /** The most rows an account keeps of one kind (years of heart rate by the minute). */
 export const HEALTH_ROWS_PER_ACCOUNT = 2_000_000;
 
-/** The row as stored: exactly the kind's members, checked. */
-function readRow(kind: HealthDataKind, o: Record<string, unknown>): Record<string, number | string> {
-  const out: Record<string, number | string> = {};
-  for (const [name, type] of kind.members) {
-    if (type === 'int') out[name] = rangedInt(o, name, 0, MEMBER_MAX[name] ?? FIGURE_MAX);
-    else {
-      const t = textMember(o, name);
-      if (t.length > (TEXT_MAX[name] ?? SHORT_TEXT_MAX)) throw new BadInput(`"${name}" is too long`);
-      out[name] = t;
-    }
-  }
-  return out;
+/** A row as stored: exactly its kind's members, in its kind's order, as its upload's row checked them. */
+type HealthRow = Readonly<Record<string, number | string>>;
+
+/** The rows of an upload of `kind`, checked by its row (bad input, 400, where one does not fit). */
+function checkedRows(kind: HealthDataKind, body: unknown): readonly HealthRow[] {
+  const r = SERVER_API[kind.up].request.safeParse(body);
+  if (!r.success) throw misfit(r.error.issues[0]);
+  return r.data;
 }
 
 interface StoredRow {
@@ -205,26 +115,20 @@ export async function healthDataRoutes(app: FastifyInstance): Promise<void> {
   const count = db.prepare('SELECT COUNT(*) AS n FROM health_data WHERE user_id = ? AND kind = ?');
 
   for (const kind of HEALTH_DATA_KINDS) {
-    serve(
-      app,
-      kind.up,
-      { bodyLimit: BODY_LIMITS.healthBatch },
-      guarded((req) => {
-        const list = bodyArray(req);
-        const rows = list.map((_, i) => readRow(kind, objectAt(list, i)));
-        const userId = userOf(req).id;
-        const held = (count.get(userId, kind.path) as { n: number }).n;
-        if (held + rows.length > HEALTH_ROWS_PER_ACCOUNT)
-          throw new BadInput(`an account keeps at most ${HEALTH_ROWS_PER_ACCOUNT} rows of this kind`);
-        const bodies = rows.map((r) => JSON.stringify(r));
-        const full = storageQuotaOf(app).charge(userId, rowsSize(bodies));
-        if (full) return full;
-        db.transaction(() => {
-          for (const [i, r] of rows.entries()) upsert.run(userId, kind.path, r[kind.key], bodies[i]);
-        })();
-        return ok(null);
-      }),
-    );
+    serve(app, kind.up, { bodyLimit: BODY_LIMITS.healthBatch }, ({ body, user }) => {
+      const rows: readonly HealthRow[] = body;
+      const userId = user.id;
+      const held = (count.get(userId, kind.path) as { n: number }).n;
+      if (held + rows.length > HEALTH_ROWS_PER_ACCOUNT)
+        throw new BadInput(`an account keeps at most ${HEALTH_ROWS_PER_ACCOUNT} rows of this kind`);
+      const bodies = rows.map((r) => JSON.stringify(r));
+      const full = storageQuotaOf(app).charge(userId, rowsSize(bodies));
+      if (full) return full;
+      db.transaction(() => {
+        for (const [i, r] of rows.entries()) upsert.run(userId, kind.path, r[kind.key], bodies[i]);
+      })();
+      return ok(null);
+    });
 
     servePagedDown<StoredRow>(app, kind.down, {
       table: 'health_data',
@@ -276,11 +180,9 @@ export function addCloudHealthRows(
     `INSERT INTO health_data (user_id, kind, row_key, body) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, kind, row_key) DO UPDATE SET body = excluded.body`,
   );
+  const checked = checkedRows(kind, rows);
   cloud.store.db.transaction(() => {
-    for (const o of rows) {
-      const r = readRow(kind, o);
-      put.run(userId, kind.path, r[kind.key], JSON.stringify(r));
-    }
+    for (const r of checked) put.run(userId, kind.path, r[kind.key], JSON.stringify(r));
   })();
 }
 

@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { rowsSize, storageQuotaOf } from '../storage_quota';
 import { BadInput, fail, ok } from '../context';
-import type { CloudUser } from '../store';
 import { workoutOpenTo } from './community/records';
 import { BODY_LIMITS, serve } from '../access';
 import { servePagedDown } from './paged_down';
@@ -45,76 +44,11 @@ CREATE TABLE IF NOT EXISTS achievements (
 );
 `;
 
-/** A badge's code, the badges one upload takes and an account keeps (the catalogue has far fewer). */
-export const BADGE_CODE_MAX = 64;
-export const BADGES_PER_REQUEST = 1000;
+/** The badges an account keeps (the catalogue has far fewer). */
 export const BADGES_PER_ACCOUNT = 5000;
 
-/** The workouts an account keeps, and what one workout may hold. */
+/** The workouts an account keeps; what one workout may hold is its row's. */
 export const WORKOUTS_PER_ACCOUNT = 20_000;
-export const WORKOUT_LIMITS = {
-  members: 256,
-  /** A plain text member (a name, a version, a place). */
-  text: 4096,
-  /** A series sent as JSON text: its points, about 28 hours a second apart. */
-  seriesPoints: 100_000,
-} as const;
-
-/**
- * A workout as the app sends it: a flat map of numbers, texts and nulls; a text that holds
- * a JSON list or map is a series, of at most `seriesPoints` points; any other text is short.
- */
-function checkWorkout(b: Record<string, unknown>): void {
-  const entries = Object.entries(b);
-  if (entries.length > WORKOUT_LIMITS.members) throw new BadInput('a workout has too many members');
-  for (const [k, v] of entries) {
-    if (k.length > 64) throw new BadInput('a member name is too long');
-    if (v === null || typeof v === 'boolean') continue;
-    if (typeof v === 'number') {
-      if (!Number.isFinite(v)) throw new BadInput(`"${k}" must be a number`);
-      continue;
-    }
-    if (typeof v !== 'string') throw new BadInput(`"${k}" must be a number or a text`);
-    const head = v.trimStart()[0];
-    if (head !== '[' && head !== '{') {
-      if (v.length > WORKOUT_LIMITS.text) throw new BadInput(`"${k}" is too long`);
-      continue;
-    }
-    let series: unknown;
-    try {
-      series = JSON.parse(v);
-    } catch {
-      throw new BadInput(`"${k}" is not a series`);
-    }
-    const points = Array.isArray(series) ? series.length : Object.keys(series as object).length;
-    if (points > WORKOUT_LIMITS.seriesPoints)
-      throw new BadInput(`"${k}" has more than ${WORKOUT_LIMITS.seriesPoints} points`);
-  }
-}
-
-function bodyObject(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  if (!b || typeof b !== 'object' || Array.isArray(b)) throw new BadInput('a JSON object is expected');
-  return b as Record<string, unknown>;
-}
-
-function intMember(m: Record<string, unknown>, key: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new BadInput(`"${key}" must be an integer`);
-  return v;
-}
-
-/** A record id or cursor sent as text (or as a number). */
-function idMember(m: Record<string, unknown>, key: string): number {
-  const v = m[key];
-  const t = typeof v === 'number' ? String(v) : v;
-  if (typeof t !== 'string' || !/^-?\d{1,15}$/.test(t)) throw new BadInput(`"${key}" must be an id`);
-  return Number(t);
-}
-
-function guarded<T>(handler: (req: FastifyRequest, user: CloudUser) => T) {
-  return async ({ req }: { req: FastifyRequest }) => handler(req, req.user as CloudUser);
-}
 
 interface SportRow {
   id: number;
@@ -130,39 +64,32 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
   store.ensureSchema(SCHEMA);
   const db = store.db;
 
-  serve(
-    app,
-    'sportUp',
-    { bodyLimit: BODY_LIMITS.workouts },
-    guarded((req, user) => {
-      const b = bodyObject(req);
-      const recordId = intMember(b, 'recordId');
-      checkWorkout(b);
-      const body = JSON.stringify(b);
-      const existing = db
-        .prepare('SELECT id FROM sport_records WHERE user_id = ? AND record_id = ?')
-        .get(user.id, recordId) as { id: number } | undefined;
-      if (
-        !existing &&
-        (
-          db.prepare('SELECT COUNT(*) AS n FROM sport_records WHERE user_id = ?').get(user.id) as {
-            n: number;
-          }
-        ).n >= WORKOUTS_PER_ACCOUNT
-      )
-        throw new BadInput(`an account keeps at most ${WORKOUTS_PER_ACCOUNT} workouts`);
-      const full = storageQuotaOf(app).charge(user.id, rowsSize([body]));
-      if (full) return full;
-      if (existing) db.prepare('UPDATE sport_records SET body = ? WHERE id = ?').run(body, existing.id);
-      else
-        db.prepare('INSERT INTO sport_records (user_id, record_id, body) VALUES (?, ?, ?)').run(
-          user.id,
-          recordId,
-          body,
-        );
-      return ok(null);
-    }),
-  );
+  serve(app, 'sportUp', { bodyLimit: BODY_LIMITS.workouts }, ({ body: workout, user }) => {
+    const { recordId } = workout;
+    const body = JSON.stringify(workout);
+    const existing = db
+      .prepare('SELECT id FROM sport_records WHERE user_id = ? AND record_id = ?')
+      .get(user.id, recordId) as { id: number } | undefined;
+    if (
+      !existing &&
+      (
+        db.prepare('SELECT COUNT(*) AS n FROM sport_records WHERE user_id = ?').get(user.id) as {
+          n: number;
+        }
+      ).n >= WORKOUTS_PER_ACCOUNT
+    )
+      throw new BadInput(`an account keeps at most ${WORKOUTS_PER_ACCOUNT} workouts`);
+    const full = storageQuotaOf(app).charge(user.id, rowsSize([body]));
+    if (full) return full;
+    if (existing) db.prepare('UPDATE sport_records SET body = ? WHERE id = ?').run(body, existing.id);
+    else
+      db.prepare('INSERT INTO sport_records (user_id, record_id, body) VALUES (?, ?, ?)').run(
+        user.id,
+        recordId,
+        body,
+      );
+    return ok(null);
+  });
 
   servePagedDown<SportRow>(app, 'sportDown', {
     table: 'sport_records',
@@ -171,75 +98,40 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
     answer: (rows) => rows.map(recordJson),
   });
 
-  serve(
-    app,
-    'sportDetail',
-    guarded((req, user) => {
-      const b = bodyObject(req);
-      const owner = intMember(b, 'userId');
-      const recordId = intMember(b, 'recordId');
-      // another user's workout opens only through a post the caller may see
-      if (!workoutOpenTo(db, user.id, owner, recordId))
-        return fail(SPORT_NOT_FOUND, 'the workout does not exist');
-      const row = db
-        .prepare('SELECT id, body FROM sport_records WHERE user_id = ? AND record_id = ?')
-        .get(owner, recordId) as SportRow | undefined;
-      return row ? ok(recordJson(row)) : fail(SPORT_NOT_FOUND, 'the workout does not exist');
-    }),
-  );
+  serve(app, 'sportDetail', ({ body: { userId: owner, recordId }, user }) => {
+    // another user's workout opens only through a post the caller may see
+    if (!workoutOpenTo(db, user.id, owner, recordId))
+      return fail(SPORT_NOT_FOUND, 'the workout does not exist');
+    const row = db
+      .prepare('SELECT id, body FROM sport_records WHERE user_id = ? AND record_id = ?')
+      .get(owner, recordId) as SportRow | undefined;
+    return row ? ok(recordJson(row)) : fail(SPORT_NOT_FOUND, 'the workout does not exist');
+  });
 
-  serve(
-    app,
-    'sportDelete',
-    guarded((req, user) => {
-      const recordId = idMember(bodyObject(req), 'recordId');
-      db.prepare('DELETE FROM sport_records WHERE user_id = ? AND record_id = ?').run(user.id, recordId);
-      return ok(null);
-    }),
-  );
+  serve(app, 'sportDelete', ({ body: { recordId }, user }) => {
+    db.prepare('DELETE FROM sport_records WHERE user_id = ? AND record_id = ?').run(user.id, recordId);
+    return ok(null);
+  });
 
-  serve(
-    app,
-    'achievedDown',
-    guarded((_req, user) => {
-      const rows = db
-        .prepare('SELECT code, time FROM achievements WHERE user_id = ? ORDER BY time, code')
-        .all(user.id) as Array<{ code: string; time: number }>;
-      return ok(rows.map((r) => ({ code: r.code, time: r.time, isPush: 1 })));
-    }),
-  );
+  serve(app, 'achievedDown', ({ user }) => {
+    const rows = db
+      .prepare('SELECT code, time FROM achievements WHERE user_id = ? ORDER BY time, code')
+      .all(user.id) as Array<{ code: string; time: number }>;
+    return ok(rows.map((r) => ({ code: r.code, time: r.time, isPush: 1 })));
+  });
 
-  serve(
-    app,
-    'achieved',
-    { bodyLimit: BODY_LIMITS.text },
-    guarded((req, user) => {
-      const list = bodyObject(req).achieves;
-      if (!Array.isArray(list)) throw new BadInput('"achieves" must be a list');
-      const items = list.map((o, i) => {
-        if (!o || typeof o !== 'object' || Array.isArray(o))
-          throw new BadInput(`achieves[${i}] is not an object`);
-        const m = o as Record<string, unknown>;
-        if (typeof m.code !== 'string' || m.code === '' || m.code.length > BADGE_CODE_MAX)
-          throw new BadInput(`achieves[${i}].code must be a text of at most ${BADGE_CODE_MAX} characters`);
-        const time = intMember(m, 'time');
-        if (time < 0) throw new BadInput(`achieves[${i}].time must not be negative`);
-        return { code: m.code, time };
-      });
-      if (items.length > BADGES_PER_REQUEST)
-        throw new BadInput(`at most ${BADGES_PER_REQUEST} badges at once`);
-      const held = (
-        db.prepare('SELECT COUNT(*) AS n FROM achievements WHERE user_id = ?').get(user.id) as { n: number }
-      ).n;
-      if (held + items.length > BADGES_PER_ACCOUNT)
-        throw new BadInput(`an account keeps at most ${BADGES_PER_ACCOUNT} badges`);
-      const add = db.prepare('INSERT OR IGNORE INTO achievements (user_id, code, time) VALUES (?, ?, ?)');
-      db.transaction(() => {
-        for (const it of items) add.run(user.id, it.code, it.time);
-      })();
-      return ok(null);
-    }),
-  );
+  serve(app, 'achieved', { bodyLimit: BODY_LIMITS.text }, ({ body: { achieves: items }, user }) => {
+    const held = (
+      db.prepare('SELECT COUNT(*) AS n FROM achievements WHERE user_id = ?').get(user.id) as { n: number }
+    ).n;
+    if (held + items.length > BADGES_PER_ACCOUNT)
+      throw new BadInput(`an account keeps at most ${BADGES_PER_ACCOUNT} badges`);
+    const add = db.prepare('INSERT OR IGNORE INTO achievements (user_id, code, time) VALUES (?, ?, ?)');
+    db.transaction(() => {
+      for (const it of items) add.run(user.id, it.code, it.time);
+    })();
+    return ok(null);
+  });
 }
 
 /** The workouts an account holds in the cloud, in upload order (for tests). */

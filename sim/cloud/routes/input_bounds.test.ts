@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FEEDBACK_TEXT_MAX } from '../../../src/libs/http/server_api/feedback';
+import { WORKOUT_LIMITS } from '../../../src/libs/http/server_api/health';
 import { LIVE_POINTS_PER_POST } from '../../../src/libs/http/server_api/livetrack';
 import { cloudClient, type Envelope, useLocalCloud } from '../testing';
 import { CommunityCode, seedCommunityComment, seedCommunityPost } from './community/records';
 import { BINDINGS_PER_ACCOUNT } from './device';
-import { WORKOUT_LIMITS, WORKOUTS_PER_ACCOUNT } from './health_sport';
+import { WORKOUTS_PER_ACCOUNT } from './health_sport';
 import { createTeamFor, PUSH_INTERVAL_MS, snapshotOf } from './team_ride';
 
 const API = '/sports/api/v1/app';

@@ -22,6 +22,9 @@ export const COURSE_CODES = {
   badStage: 42005,
 } as const;
 
+/** The most courses of the user's own an account keeps: a save past it is refused (`tooMany`). */
+export const MAX_OWN_COURSES = 50;
+
 /** The most stages a course of the user's own has. */
 export const COURSE_STAGES_MAX = 60;
 

@@ -4,6 +4,9 @@
  */
 import {
   anything,
+  bounded,
+  codeUnits,
+  holds,
   idOrText,
   jsonObject,
   listOf,
@@ -15,6 +18,7 @@ import {
   post,
   rowId,
   type Misfit,
+  upTo,
   type Schema,
   whole,
   wholeIn,
@@ -35,14 +39,106 @@ const workoutsAfter = z.object({ lastId: rowId(-1), limit: z.int() });
 /** Rows of one kind, keyed by their columns. */
 const rows = z.array(jsonObject);
 
-/** An upload of a kind's rows and its download by pages, whose answer is `page`. */
+/**
+ * An upload of a kind's rows, checked by `upRows` (else taken as any rows, which its route
+ * reads), and its download by pages, whose answer is `page`.
+ */
 function kind<
   Up extends `/api/v1/app/health/${string}`,
   Down extends `/api/v1/app/health/${string}`,
   Page extends Schema,
->(up: Up, down: Down, page: Page) {
-  return [post(up, 'session', rows, anything), post(down, 'session', pageAfter, page)] as const;
+  Rows extends Schema = typeof rows,
+>(up: Up, down: Down, page: Page, upRows?: Rows) {
+  return [
+    post(up, 'session', (upRows ?? rows) as Rows, anything),
+    post(down, 'session', pageAfter, page),
+  ] as const;
 }
+
+/** Times in milliseconds since the epoch: none before it, none past the year 2100. */
+export const TIME_MAX_MS = 4_102_444_800_000;
+
+/**
+ * The bounds of an uploaded row's members: nothing is below zero; times fall between the
+ * epoch and the year 2100; a heart rate is a byte, a blood oxygen a percentage; every other
+ * figure fits what a day of one person can hold. A night's stages are a row's longest text,
+ * a product id or a software version a short one (code units, as stored).
+ */
+export const HEALTH_ROW_LIMITS = {
+  figure: 10_000_000,
+  heartRate: 255,
+  bloodOxygen: 100,
+  hrv: 1000,
+  version: Number.MAX_SAFE_INTEGER,
+  sourceText: 64,
+  sleepStages: 256 * 1024,
+} as const;
+
+const upTime = wholeIn(0, TIME_MAX_MS);
+const upFigure = wholeIn(0, HEALTH_ROW_LIMITS.figure);
+const upVersion = wholeIn(0, HEALTH_ROW_LIMITS.version);
+const upSourceText = codeUnits(HEALTH_ROW_LIMITS.sourceText);
+/** The source members of an uploaded row, in the order the cloud keeps them. */
+const upSource = { version: upVersion, productId: upSourceText, softwareVersion: upSourceText };
+
+/** Figures of an uploaded row by their names, each from 0 to the figures' bound. */
+function upFigures<K extends string>(...keys: K[]) {
+  return Object.fromEntries(keys.map((k) => [k, upFigure])) as Record<K, typeof upFigure>;
+}
+
+/**
+ * An upload of a kind's rows: each a map the app builds by its columns, checked as the
+ * kind's members in the order the cloud keeps them, the first that does not fit refusing
+ * the upload. The checked row is exactly these members, in this order (any other is left
+ * out), and is what the cloud stores.
+ */
+function upRows<S extends z.core.$ZodLooseShape>(members: S) {
+  return z.array(z.pipe(jsonObject, z.object(members)));
+}
+
+/** The upload of an hourly kind: the hour, its value and the day's target under the kind's names. */
+function hourlyUp<V extends string, T extends string>(value: V, target: T) {
+  return upRows({ time: upTime, ...upFigures<V | T>(value, target), ...upSource });
+}
+
+/** The upload of a single-sample kind: the time and its value (bounded by `value`) under the kind's name. */
+function vitalUp<V extends string, B extends Schema>(name: V, value: B) {
+  return upRows({ time: upTime, ...({ [name]: value } as Record<V, B>), ...upSource });
+}
+
+/** Heart-rate samples under their short names; a rate is a byte. */
+const heartRateUp = upRows({
+  t: upTime,
+  hr: wholeIn(0, HEALTH_ROW_LIMITS.heartRate),
+  v: upVersion,
+  pid: upSourceText,
+  sv: upSourceText,
+});
+
+/** A night as uploaded: its kind, times, stages text, totals, counts and scores, then its source. */
+const nightUp = upRows({
+  type: upFigure,
+  getUpTime: upTime,
+  fallAsleepTime: upTime,
+  data: codeUnits(HEALTH_ROW_LIMITS.sleepStages),
+  ...upFigures(
+    'totalFragmentCount',
+    'effectiveSleepQualityCount',
+    'sleepQuality',
+    'continuity',
+    'breatheQuality',
+    'totalSleepTime',
+    'totalSoberTime',
+    'totalRapidEyeMoveTime',
+    'totalLightSleepTime',
+    'totalDeepSleepTime',
+    'soberNum',
+    'rapidEyeMoveNum',
+    'lightSleepNum',
+    'deepSleepNum',
+  ),
+  ...upSource,
+});
 
 /**
  * A download page, taken whole or refused whole by the kind's exchange (which then ends
@@ -200,52 +296,67 @@ const [calorieUp, calorieDown] = kind(
   '/api/v1/app/health/calorie-down',
   // a calorie row that does not read is skipped alone, the rest of the page stored
   pageOf(skippable(hourlyRow('calorie', 'targetCalorie'))),
+  hourlyUp('calorie', 'targetCalorie'),
 );
 const [activityUp, activityDown] = kind(
   '/api/v1/app/health/activity-up',
   '/api/v1/app/health/activity-down',
   pageOf(hourlyRow('activity', 'targetActivityTime')),
+  hourlyUp('activity', 'targetActivityTime'),
 );
 const [exerciseUp1, exerciseDown1] = kind(
   '/api/v1/app/health/exercise-up',
   '/api/v1/app/health/exercise-down',
   pageOf(hourlyRow('sportsTime', 'targetSportsTime')),
+  hourlyUp('sportsTime', 'targetSportsTime'),
 );
 const [distanceUp, distanceDown] = kind(
   '/api/v1/app/health/distance-up',
   '/api/v1/app/health/distance-down',
   pageOf(hourlyRow('distance', 'targetDistance')),
+  hourlyUp('distance', 'targetDistance'),
 );
 const [stepsUp, stepsDown] = kind(
   '/api/v1/app/health/steps-up',
   '/api/v1/app/health/steps-down',
   pageOf(hourlyRow('step', 'targetStep')),
+  hourlyUp('step', 'targetStep'),
 );
 const [trainingLoadUp, trainingLoadDown] = kind(
   '/api/v1/app/health/training-load-up',
   '/api/v1/app/health/training-load-down',
   pageOf(vitalRow('trainingLoad')),
+  vitalUp('trainingLoad', upFigure),
 );
 const [spo2Up, spo2Down] = kind(
   '/api/v1/app/health/spo2-up',
   '/api/v1/app/health/spo2-down',
   pageOf(vitalRow('bloodOxygen')),
+  vitalUp('bloodOxygen', wholeIn(0, HEALTH_ROW_LIMITS.bloodOxygen)),
 );
 const [hrvUp, hrvDown] = kind(
   '/api/v1/app/health/hrv-up',
   '/api/v1/app/health/hrv-down',
   pageOf(vitalRow('hrv')),
+  vitalUp('hrv', wholeIn(0, HEALTH_ROW_LIMITS.hrv)),
 );
 const [rhrUp, rhrDown] = kind(
   '/api/v1/app/health/rhr-up',
   '/api/v1/app/health/rhr-down',
   pageOf(vitalRow('rhr')),
+  vitalUp('rhr', wholeIn(0, HEALTH_ROW_LIMITS.heartRate)),
 );
-const [hrUp, hrDown] = kind('/api/v1/app/health/hr-up', '/api/v1/app/health/hr-down', pageOf(heartRateGroup));
+const [hrUp, hrDown] = kind(
+  '/api/v1/app/health/hr-up',
+  '/api/v1/app/health/hr-down',
+  pageOf(heartRateGroup),
+  heartRateUp,
+);
 const [sleepUp, sleepDown] = kind(
   '/api/v1/app/health/sleep-up',
   '/api/v1/app/health/sleep-down',
   pageOf(night),
+  nightUp,
 );
 const [weightUp, weightDown] = kind(
   '/api/v1/app/health/weight-up',
@@ -277,9 +388,6 @@ const TARGET_KEYS = [
   'weightStartTs',
 ] as const;
 export type TargetKey = (typeof TARGET_KEYS)[number];
-
-/** Times in milliseconds since the epoch: none before it, none past the year 2100. */
-export const TIME_MAX_MS = 4_102_444_800_000;
 
 const setAt = z.optional(wholeIn(0, TIME_MAX_MS));
 
@@ -313,13 +421,87 @@ const storedTargets = Object.fromEntries(TARGET_KEYS.map((k) => [k, opt(z.number
 /** A badge the account earned: its code and when (milliseconds). */
 const badge = z.object({ code: z.string(), time: whole });
 
-export const HEALTH_API = {
-  achieved: post(
-    '/api/v1/app/health/achieved',
-    'session',
-    z.object({ achieves: z.array(z.object({ code: z.string(), time: z.number() })) }),
-    anything,
+/** A badge's code, and the badges one upload takes (the catalogue has far fewer). */
+export const BADGE_CODE_MAX = 64;
+export const BADGES_PER_REQUEST = 1000;
+
+/** Badges earned on the phone: each a code of 1 to `BADGE_CODE_MAX` units and a time (milliseconds). */
+const badgesEarned = z.object({
+  achieves: upTo(
+    z.object({
+      code: codeUnits(BADGE_CODE_MAX).check(holds<string>((t) => t !== '', 'is empty')),
+      time: wholeIn(0, Number.MAX_SAFE_INTEGER),
+    }),
+    BADGES_PER_REQUEST,
   ),
+});
+
+/** What one workout may hold: its members, a member's name, a plain text and a series' points. */
+export const WORKOUT_LIMITS = {
+  members: 256,
+  name: 64,
+  /** A plain text member (a name, a version, a place). */
+  text: 4096,
+  /** A series sent as JSON text: its points, about 28 hours a second apart. */
+  seriesPoints: 100_000,
+} as const;
+
+/** Why a workout's member does not fit (its value's part of the refusal), or null where it does. */
+function workoutMemberMisfit(value: unknown): string | null {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number') return null;
+  if (typeof value !== 'string') return 'must be a number or a text';
+  const head = value.trimStart()[0];
+  if (head !== '[' && head !== '{')
+    return value.length > WORKOUT_LIMITS.text ? `is longer than ${WORKOUT_LIMITS.text} characters` : null;
+  let series: unknown;
+  try {
+    series = JSON.parse(value);
+  } catch {
+    return 'is not a series';
+  }
+  const points = Array.isArray(series) ? series.length : Object.keys(series as object).length;
+  return points > WORKOUT_LIMITS.seriesPoints ? `has more than ${WORKOUT_LIMITS.seriesPoints} points` : null;
+}
+
+/**
+ * One workout as the app sends it: a flat map of numbers, texts, flags and nulls under
+ * names of at most `name` characters, its "recordId" a whole number, at most `members` of
+ * them; a text that holds a JSON list or map is a series of at most `seriesPoints` points,
+ * any other text short. Told in that order, the members in theirs; the checked workout is
+ * the map as it came, members in their order.
+ */
+const workout = bounded(
+  z.pipe(
+    jsonObject.check((ctx) => {
+      const refuse = (path: string[], message: string) =>
+        void ctx.issues.push({ code: 'custom', message, input: ctx.value, path });
+      if (!Number.isSafeInteger(ctx.value.recordId)) return refuse(['recordId'], 'must be an integer');
+      const entries = Object.entries(ctx.value);
+      if (entries.length > WORKOUT_LIMITS.members)
+        return refuse([], `has more than ${WORKOUT_LIMITS.members} members`);
+      for (const [name, value] of entries) {
+        if (name.length > WORKOUT_LIMITS.name)
+          return refuse([name], `is a name longer than ${WORKOUT_LIMITS.name} characters`);
+        const misfit = workoutMemberMisfit(value);
+        if (misfit) return refuse([name], misfit);
+      }
+    }),
+    // the check above read its record id
+    z.transform((b) => b as Readonly<Record<string, unknown>> & { readonly recordId: number }),
+  ),
+  WORKOUT_LIMITS,
+);
+
+/** A record id as the app sends it for a removal, its decimal text (or the number), read as the number. */
+const recordIdText = z.pipe(
+  z
+    .union([z.string(), z.number()])
+    .check(holds<string | number>((v) => /^-?\d{1,15}$/.test(String(v)), 'must be an id')),
+  z.transform((v: string | number) => Number(v)),
+);
+
+export const HEALTH_API = {
+  achieved: post('/api/v1/app/health/achieved', 'session', badgesEarned, anything),
   /** The account's badges, taken whole or refused whole by the badge rules (which then run none). */
   achievedDown: post('/api/v1/app/health/achieved-down', 'session', noBody, orMisfit(z.array(badge))),
   healthUpdate: post('/api/v1/app/health/target-update', 'session', z.object(targets), anything),
@@ -367,7 +549,7 @@ export const HEALTH_API = {
   hrUp,
   hrDown,
   /** One workout with its series, keyed by the workout table's columns. */
-  sportUp: post('/api/v1/app/health/sport-up', 'session', jsonObject, anything),
+  sportUp: post('/api/v1/app/health/sport-up', 'session', workout, anything),
   /**
    * One workout a page, its columns and series read by the workout record's reader; the
    * last one's cloud "id" is where the next page starts. An item that is no map is skipped.
@@ -382,13 +564,14 @@ export const HEALTH_API = {
   sportDetail: post(
     '/api/v1/app/health/sport-detail',
     'session',
-    z.object({ recordId: z.number(), userId: z.number() }),
+    // the owner told first, as the cloud reads them
+    z.object({ userId: z.int(), recordId: z.int() }),
     jsonObject,
   ),
   sportDelete: post(
     '/api/v1/app/health/sport-delete',
     'session',
-    z.object({ recordId: z.string() }),
+    z.object({ recordId: recordIdText }),
     anything,
   ),
   sleepUp,

@@ -94,6 +94,21 @@ export type BoundOf<N extends ApiName, K extends keyof ShapeOf<ServerApi[N]['req
   ShapeOf<ServerApi[N]['request']>[K]
 >;
 
+/** The members of a row of a body that is a list of rows, each a map checked as an object. */
+type RowShapeOf<S> = S extends { _zod: { def: { element: infer Row } } }
+  ? Row extends { _zod: { def: { out: infer Checked } } }
+    ? ShapeOf<Checked>
+    : ShapeOf<Row>
+  : never;
+
+/**
+ * The bound a member of each row of `N`'s body (a list of rows, as a health upload) is held
+ * to, as its row states it (`{ min: 0, max: 255 }`, `{ units: 64 }`).
+ */
+export type RowBoundOf<N extends ApiName, K extends keyof RowShapeOf<ServerApi[N]['request']>> = BoundIn<
+  RowShapeOf<ServerApi[N]['request']>[K]
+>;
+
 /** The entry of an endpoint name (exact case), or undefined. */
 export function apiEntry(name: string): Endpoint | undefined {
   return Object.hasOwn(SERVER_API, name) ? (SERVER_API as Record<string, Endpoint>)[name] : undefined;

@@ -120,7 +120,7 @@ export interface BoundRefusal {
 /** A schema with the bound it checks, readable from its type. */
 export type Bounded<S extends Schema, B> = S & { readonly bound: B };
 
-function bounded<S extends Schema, const B>(schema: S, bound: B): Bounded<S, B> {
+export function bounded<S extends Schema, const B>(schema: S, bound: B): Bounded<S, B> {
   return Object.assign(schema, { bound });
 }
 
@@ -181,6 +181,17 @@ function atMost(max: number, refusal?: BoundRefusal) {
 /** A text of at most `max` characters as the user sees them. */
 export function text<const M extends number>(max: M, refusal?: BoundRefusal) {
   return bounded(ofKind(z.string(), isText, refusal).check(atMost(max, refusal)), { chars: max });
+}
+
+/**
+ * A text of at most `max` code units, as a device or the app writes it (a product id, a
+ * version, a night's stages): its length is the one it is stored with.
+ */
+export function codeUnits<const M extends number>(max: M) {
+  return bounded(
+    z.string().check(holds<string>((t) => t.length <= max, `is longer than ${max} code units`)),
+    { units: max },
+  );
 }
 
 /**

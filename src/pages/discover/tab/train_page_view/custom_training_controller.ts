@@ -3,14 +3,13 @@
  * state, the way to a new course (at most 50) and to a course's preview.
  */
 import { Controller } from '../../../../common/controller/controller';
+import { MAX_OWN_COURSES } from '../../../../libs/http/server_api/course';
 import { Routes } from '../../../../common/route/routes';
 import { AppLog } from '../../../../log/app_log';
 import { tr } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';
 import { AppToast } from '../../../../view/app_toast';
 import { CustomSaveController } from './controller/custom_save_controller';
-
-export const MAX_OWN_COURSES = 50;
 
 export class CustomTrainingController extends Controller {
   loading = false;
