@@ -404,6 +404,16 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
   },
   discoverCommentList: async (ask) =>
     ask('discoverCommentList', { page: 1, pageSize: 10, feedId: (await busyPost(ask)).feedId }),
+  addDiscoverComment: async (ask) => {
+    const { feedId } = await busyPost(ask);
+    return ask('addDiscoverComment', {
+      feedId,
+      content: 'See you there',
+      pid: 0,
+      replyUserId: 0,
+      targetUserId: ask.userId,
+    });
+  },
   subDiscoverCommentList: async (ask) =>
     ask('subDiscoverCommentList', { page: 1, pageSize: 10, commentId: (await busyPost(ask)).commentId }),
   discoverNotifyList: async (ask) => {
