@@ -241,6 +241,12 @@ async function busyRoute(ask: Ask): Promise<{ routeId: number; commentId: number
   return { routeId, commentId: comment.id };
 }
 
+/** The first page of ten of the route library's public lists, once other riders' routes are in. */
+async function libraryPage(ask: Ask): Promise<{ page: number; pageSize: number }> {
+  await ask.dev('/dev/route-library/seed', {});
+  return { page: 1, pageSize: 10 };
+}
+
 let nextAccount = 0;
 
 /** A new phone number and e-mail address, each of no account yet. */
@@ -451,6 +457,20 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
     return ask('queryShare', { activityId });
   },
   createTeam: (ask) => ask('createTeam', { name: 'Morning ride' }),
+  hotRoutes: async (ask) => ask('hotRoutes', await libraryPage(ask)),
+  latestRoute: async (ask) => ask('latestRoute', await libraryPage(ask)),
+  nearbyRoutes: async (ask) =>
+    ask('nearbyRoutes', { ...(await libraryPage(ask)), latitude: 22.54, longitude: 114.06 }),
+  citiesRoute: async (ask) => ask('citiesRoute', { ...(await libraryPage(ask)), cityCode: '0755' }),
+  queryRoute: async (ask) => ask('queryRoute', { ...(await libraryPage(ask)), routeKey: 'a' }),
+  mineRoutes: async (ask) => {
+    await busyRoute(ask);
+    return ask('mineRoutes', { page: 1, pageSize: 10 });
+  },
+  favoriteRoutes: async (ask) => {
+    await ask('addRouteFavorite', { routeId: (await busyRoute(ask)).routeId });
+    return ask('favoriteRoutes', { page: 1, pageSize: 10, favoriteType: 'route' });
+  },
   routeInfo: async (ask) => ask('routeInfo', { routeId: (await busyRoute(ask)).routeId }),
   routeCommentList: async (ask) =>
     ask('routeCommentList', { page: 1, pageSize: 10, routeId: (await busyRoute(ask)).routeId }),

@@ -8,6 +8,7 @@
  */
 import * as z from 'zod/mini';
 import { MultipartForm } from '../net_data';
+import { readFailureText } from '../../../bean/json_read';
 import { type Misfit, misfitSaying } from '../../../bean/misfit';
 import {
   type CommunityRecord,
@@ -475,8 +476,28 @@ export function readBy<T>(read: (m: Record<string, unknown>) => T) {
       try {
         return read(m);
       } catch (e) {
-        ctx.issues.push({ code: 'custom', message: e instanceof Error ? e.message : String(e), input: m });
+        ctx.issues.push({ code: 'custom', message: readFailureText(e), input: m });
         return z.NEVER;
+      }
+    }),
+  );
+}
+
+/**
+ * An item of a list read by its record's own reader: the record, or in its place a
+ * `Misfit` in the reader's own words, so that the caller leaves it out with its own line
+ * and the items after it keep their place.
+ */
+export function readInPlace<T>(read: (v: unknown) => T) {
+  return z.pipe(
+    z.unknown(),
+    z.transform((v): T | Misfit => {
+      try {
+        return read(v);
+      } catch (e) {
+        const why = readFailureText(e);
+        note('a value refused by its reader', [{ code: 'custom', message: why }]);
+        return misfitSaying(why);
       }
     }),
   );
