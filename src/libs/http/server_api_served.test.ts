@@ -550,6 +550,17 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
     await ask('sportUp', { recordId: 7, type: 1, startTime: T0 / 1000, endTime: T0 / 1000 + 1800 });
     return ask('sportDown', { lastId: '0', limit: 1 });
   },
+  sportDetail: async (ask) => {
+    await ask('sportUp', {
+      recordId: 7,
+      type: 1,
+      startTime: T0 / 1000,
+      endTime: T0 / 1000 + 1800,
+      realTimeData: 1,
+      heartRateList: '[{"ts":0,"hr":80}]',
+    });
+    return ask('sportDetail', { recordId: 7, userId: ask.userId });
+  },
 };
 
 /**
