@@ -359,6 +359,7 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
   getCity: (ask) => ask('getCity', { location: '114.057868,22.543099' }),
   cityList: (ask) => ask('cityList', { locale: 'CN' }),
   allCountry: (ask) => ask('allCountry'),
+  countryList: (ask) => ask('countryList', { countryName: '' }),
   appCheckUpgrade: async (ask) => {
     ask.cloud.cloud.settings.appUpgrade = {
       version: '9.0.0',
