@@ -452,16 +452,6 @@ export function recordFrom<T>(data: T | Misfit | null | undefined, what: string)
   return data;
 }
 
-/** Reads each element of an answer's list of maps; throws when there is none (or it did not read) or an element fails. */
-export function readRecordList<T>(
-  data: readonly JsonMap[] | Misfit | null | undefined,
-  fromJson: (m: JsonMap) => T,
-  what: string,
-): T[] {
-  if (!data || isMisfit(data)) throw new TypeError(`${what}: data is not a list of maps`);
-  return data.map((e) => fromJson(e));
-}
-
 /** Reads an answer's map; throws when there is none. */
 export function readRecordObject<T>(
   data: JsonMap | null | undefined,

@@ -241,6 +241,12 @@ async function busyRoute(ask: Ask): Promise<{ routeId: number; commentId: number
   return { routeId, commentId: comment.id };
 }
 
+/** The first page of ten of the route library's public lists, once other riders' routes are in. */
+async function libraryPage(ask: Ask): Promise<{ page: number; pageSize: number }> {
+  await ask.dev('/dev/route-library/seed', {});
+  return { page: 1, pageSize: 10 };
+}
+
 let nextAccount = 0;
 
 /** A new phone number and e-mail address, each of no account yet. */
@@ -353,6 +359,7 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
   getCity: (ask) => ask('getCity', { location: '114.057868,22.543099' }),
   cityList: (ask) => ask('cityList', { locale: 'CN' }),
   allCountry: (ask) => ask('allCountry'),
+  countryList: (ask) => ask('countryList', { countryName: '' }),
   appCheckUpgrade: async (ask) => {
     ask.cloud.cloud.settings.appUpgrade = {
       version: '9.0.0',
@@ -404,6 +411,16 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
   },
   discoverCommentList: async (ask) =>
     ask('discoverCommentList', { page: 1, pageSize: 10, feedId: (await busyPost(ask)).feedId }),
+  addDiscoverComment: async (ask) => {
+    const { feedId } = await busyPost(ask);
+    return ask('addDiscoverComment', {
+      feedId,
+      content: 'See you there',
+      pid: 0,
+      replyUserId: 0,
+      targetUserId: ask.userId,
+    });
+  },
   subDiscoverCommentList: async (ask) =>
     ask('subDiscoverCommentList', { page: 1, pageSize: 10, commentId: (await busyPost(ask)).commentId }),
   discoverNotifyList: async (ask) => {
@@ -441,6 +458,20 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
     return ask('queryShare', { activityId });
   },
   createTeam: (ask) => ask('createTeam', { name: 'Morning ride' }),
+  hotRoutes: async (ask) => ask('hotRoutes', await libraryPage(ask)),
+  latestRoute: async (ask) => ask('latestRoute', await libraryPage(ask)),
+  nearbyRoutes: async (ask) =>
+    ask('nearbyRoutes', { ...(await libraryPage(ask)), latitude: 22.54, longitude: 114.06 }),
+  citiesRoute: async (ask) => ask('citiesRoute', { ...(await libraryPage(ask)), cityCode: '0755' }),
+  queryRoute: async (ask) => ask('queryRoute', { ...(await libraryPage(ask)), routeKey: 'a' }),
+  mineRoutes: async (ask) => {
+    await busyRoute(ask);
+    return ask('mineRoutes', { page: 1, pageSize: 10 });
+  },
+  favoriteRoutes: async (ask) => {
+    await ask('addRouteFavorite', { routeId: (await busyRoute(ask)).routeId });
+    return ask('favoriteRoutes', { page: 1, pageSize: 10, favoriteType: 'route' });
+  },
   routeInfo: async (ask) => ask('routeInfo', { routeId: (await busyRoute(ask)).routeId }),
   routeCommentList: async (ask) =>
     ask('routeCommentList', { page: 1, pageSize: 10, routeId: (await busyRoute(ask)).routeId }),
@@ -519,6 +550,17 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
   sportDown: async (ask) => {
     await ask('sportUp', { recordId: 7, type: 1, startTime: T0 / 1000, endTime: T0 / 1000 + 1800 });
     return ask('sportDown', { lastId: '0', limit: 1 });
+  },
+  sportDetail: async (ask) => {
+    await ask('sportUp', {
+      recordId: 7,
+      type: 1,
+      startTime: T0 / 1000,
+      endTime: T0 / 1000 + 1800,
+      realTimeData: 1,
+      heartRateList: '[{"ts":0,"hr":80}]',
+    });
+    return ask('sportDetail', { recordId: 7, userId: ask.userId });
   },
 };
 

@@ -6,6 +6,7 @@ import {
   type DiscoverUserListEntity,
   UserInfoEntity,
 } from '../../bean/community/community_records';
+import { CommentItemBean } from '../../bean/comment_item_bean';
 import type { Misfit } from '../../bean/misfit';
 import { controllers } from '../../common/controller/controller_registry';
 import { NetData } from '../../libs/http/net_data';
@@ -194,5 +195,86 @@ describe("the community's answers, read by their records' field lists", () => {
     expect(await c.discoverNotifyList(title)).toBe(0);
     expect(c.notifyList).toEqual([]);
     expect(errors().at(-1)).toMatch(/^discoverNotifyList: unreadable answer TypeError: discoverNotifyList: /);
+  });
+});
+
+describe("a post's comments, read by the comment reader", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    controllers.delete(PostController);
+  });
+
+  const reply = (over: Record<string, unknown> = {}) => ({
+    id: 21,
+    pid: 20,
+    userId: 3,
+    userNick: 'Ann',
+    content: 'Same loop tomorrow?',
+    createdAt: 1_700_000_000_000,
+    replyUserId: null,
+    ...over,
+  });
+
+  function postController(): PostController {
+    vi.spyOn(AppLog, 'e');
+    vi.spyOn(AppLog, 'w');
+    const c = controllers.put(PostController, new PostController());
+    c.postDetail.id = 7;
+    c.postDetail.userId = 3;
+    return c;
+  }
+
+  it('types the replies and a new comment as comments', () => {
+    expectTypeOf<AnswerOf<'subDiscoverCommentList'>>().toEqualTypeOf<CommentItemBean[] | Misfit>();
+    expectTypeOf<AnswerOf<'addDiscoverComment'>>().toEqualTypeOf<CommentItemBean | Misfit>();
+  });
+
+  it('replies: a page of comments shown; one that does not read, or no list, keeps what was shown', async () => {
+    const c = postController();
+    const top = new CommentItemBean({ id: 20, userId: 3, content: 'Lake loop at six' });
+    serve({ subDiscoverCommentList: [reply(), reply({ id: 22, avatar: null, content: 'Yes' })] });
+    await c.getSubCommentList(top);
+    expect(top.replyState.data.every((r) => r instanceof CommentItemBean)).toBe(true);
+    expect(top.replyState.data.map((r) => [r.id, r.userNick, r.content, r.replyUserId])).toEqual([
+      [21, 'Ann', 'Same loop tomorrow?', null],
+      [22, 'Ann', 'Yes', null],
+    ]);
+    expect([top.replyState.pageIndex, top.replyState.hasMore]).toEqual([2, false]);
+
+    const shown = top.replyState.data;
+    for (const bad of [
+      [reply({ id: 23 }), reply({ id: 24, userId: '3' })],
+      [reply({ id: 23 }), reply({ id: 24, createdAt: 1.5 })],
+      [reply({ id: 23 }), 'Yes'],
+      { list: [reply({ id: 23 })] },
+      null,
+    ]) {
+      serve({ subDiscoverCommentList: bad });
+      await c.getSubCommentList(top);
+      expect(top.replyState.data).toBe(shown);
+      expect(top.replyState.pageIndex).toBe(2);
+      expect(errors().at(-1)).toMatch(/^getSubCommentList: unreadable answer TypeError: replies: /);
+    }
+  });
+
+  it('a new comment: shown first; one that does not read is -1, an answer that is no map no answer', async () => {
+    const c = postController();
+    serve({ addDiscoverComment: reply({ id: 30, pid: 0, content: 'Calm water' }) });
+    expect(await c.publicComment('Calm water')).toBe(0);
+    expect(c.commentPageState.data[0]).toBeInstanceOf(CommentItemBean);
+    expect([c.commentPageState.data[0].id, c.commentPageState.data[0].content, c.commentTotal]).toEqual([
+      30,
+      'Calm water',
+      1,
+    ]);
+
+    for (const bad of [reply({ content: 5 }), reply({ replyUserNick: 7 }), {}]) {
+      serve({ addDiscoverComment: bad });
+      expect(await c.publicComment('Calm water')).toBe(-1);
+      expect(errors().at(-1)).toMatch(/^publicComment: unreadable answer TypeError: comment: "/);
+    }
+    serve({ addDiscoverComment: [reply()] });
+    expect(await c.publicComment('Calm water')).toBe(500);
+    expect([c.commentPageState.data.length, c.commentTotal]).toEqual([1, 1]);
   });
 });

@@ -328,6 +328,50 @@ describe('workout queries and deletion', () => {
     expect(failed).toMatchObject({ first: 500, second: 'Network Error' });
   });
 
+  it("a workout's cloud copy: series by the mask, the mile pace only beside the kilometre pace; a series of another kind absent, a column of another kind unreadable", async () => {
+    await openAppDb();
+    vi.spyOn(AppLog, 'e');
+    const answer = (data: unknown) =>
+      vi
+        .spyOn(TNet, 'request')
+        .mockImplementationOnce((async () =>
+          TNet.readAnswer('sportDetail', new NetData(0, 'ok', data))) as never);
+    const repo = ExerciseLogRepository.instance;
+    const read = async (data: unknown) => {
+      answer(data);
+      return repo.queryDataFromServerByRecordId(8, 1);
+    };
+    const cloudCopy = {
+      ...workout(8, { realTimeData: 0x1 | 0x2 | 0x400 | 0x1000 | 0x2000 }).toJson(),
+      heartRateList: '[{"ts":0,"hr":80}]',
+      gpsList: 7,
+      paceKilometersList: '',
+      paceMileList: '[{"t":500,"d":1609}]',
+      oneLapList: '[{"t":300,"d":1000}]',
+      distanceList: '[{"ts":0,"distance":5}]',
+    };
+    const found = await read(cloudCopy);
+    expect(found.first).toBe(0);
+    const w = found.second as ExerciseLogBean;
+    expect([w.recordId, w.heartRateList, w.gpsList, w.paceMileList, w.oneLapList, w.distanceList]).toEqual([
+      8,
+      '[{"ts":0,"hr":80}]',
+      '',
+      '',
+      '[{"t":300,"d":1000}]',
+      '',
+    ]);
+    const paced = await read({ ...cloudCopy, paceKilometersList: '[{"t":300,"d":1000}]' });
+    expect((paced.second as ExerciseLogBean).paceMileList).toBe('[{"t":500,"d":1609}]');
+
+    expect(await read({ ...cloudCopy, startTime: 'today' })).toMatchObject({
+      first: -606,
+      second: 'Network Error',
+    });
+    expect(vi.mocked(AppLog.e).mock.calls.at(-1)?.[0]).toMatch(/^运动记录>>服务器运动记录详情无法读取 /);
+    expect((await read([cloudCopy])).first).not.toBe(0);
+  });
+
   it('deletes in the cloud first; a refusal keeps the phone copy, an unsent workout needs no cloud', async () => {
     const app = await openAppDb();
     signIn(cloud);

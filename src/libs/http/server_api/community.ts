@@ -15,6 +15,8 @@ import {
   orMisfit,
   pages,
   post,
+  readBy,
+  readOrMisfit,
   recordAnswer,
   recordOrMisfit,
   text,
@@ -29,6 +31,7 @@ import {
   DiscoverUserListEntity,
   UserInfoEntity,
 } from '../../../bean/community/community_records';
+import { CommentItemBean } from '../../../bean/comment_item_bean';
 import type { CommunityRecord, RecordClass } from '../../../bean/community/record_schema';
 
 /** The answer code of a post, a comment, a report or an upload the community refuses; its message says why. */
@@ -82,15 +85,15 @@ function recordPage<T extends CommunityRecord>(cls: RecordClass<T>) {
 }
 /** A page of users (followees, followers, likers, a search's finds). */
 export const userPage = recordPage(DiscoverUserListEntity);
-/** A page of replies, each read by the comment reader. */
-const replies = orMisfit(z.array(jsonObject));
+/** A page of replies, each read by the comment reader; one that does not read refuses the page. */
+const replies = orMisfit(z.array(readBy(CommentItemBean.fromJson)));
 /**
  * A page of a user's posts: one that is no map is left out alone; one whose map does not
  * read stays in its place as a `Misfit`, which the page leaves out with its own line.
  */
 const posts = orMisfit(listOf(recordOrMisfit(DiscoverUserEntity)));
-/** A record of the community, read by the comment reader. */
-const record = jsonObject;
+/** A comment as stored, read by the comment reader. */
+const comment = readOrMisfit(CommentItemBean.fromJson);
 /** A page of comments, each read by the comment reader with the first of its replies. */
 const comments = orMisfit(z.array(mapWith({ children: opt(z.array(z.unknown())) })));
 
@@ -116,7 +119,7 @@ export const COMMUNITY_API = {
       /** Who the comment is addressed to: the post's author unless it answers someone. */
       targetUserId: z.optional(int),
     }),
-    record,
+    comment,
   ),
   deleteDiscoverComment: post(
     '/api/v1/app/feed/comment-delete',

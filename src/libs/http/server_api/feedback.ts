@@ -1,7 +1,6 @@
 /** Feedback threads with their pictures and logs: "/api/v1/app/feedback/". */
 import {
   anything,
-  jsonObject,
   listOf,
   listOrNone,
   mapWith,
@@ -31,6 +30,18 @@ export const FEEDBACK_PICTURES_MAX = 3;
 /** A thread's id; none (or one not of the caller's) reads as a thread deleted. */
 const threadId = z.optional(z.nullable(rowId()));
 
+/** A text of a thread's row; one of another kind is read as its text, as the list always read it. */
+const rowText = opt(
+  z.pipe(
+    z.unknown(),
+    z.transform((v) => (typeof v === 'string' ? v : String(v))),
+  ),
+);
+/** A number of a thread's row, cut toward zero; one of another kind reads as absent. */
+const rowWhole = opt(z.pipe(z.number(), z.transform(Math.trunc)));
+/** A row of the user's threads: what the list shows of each. */
+const threadRow = z.object({ type: rowText, description: rowText, createTime: rowWhole, id: rowWhole });
+
 /** The record of an uploaded log that goes with a thread or a reply. */
 const logRecord = {
   mobileId: z.optional(text(FEEDBACK_TEXT_MAX.info)),
@@ -40,8 +51,8 @@ const logRecord = {
 };
 
 export const FEEDBACK_API = {
-  /** A page of the user's threads, each read by the thread reader; anything but a list is none. */
-  feedbackList: post('/api/v1/app/feedback/list', 'session', z.object(pages(10)), listOrNone(jsonObject)),
+  /** A page of the user's threads; a row that is no map is left out, anything but a list is none. */
+  feedbackList: post('/api/v1/app/feedback/list', 'session', z.object(pages(10)), listOrNone(threadRow)),
   feedbackDetail: post(
     '/api/v1/app/feedback/detail',
     'session',

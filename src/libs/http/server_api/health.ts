@@ -25,6 +25,29 @@ import {
   z,
 } from './kit';
 
+/** A series of a workout as its JSON text; one of another kind reads as absent. */
+const seriesText = opt(z.string());
+/**
+ * A workout's map: its columns go on to the workout record's reader, its fourteen series
+ * are read here by their record fields.
+ */
+const workoutWithSeries = mapWith({
+  heartRateList: seriesText,
+  gpsList: seriesText,
+  speedList: seriesText,
+  altitudeList: seriesText,
+  pedalFrequencyList: seriesText,
+  powerList: seriesText,
+  stepFrequencyList: seriesText,
+  stepLengthList: seriesText,
+  slopeList: seriesText,
+  paceRealTimeList: seriesText,
+  paceKilometersList: seriesText,
+  paceMileList: seriesText,
+  oneLapList: seriesText,
+  distanceList: seriesText,
+});
+
 /**
  * One page of a kind's cloud rows after the cursor: the cursor the id (or its text) of the
  * last row the phone holds, 0 from the start; at least one row, the cloud sending no more
@@ -566,7 +589,7 @@ export const HEALTH_API = {
     'session',
     // the owner told first, as the cloud reads them
     z.object({ userId: z.int(), recordId: z.int() }),
-    jsonObject,
+    workoutWithSeries,
   ),
   sportDelete: post(
     '/api/v1/app/health/sport-delete',

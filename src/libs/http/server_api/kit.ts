@@ -9,7 +9,7 @@
 import * as z from 'zod/mini';
 import { MultipartForm } from '../net_data';
 import { isMisfit, type Misfit, misfitSaying } from '../../../bean/misfit';
-import { JsonTypeError } from '../../../bean/json_read';
+import { JsonTypeError, readFailureText } from '../../../bean/json_read';
 import { readStrictRecord, type StrictRecord, type StrictRecordClass } from '../../../bean/strict_record';
 import {
   type CommunityRecord,
@@ -477,6 +477,45 @@ export function orMisfit<S extends Schema>(schema: S) {
 }
 
 /**
+ * A map read by a record's own reader, where that reader holds the record's rules (a
+ * strict one, whose members of another kind fail the record): the record, or an issue in
+ * the reader's own words. An answer that is no map is no answer, as for any map.
+ */
+export function readBy<T>(read: (m: Record<string, unknown>) => T) {
+  return z.pipe(
+    jsonObject,
+    z.transform((m, ctx): T => {
+      try {
+        return read(m);
+      } catch (e) {
+        ctx.issues.push({ code: 'custom', message: readFailureText(e), input: m });
+        return z.NEVER;
+      }
+    }),
+  );
+}
+
+/**
+ * An item of a list read by its record's own reader: the record, or in its place a
+ * `Misfit` in the reader's own words, so that the caller leaves it out with its own line
+ * and the items after it keep their place.
+ */
+export function readInPlace<T>(read: (v: unknown) => T) {
+  return z.pipe(
+    z.unknown(),
+    z.transform((v): T | Misfit => {
+      try {
+        return read(v);
+      } catch (e) {
+        const why = readFailureText(e);
+        note('a value refused by its reader', [{ code: 'custom', message: why }]);
+        return misfitSaying(why);
+      }
+    }),
+  );
+}
+
+/**
  * The answer of one of the community's records, built from the record's own field list:
  * each member read by the record's rule for its kind (a scalar that does not convert reads
  * as absent, a malformed list refuses the record), the answer the record itself.
@@ -506,20 +545,29 @@ export function recordAnswer<T extends CommunityRecord>(cls: RecordClass<T>) {
 }
 
 /**
- * A record's answer its caller refuses with a failure of its own when the map does not
- * read (a `Misfit` saying where); an answer that is no map is no answer, as for any map.
+ * A map its caller refuses with a failure of its own when `schema` does not read it (a
+ * `Misfit` saying where); an answer that is no map is no answer, as for any map.
  */
-export function recordOrMisfit<T extends CommunityRecord>(cls: RecordClass<T>) {
-  const schema = recordAnswer(cls);
+function mapOrMisfit<S extends Schema>(schema: S) {
   return z.pipe(
     jsonObject,
-    z.transform((m): T | Misfit => {
+    z.transform((m): z.output<S> | Misfit => {
       const r = schema.safeParse(m);
       if (r.success) return r.data;
       note('a value refused by its reader', r.error.issues);
       return misfitSaying(issueText(r.error.issues));
     }),
   );
+}
+
+/** A record's answer read by its field list, refused by its caller when the map does not read. */
+export function recordOrMisfit<T extends CommunityRecord>(cls: RecordClass<T>) {
+  return mapOrMisfit(recordAnswer(cls));
+}
+
+/** A record's answer read by its own reader, refused by its caller when the map does not read. */
+export function readOrMisfit<T>(read: (m: Record<string, unknown>) => T) {
+  return mapOrMisfit(readBy(read));
 }
 
 /** What a strict record's reader gives, or the `Misfit` in its own words where a member is of another kind. */

@@ -3,7 +3,6 @@ import {
   anything,
   type BoundRefusal,
   holds,
-  jsonList,
   listOf,
   listOrNone,
   mapWith,
@@ -11,6 +10,7 @@ import {
   opt,
   PAGE_MAX,
   post,
+  readInPlace,
   rowId,
   type Schema,
   text,
@@ -18,6 +18,7 @@ import {
   wholeIn,
   z,
 } from './kit';
+import { RouteItemBean } from '../../../bean/route_item_bean';
 
 export type RouteAuthor = z.output<typeof author>;
 export type RouteWaypoint = z.output<typeof waypoint>;
@@ -153,8 +154,11 @@ const routeList = z.object({
   favoriteType: z.optional(z.string()),
 });
 
-/** A page of routes, each read by the route item reader. */
-const routes = jsonList;
+/**
+ * A page of routes, each read by the route item reader; one that does not read stays in
+ * its place as a `Misfit`, so the page still counts every route the cloud sent.
+ */
+const routes = z.array(readInPlace(RouteItemBean.fromJson));
 
 /** The author of a route as its detail names them. */
 const author = z.object({

@@ -29,6 +29,21 @@ const agpsFile = mapWith({
   type: opt(z.string()),
 });
 
+/**
+ * A region of the region list as it came: the list is written to its file as it came, so
+ * nothing here is converted; the region reader reads these members leniently, and skips an
+ * item that is no map.
+ */
+export interface RegionAnswer {
+  readonly name?: unknown;
+  readonly code?: unknown;
+  readonly locale?: unknown;
+  readonly endpoint?: unknown;
+  readonly bucketUrl?: unknown;
+}
+/** The region list, each item as it came. */
+const regions = z.array(z.custom<RegionAnswer | string | number | boolean | null | unknown[]>());
+
 /** The longest text of an uploaded log's record, in characters. */
 export const LOG_TEXT_MAX = 2000;
 
@@ -101,7 +116,7 @@ export const SERVICE_API = {
     '/api/v1/app/service/country/list',
     'public',
     z.object({ countryName: z.string() }),
-    jsonList,
+    regions,
   ),
   updateApp: post('/api/v1/app/service/app-upgrade/query', 'public', unwritten, anything),
   /** The weather service's cities for a name, an id or "longitude,latitude"; an item that is no map is left out. */

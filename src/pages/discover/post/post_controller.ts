@@ -2,7 +2,6 @@ import {
   DiscoverPostDetailEntity,
   type DiscoverUserEntity,
   type DiscoverUserListEntity,
-  readRecordList,
   recordFrom,
   recordList,
   UserInfoEntity,
@@ -428,9 +427,7 @@ export class PostController extends Controller {
       loadingUtil.show(res.msg ?? '');
       return;
     }
-    const page = readOr('getSubCommentList', () =>
-      readRecordList(res.data, CommentItemBean.fromJson, 'replies'),
-    );
+    const page = readOr('getSubCommentList', () => recordList(res.data, 'replies'));
     if (page === null) return;
     if (page.length < COMMENT_PAGE_SIZE) s.hasMore = false;
     if (s.pageIndex === 1) s.data = [];
@@ -460,7 +457,7 @@ export class PostController extends Controller {
       loadingUtil.show(res.msg ?? '');
       return res.code;
     }
-    const c = readOr('publicComment', () => CommentItemBean.fromJson(res.data));
+    const c = readOr('publicComment', () => recordFrom(res.data, 'comment'));
     if (c === null) return -1;
     this.commentTotal += 1;
     (opts.parentBean ? opts.parentBean.replyState.data : this.commentPageState.data).unshift(c);

@@ -9,8 +9,8 @@
  */
 
 import type { RouteBean } from '../../../bean/route_bean';
-import { RouteItemBean } from '../../../bean/route_item_bean';
-import { readFailureText } from '../../../bean/json_read';
+import type { RouteItemBean } from '../../../bean/route_item_bean';
+import { isMisfit } from '../../../bean/misfit';
 import { controllers } from '../../../common/controller/controller_registry';
 import { PageState } from '../../../bean/page_state';
 import {
@@ -99,14 +99,9 @@ export class MyRouteController extends PagingController<RouteItemBean, MyRouteSt
     }
     const shown = new Set(params.page === 1 ? [] : this.pagingState.data.map((r) => r.id));
     const list: RouteItemBean[] = [];
-    res.data.forEach((raw, i) => {
-      let item: RouteItemBean;
-      try {
-        item = RouteItemBean.fromJson(raw);
-      } catch (e) {
-        AppLog.e(`${this.listName} page ${params.page} item ${i} dropped: ${readFailureText(e)}`, {
-          tag: TAG,
-        });
+    res.data.forEach((item, i) => {
+      if (isMisfit(item)) {
+        AppLog.e(`${this.listName} page ${params.page} item ${i} dropped: ${item.misfit}`, { tag: TAG });
         return;
       }
       if (shown.has(item.id)) {

@@ -6,10 +6,12 @@ import { mapsFake } from '../../../../sim/cloud/routes/maps';
 import { sim } from '../../../../test/setup';
 import { CityBean } from '../../../bean/city_bean';
 import { RouteBean } from '../../../bean/route_bean';
+import { RouteItemBean } from '../../../bean/route_item_bean';
 import { setUseGoogleMap } from '../../../common/app_flags';
 import { type ControllerType, controllers } from '../../../common/controller/controller_registry';
 import { NetData } from '../../../libs/http/net_data';
 import { TNet } from '../../../libs/http/net_util';
+import type { ApiName } from '../../../libs/http/server_api';
 import { AppLog } from '../../../log/app_log';
 import { LatLng } from '../../../bean/lat_lng';
 import { loadingUtil } from '../../../util/loading_util';
@@ -122,15 +124,14 @@ describe('route lists against the local cloud', () => {
 
   it('an item that does not read is dropped with a log line; a page that is not a list fails', async () => {
     const good = (id: number) => ({ id, title: `r${id}`, censorStatus: 1 });
+    // each page read by the endpoint table, as a request reads it
+    const page = (data: unknown) =>
+      (async (name: ApiName) => TNet.readAnswer(name, new NetData(0, 'ok', data))) as never;
     vi.spyOn(TNet, 'request')
-      .mockResolvedValueOnce(
-        new NetData(0, 'ok', [
-          good(1),
-          { ...good(2), pointSize: '3' },
-          ...[3, 4, 5, 6, 7, 8, 9, 10].map(good),
-        ]),
+      .mockImplementationOnce(
+        page([good(1), { ...good(2), pointSize: '3' }, ...[3, 4, 5, 6, 7, 8, 9, 10].map(good)]),
       )
-      .mockResolvedValueOnce(new NetData(0, 'ok', { list: [] }));
+      .mockImplementationOnce(page({ list: [] }));
     const c = open(new MyRouteController('hotRoutes'));
     await vi.waitFor(() => expect(c.pagingState.data).toHaveLength(9));
     expect(ids(c)).not.toContain(2);
@@ -139,6 +140,51 @@ describe('route lists against the local cloud', () => {
     await c.loadMoreData();
     expect(c.pagingState.data).toHaveLength(9);
     expect(c.refreshController.footer).toBe('failed');
+  });
+
+  it("a page's routes come read by the route reader; one that does not read is dropped in its place in the reader's words", async () => {
+    const route = (id: number) => ({
+      id,
+      title: `r${id}`,
+      routeDistance: 1200,
+      favorite: true,
+      censorStatus: 1,
+    });
+    const answer = await TNet.readAnswer(
+      'mineRoutes',
+      new NetData(0, 'ok', [
+        route(1),
+        { ...route(2), routeDistance: 1.5 },
+        'r3',
+        ...[4, 5, 6, 7, 8, 9, 10].map(route),
+      ]),
+    );
+    const items = answer.data ?? [];
+    expect(items[0]).toBeInstanceOf(RouteItemBean);
+    expect(items.map((r) => (isMisfit(r) ? r.misfit : r.id))).toEqual([
+      1,
+      '"routeDistance": expected integer, got number',
+      '"route": expected object, got string',
+      4,
+      5,
+      6,
+      7,
+      8,
+      9,
+      10,
+    ]);
+    vi.spyOn(TNet, 'request').mockResolvedValueOnce(answer);
+    const c = open(new MyRouteController('mineRoutes'));
+    await vi.waitFor(() => expect(c.pagingState.data).toHaveLength(8));
+    expect(c.pagingState.data.map((r) => [r.id, r.routeDistance, r.favorite])[0]).toEqual([1, 1200, true]);
+    expect(c.pagingState).toMatchObject({ pageIndex: 2, hasMore: true });
+    const dropped = AppLog.records()
+      .map((r) => r.message)
+      .filter((m) => m.includes(' dropped: '));
+    expect(dropped.map((m) => m.slice(m.indexOf('mineRoutes')))).toEqual([
+      'mineRoutes page 1 item 1 dropped: "routeDistance": expected integer, got number',
+      'mineRoutes page 1 item 2 dropped: "route": expected object, got string',
+    ]);
   });
 
   it('a failed first page shows the failed view with no message; a failed later page keeps items and index', async () => {

@@ -9,7 +9,9 @@ import { controllers } from '../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../common/route/navigator';
 import { Routes } from '../../../../common/route/routes';
 import { mountTestNavigator, stackNames } from '../../../../common/route/testing/test_navigator';
-import { NetUtil, SERVER_URL_KEY } from '../../../../libs/http/net_util';
+import { NetData } from '../../../../libs/http/net_data';
+import { NetUtil, SERVER_URL_KEY, TNet } from '../../../../libs/http/net_util';
+import { AppLog } from '../../../../log/app_log';
 import { FileUtil } from '../../../../util/file_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { LocalStorageUtil } from '../../../../common/local_storage_util';
@@ -79,7 +81,10 @@ describe('the region list and the region page', () => {
   const cloud = useLocalCloud();
 
   beforeEach(() => mountTestNavigator('/login_home_page'));
-  afterEach(() => appNavigator.unmount());
+  afterEach(() => {
+    appNavigator.unmount();
+    vi.restoreAllMocks();
+  });
 
   function list(): CountryController {
     return controllers.put(CountryController, new CountryController());
@@ -107,6 +112,30 @@ describe('the region list and the region page', () => {
     await zh.refreshData();
     expect(zh.pagingState.data.map((r) => r.pinyin).slice(0, 3)).toEqual(['aodaliya', 'deguo', 'faguo']);
     expect(LocalStorageUtil.getString('countryLocale')).toBe('zh');
+  });
+
+  it('writes the answer to the list file as it came, and reads each region leniently from it', async () => {
+    const answer = [
+      { name: 'China', code: 86, locale: 'CN', extra: { kept: [1, 'a'] }, endpoint: null },
+      'not a region',
+      { code: '1', name: '' },
+      { bucketUrl: 5, name: 'France', code: '33', locale: 'FR' },
+    ];
+    vi.spyOn(TNet, 'request').mockImplementationOnce((async () =>
+      TNet.readAnswer('countryList', new NetData(0, 'ok', answer))) as never);
+    vi.spyOn(AppLog, 'e');
+    const c = list();
+    c.locale = 'en_US';
+    expect(await c.requestNetwork('', false)).toBe(0);
+    await vi.waitFor(async () => expect(await FileUtil.readFile('countryList')).toBe(JSON.stringify(answer)));
+    expect(c.list.map((r) => [r.name, r.code, r.locale, r.endpoint, r.bucketUrl])).toEqual([
+      ['China', '86', 'CN', '', ''],
+      ['France', '33', 'FR', '', '5'],
+    ]);
+    expect(vi.mocked(AppLog.e).mock.calls.map(([m]) => m)).toEqual([
+      'a region without name or code dropped',
+      'a region without name or code dropped',
+    ]);
   });
 
   it('shows the failure view with the server’s message when no list can be had; a failed refresh keeps the cache', async () => {

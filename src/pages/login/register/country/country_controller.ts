@@ -2,6 +2,7 @@ import { CountryBean } from '../../../../bean/country_bean';
 import { PageState } from '../../../../bean/page_state';
 import { type PageData, PagingController } from '../../../../common/controller/paging_controller';
 import { TNet } from '../../../../libs/http/net_util';
+import type { RegionAnswer } from '../../../../libs/http/server_api/service';
 import { AppLog } from '../../../../log/app_log';
 import { currentLocale } from '../../../../strings/tr';
 import { FileUtil } from '../../../../util/file_util';
@@ -22,9 +23,10 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
+/** A region of the answer or of the list file (the answer as it came); null when it has no name or code. */
 function regionOf(item: unknown): CountryBean | null {
   if (!item || typeof item !== 'object' || Array.isArray(item)) return null;
-  const m = item as Record<string, unknown>;
+  const m: RegionAnswer = item;
   const c = new CountryBean();
   c.name = text(m.name);
   c.code = text(m.code);

@@ -5,6 +5,7 @@ import { controllers } from '../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator, stackNames } from '../../../../common/route/testing/test_navigator';
 import { Routes } from '../../../../common/route/routes';
+import { NetData } from '../../../../libs/http/net_data';
 import { TNet } from '../../../../libs/http/net_util';
 import { AppLog } from '../../../../log/app_log';
 import { chooseInPicker } from '../../../../media_picker/testing/picker_driver';
@@ -133,6 +134,29 @@ describe('feedback list and thread', () => {
     expect([c.list.length, c.params.page]).toEqual([12, 2]);
     await c.getFeedbackList({ refresh: false });
     expect(c.loadState).toBe('noMore');
+  });
+
+  it('a page of rows read leniently: a text from another kind, a time cut, a wrong-kind id absent; a row that is no map left out, no list none', async () => {
+    const c = controllers.put(FeedbackListController, new FeedbackListController());
+    await vi.waitFor(() => expect(c.loaded).toBe(true));
+    const answer = (data: unknown) =>
+      vi
+        .spyOn(TNet, 'request')
+        .mockImplementationOnce((async () =>
+          TNet.readAnswer('feedbackList', new NetData(0, 'ok', data))) as never);
+    answer([
+      { type: 5, description: 'No sync', createTime: 1_718_000_000_000.7, id: 3, extra: [] },
+      'row',
+      { type: 'Other', description: null, createTime: '1718000000000', id: '4' },
+    ]);
+    await c.getFeedbackList();
+    expect(c.list.map((r) => [r.type, r.description, r.createTime, r.id])).toEqual([
+      ['5', 'No sync', 1_718_000_000_000, 3],
+      ['Other', undefined, undefined, undefined],
+    ]);
+    answer({ list: [] });
+    await c.getFeedbackList();
+    expect([c.list, c.refreshState, c.isShowEmpty]).toEqual([[], 'success', true]);
   });
 
   it('closes the thread of a deleted feedback with true, and the list reloads', async () => {
