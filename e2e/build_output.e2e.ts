@@ -50,6 +50,10 @@ describe('the build', () => {
     // (an RQrun address or file, a sign-in's password)
     expect(modules.filter((m) => /@noble\/hashes\/(legacy|_md)\b/.test(m))).toEqual([]);
     expect(modules.filter((m) => m.includes('src/util/encrypt_util.ts'))).toEqual([]);
+    // the schema library and the endpoint table's kit, loaded with the table at the first
+    // request, not evaluated with the start's first task
+    expect(modules.filter((m) => m.includes('node_modules/zod/'))).toEqual([]);
+    expect(modules.filter((m) => m.includes('src/libs/http/server_api/'))).toEqual([]);
     // the media picker, loaded with the first picture a user picks from the library
     expect(modules.filter((m) => m.includes('src/media_picker/'))).toEqual([]);
     // the Chinese texts, loaded at start only on a Chinese phone (or when the language changes)

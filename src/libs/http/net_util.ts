@@ -16,11 +16,10 @@ import { tr } from '../../strings/tr';
 import { CommonUtils } from '../common_utils';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { AppLog, debugConsole } from '../../log/app_log';
-import { MultipartForm, NetData, type RequestOptions } from './net_data';
+import { MultipartForm, NetData, type RequestOptions, STORAGE_FULL_CODE } from './net_data';
 import { parseProxyAddress } from './proxy_address';
 import { maskedText } from './secret_mask';
 import type { AnswerOf, ApiName, BodyOf, Endpoint, OutsideName } from './server_api';
-import { STORAGE_FULL_CODE } from './server_api/kit';
 
 /** An absolute address, sent as it stands. */
 export type AbsoluteAddress = `https://${string}` | `http://${string}`;
