@@ -61,6 +61,17 @@ describe('the build', () => {
     expect(modules.some((m) => m.includes('src/strings/en_us.ts'))).toBe(true);
   });
 
+  it('loads the schema library with the endpoint table as far as the table uses it', () => {
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
+    const modules = Object.values(manifest)
+      .map((e) => e.file)
+      .filter((f) => f.endsWith('.js'))
+      .flatMap(modulesOf);
+    expect(modules.some((m) => m.includes('src/libs/http/server_api/kit.ts'))).toBe(true);
+    // its messages in every language and its JSON Schema writer: the table uses neither
+    expect(modules.filter((m) => /node_modules\/zod\/v4\/(locales|core\/json-schema)/.test(m))).toEqual([]);
+  });
+
   it('draws its first frame without the Bluetooth layer, which the start-up evaluates after it', () => {
     const modules = startupChunks().flatMap(modulesOf);
     expect(modules.some((m) => m.includes('src/composition/first_frame_wiring.ts'))).toBe(true);
