@@ -50,11 +50,26 @@ describe('the build', () => {
     // (an RQrun address or file, a sign-in's password)
     expect(modules.filter((m) => /@noble\/hashes\/(legacy|_md)\b/.test(m))).toEqual([]);
     expect(modules.filter((m) => m.includes('src/util/encrypt_util.ts'))).toEqual([]);
+    // the schema library and the endpoint table's kit, loaded with the table at the first
+    // request, not evaluated with the start's first task
+    expect(modules.filter((m) => m.includes('node_modules/zod/'))).toEqual([]);
+    expect(modules.filter((m) => m.includes('src/libs/http/server_api/'))).toEqual([]);
     // the media picker, loaded with the first picture a user picks from the library
     expect(modules.filter((m) => m.includes('src/media_picker/'))).toEqual([]);
     // the Chinese texts, loaded at start only on a Chinese phone (or when the language changes)
     expect(modules.filter((m) => m.includes('src/strings/zh_cn.ts'))).toEqual([]);
     expect(modules.some((m) => m.includes('src/strings/en_us.ts'))).toBe(true);
+  });
+
+  it('loads the schema library with the endpoint table as far as the table uses it', () => {
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
+    const modules = Object.values(manifest)
+      .map((e) => e.file)
+      .filter((f) => f.endsWith('.js'))
+      .flatMap(modulesOf);
+    expect(modules.some((m) => m.includes('src/libs/http/server_api/kit.ts'))).toBe(true);
+    // its messages in every language and its JSON Schema writer: the table uses neither
+    expect(modules.filter((m) => /node_modules\/zod\/v4\/(locales|core\/json-schema)/.test(m))).toEqual([]);
   });
 
   it('draws its first frame without the Bluetooth layer, which the start-up evaluates after it', () => {

@@ -1,4 +1,12 @@
 /**
+ * The answer code of a write that would take the account past what it may keep in the
+ * cloud (its uploads and synced records together): nothing of it was kept. The app shows
+ * its own text for it, in the user's language. It stands here, not with the endpoint
+ * table's schemas, so that the client reads it without loading them at start.
+ */
+export const STORAGE_FULL_CODE = 20020;
+
+/**
  * The result of every server call: code 0 is success. `data` is the answer's data as the
  * endpoint table gives it; an answer without data leaves it null or absent.
  */

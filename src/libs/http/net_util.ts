@@ -4,6 +4,7 @@ import { isInternationalEdition } from '../../common/app_flags';
 import { BuildConfig } from '../../common/config/build_config';
 import { Env } from '../../common/config/env';
 import { registerSingletonReset } from '../../common/singletons';
+import { yieldToMain } from '../../common/yield_to_main';
 import {
   type HttpClient,
   type HttpResponse,
@@ -16,11 +17,10 @@ import { tr } from '../../strings/tr';
 import { CommonUtils } from '../common_utils';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { AppLog, debugConsole } from '../../log/app_log';
-import { MultipartForm, NetData, type RequestOptions } from './net_data';
+import { MultipartForm, NetData, type RequestOptions, STORAGE_FULL_CODE } from './net_data';
 import { parseProxyAddress } from './proxy_address';
 import { maskedText } from './secret_mask';
 import type { AnswerOf, ApiName, BodyOf, Endpoint, OutsideName } from './server_api';
-import { STORAGE_FULL_CODE } from './server_api/kit';
 
 /** An absolute address, sent as it stands. */
 export type AbsoluteAddress = `https://${string}` | `http://${string}`;
@@ -47,13 +47,21 @@ let tableLoad: Promise<Table> | null = null;
 
 /**
  * The endpoint table, loaded with the first request rather than with the start of the
- * app (its schemas are most of its weight). A load that fails is tried again next time.
+ * app (its schemas are most of its weight). The schema library and the table's kit come
+ * first, in a task of their own, and the table's groups after a yield: evaluated together
+ * they were one task of several hundred milliseconds on a phone, just as home's first
+ * requests go out. A load that fails is tried again next time.
  */
 function table(): Promise<Table> {
-  tableLoad ??= import('./server_api').catch((e: unknown) => {
-    tableLoad = null;
-    throw e;
-  });
+  tableLoad ??= import('./server_api/kit')
+    // one member named, not the kit's whole namespace, which would keep every part of
+    // the schema library it passes on in the kit's chunk
+    .then(({ readAnswer }) => yieldToMain().then(() => readAnswer))
+    .then(() => import('./server_api'))
+    .catch((e: unknown) => {
+      tableLoad = null;
+      throw e;
+    });
   return tableLoad;
 }
 

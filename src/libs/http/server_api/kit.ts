@@ -72,12 +72,7 @@ export function outside<Req extends Schema, Res extends Schema>(
 /** No body: the caller sends none or an empty map. */
 export const noBody = z.optional(z.object({}));
 
-/**
- * The answer code of a write that would take the account past what it may keep in the
- * cloud (its uploads and synced records together): nothing of it was kept. The app shows
- * its own text for it, in the user's language.
- */
-export const STORAGE_FULL_CODE = 20020;
+export { STORAGE_FULL_CODE } from '../net_data';
 
 /**
  * A multipart form (fields and file parts). The route reads it within the limits it

@@ -18,7 +18,7 @@ import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { readUploadFile } from '../../../util/post_media_util';
 import type { AnswerOf, BodyOf } from '../../../libs/http/server_api';
-import { STORAGE_FULL_CODE } from '../../../libs/http/server_api/kit';
+import { STORAGE_FULL_CODE } from '../../../libs/http/net_data';
 import { isMisfit } from '../../../bean/misfit';
 
 const TAG = 'PostController';
