@@ -4,9 +4,8 @@
  */
 
 import type { FastifyInstance } from 'fastify';
-import { TIME_MAX_MS } from '../../../src/libs/http/server_api/health';
 import { ok } from '../context';
-import { bodyArray, guarded, intItem, intMember, rangedInt, objectAt, userOf } from './health_records';
+import { guarded, userOf } from './health_records';
 import { BODY_LIMITS, serve } from '../access';
 import { servePagedDown } from './paged_down';
 
@@ -85,46 +84,26 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
       })),
   });
 
-  serve(
-    app,
-    'mensesUp',
-    { bodyLimit: BODY_LIMITS.healthBatch },
-    guarded((req) => {
-      const list = bodyArray(req);
-      const rows = list.map((_, i) => {
-        const o = objectAt(list, i);
-        return {
-          mensesId: intMember(o, 'mensesId'),
-          startTime: rangedInt(o, 'startTime', 0, TIME_MAX_MS),
-          endTime: rangedInt(o, 'endTime', 0, TIME_MAX_MS),
-          version: rangedInt(o, 'version', 0, Number.MAX_SAFE_INTEGER),
-        };
-      });
-      const upsert = db.prepare(
-        `INSERT INTO health_menses (user_id, menses_id, start_time, end_time, version) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, menses_id) DO UPDATE SET start_time = excluded.start_time,
-         end_time = excluded.end_time, version = excluded.version`,
-      );
-      const userId = userOf(req).id;
-      db.transaction(() => {
-        for (const r of rows) upsert.run(userId, r.mensesId, r.startTime, r.endTime, r.version);
-      })();
-      return ok(null);
-    }),
-  );
+  // each period's members and bounds are checked by the upload's row
+  serve(app, 'mensesUp', { bodyLimit: BODY_LIMITS.healthBatch }, ({ body, user }) => {
+    const rows = body;
+    const upsert = db.prepare(
+      `INSERT INTO health_menses (user_id, menses_id, start_time, end_time, version) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, menses_id) DO UPDATE SET start_time = excluded.start_time,
+       end_time = excluded.end_time, version = excluded.version`,
+    );
+    db.transaction(() => {
+      for (const r of rows) upsert.run(user.id, r.mensesId, r.startTime, r.endTime, r.version);
+    })();
+    return ok(null);
+  });
 
-  serve(
-    app,
-    'mensesDelete',
-    guarded((req) => {
-      const list = bodyArray(req);
-      const ids = list.map((_, i) => intItem(list, i));
-      const del = db.prepare('DELETE FROM health_menses WHERE user_id = ? AND menses_id = ?');
-      const userId = userOf(req).id;
-      db.transaction(() => {
-        for (const id of ids) del.run(userId, id);
-      })();
-      return ok(null);
-    }),
-  );
+  serve(app, 'mensesDelete', ({ body, user }) => {
+    const ids = body;
+    const del = db.prepare('DELETE FROM health_menses WHERE user_id = ? AND menses_id = ?');
+    db.transaction(() => {
+      for (const id of ids) del.run(user.id, id);
+    })();
+    return ok(null);
+  });
 }

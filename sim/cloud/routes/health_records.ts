@@ -21,38 +21,14 @@ export function guarded<T>(handler: (req: FastifyRequest) => T) {
   return async ({ req }: { req: FastifyRequest }) => handler(req);
 }
 
-export function bodyArray(req: FastifyRequest): unknown[] {
-  if (!Array.isArray(req.body)) throw new BadInput('a JSON array is expected');
-  return req.body;
-}
-
 export function bodyObject(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;
   if (!b || typeof b !== 'object' || Array.isArray(b)) throw new BadInput('a JSON object is expected');
   return b as Record<string, unknown>;
 }
 
-export function objectAt(list: unknown[], i: number): Record<string, unknown> {
-  const o = list[i];
-  if (!o || typeof o !== 'object' || Array.isArray(o)) throw new BadInput(`item ${i} is not an object`);
-  return o as Record<string, unknown>;
-}
-
 export function intMember(m: Record<string, unknown>, key: string): number {
   const v = m[key];
   if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new BadInput(`"${key}" must be an integer`);
-  return v;
-}
-
-export function intItem(list: unknown[], i: number): number {
-  const v = list[i];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new BadInput(`item ${i} must be an integer`);
-  return v;
-}
-
-/** An integer member from `min` to `max`. */
-export function rangedInt(m: Record<string, unknown>, key: string, min: number, max: number): number {
-  const v = intMember(m, key);
-  if (v < min || v > max) throw new BadInput(`"${key}" must be from ${min} to ${max}`);
   return v;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SESSION_EXPIRED } from '../context';
 import { cloudClient, useLocalCloud } from '../testing';
 
 const API = '/sports/api/v1/app';
@@ -364,6 +365,129 @@ describe('the health uploads', () => {
         400,
       );
       expect((await send('/health/sport-detail', { recordId: 5 }, a.token)).json.code).toBe(400);
+    });
+  });
+
+  describe('weight and periods', () => {
+    const weights = (userId: number) =>
+      cloud.store.db
+        .prepare(
+          'SELECT time, typeof(time) AS tt, weight, typeof(weight) AS wt, version, typeof(version) AS vt FROM health_weights WHERE user_id = ? ORDER BY id',
+        )
+        .all(userId);
+    const periods = (userId: number) =>
+      cloud.store.db
+        .prepare(
+          'SELECT menses_id, typeof(menses_id) AS it, start_time, end_time, version, typeof(version) AS vt FROM health_menses WHERE user_id = ? ORDER BY id',
+        )
+        .all(userId);
+    const int = 'integer';
+    const weight = { time: hour, weight: 61_500, version: 1 };
+    const period = { mensesId: 3, startTime: hour, endTime: hour + 4 * 86_400_000, version: 1 };
+
+    it('a weight is kept by its time, at the bounds it always took, a repeat replacing it', async () => {
+      const a = account();
+      const rows = [
+        { version: -2, weight: 1, time: 0, note: 'left out' },
+        // a weight's time has never been bounded above
+        { time: 4_102_444_800_001, weight: 1_000_000, version: Number.MAX_SAFE_INTEGER },
+        { ...weight, weight: 60_000 },
+        weight,
+      ];
+      expect((await send('/health/weight-up', rows, a.token)).json.code).toBe(0);
+      expect(weights(a.id)).toEqual([
+        { time: 0, tt: int, weight: 1, wt: int, version: -2, vt: int },
+        {
+          time: 4_102_444_800_001,
+          tt: int,
+          weight: 1_000_000,
+          wt: int,
+          version: Number.MAX_SAFE_INTEGER,
+          vt: int,
+        },
+        { time: hour, tt: int, weight: 61_500, wt: int, version: 1, vt: int },
+      ]);
+      expect((await send('/health/weight-delete', [0, hour, 12345], a.token)).json.code).toBe(0);
+      expect(weights(a.id)).toEqual([
+        {
+          time: 4_102_444_800_001,
+          tt: int,
+          weight: 1_000_000,
+          wt: int,
+          version: Number.MAX_SAFE_INTEGER,
+          vt: int,
+        },
+      ]);
+    });
+
+    it('a period is kept by its id, at the bounds it always took, a repeat replacing it', async () => {
+      const a = account();
+      const rows = [
+        { version: 0, endTime: 4_102_444_800_000, startTime: 0, mensesId: -7, note: 'left out' },
+        { ...period, version: 1 },
+        { ...period, endTime: hour + 5 * 86_400_000, version: 2 },
+      ];
+      expect((await send('/health/menses-up', rows, a.token)).json.code).toBe(0);
+      expect(periods(a.id)).toEqual([
+        { menses_id: -7, it: int, start_time: 0, end_time: 4_102_444_800_000, version: 0, vt: int },
+        { menses_id: 3, it: int, start_time: hour, end_time: hour + 5 * 86_400_000, version: 2, vt: int },
+      ]);
+      expect((await send('/health/menses-delete', [3, 99], a.token)).json.code).toBe(0);
+      expect(periods(a.id)).toEqual([
+        { menses_id: -7, it: int, start_time: 0, end_time: 4_102_444_800_000, version: 0, vt: int },
+      ]);
+    });
+
+    const cases: { what: string; path: string; body: unknown }[] = [
+      { what: 'weights that are no list', path: 'weight-up', body: weight },
+      { what: 'a weight row that is no map', path: 'weight-up', body: [weight, 61_500] },
+      { what: 'a weight of nothing', path: 'weight-up', body: [weight, { ...weight, time: 1, weight: 0 }] },
+      { what: 'a weight past a tonne', path: 'weight-up', body: [{ ...weight, weight: 1_000_001 }] },
+      { what: 'a weight of a fraction', path: 'weight-up', body: [{ ...weight, weight: 61.5 }] },
+      { what: 'a weight sent as a text', path: 'weight-up', body: [{ ...weight, weight: '61500' }] },
+      { what: 'a weight before the epoch', path: 'weight-up', body: [{ ...weight, time: -1 }] },
+      {
+        what: 'a weight past the safe whole numbers',
+        path: 'weight-up',
+        body: [{ ...weight, time: 2 ** 53 }],
+      },
+      { what: 'a weight without its version', path: 'weight-up', body: [{ time: hour, weight: 61_500 }] },
+      { what: 'a weight version of a fraction', path: 'weight-up', body: [{ ...weight, version: 1.5 }] },
+      { what: 'weight times that are no list', path: 'weight-delete', body: { time: hour } },
+      { what: 'a weight time sent as a text', path: 'weight-delete', body: [String(hour)] },
+      { what: 'a weight time of a fraction', path: 'weight-delete', body: [hour, 0.5] },
+      { what: 'periods that are no list', path: 'menses-up', body: period },
+      { what: 'a period that is no map', path: 'menses-up', body: [period, 3] },
+      { what: 'a period id sent as a text', path: 'menses-up', body: [{ ...period, mensesId: '3' }] },
+      { what: 'a period id of a fraction', path: 'menses-up', body: [{ ...period, mensesId: 3.5 }] },
+      { what: 'a period starting before the epoch', path: 'menses-up', body: [{ ...period, startTime: -1 }] },
+      {
+        what: 'a period ending past the year 2100',
+        path: 'menses-up',
+        body: [period, { ...period, mensesId: 4, endTime: 4_102_444_800_001 }],
+      },
+      { what: 'a period without its end', path: 'menses-up', body: [{ ...period, endTime: undefined }] },
+      { what: 'a period version below nothing', path: 'menses-up', body: [{ ...period, version: -1 }] },
+      { what: 'period ids that are no list', path: 'menses-delete', body: { mensesId: 3 } },
+      { what: 'a period id to delete sent as a text', path: 'menses-delete', body: ['3'] },
+      { what: 'a period id to delete of a fraction', path: 'menses-delete', body: [3, 3.5] },
+    ];
+
+    it.each(cases)('with $what are refused whole as bad input, nothing changed', async ({ path, body }) => {
+      const a = account();
+      expect((await send('/health/weight-up', [weight], a.token)).json.code).toBe(0);
+      expect((await send('/health/menses-up', [period], a.token)).json.code).toBe(0);
+      const before = [weights(a.id), periods(a.id)];
+      const r = await send(`/health/${path}`, body, a.token);
+      expect([r.status, r.json.code]).toEqual([200, 400]);
+      expect([weights(a.id), periods(a.id)]).toEqual(before);
+    });
+
+    it('are refused to a caller without a session before their body is read', async () => {
+      for (const path of ['weight-up', 'weight-delete', 'menses-up', 'menses-delete']) {
+        const r = await api.send(`/health/${path}`, 'no list');
+        expect([path, r.json.code]).toEqual([path, SESSION_EXPIRED]);
+      }
     });
   });
 });

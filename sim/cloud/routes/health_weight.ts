@@ -4,13 +4,9 @@
  */
 
 import type { FastifyInstance } from 'fastify';
-import { BadInput, ok } from '../context';
-import { bodyArray, guarded, intItem, intMember, objectAt, userOf } from './health_records';
+import { ok } from '../context';
 import { BODY_LIMITS, serve } from '../access';
 import { servePagedDown } from './paged_down';
-
-/** The heaviest weight a record may hold, in grams. */
-export const WEIGHT_MAX_G = 1_000_000;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS health_weights (
@@ -34,36 +30,18 @@ export async function healthWeightRoutes(app: FastifyInstance): Promise<void> {
   store.ensureSchema(SCHEMA);
   const db = store.db;
 
-  serve(
-    app,
-    'weightUp',
-    { bodyLimit: BODY_LIMITS.healthBatch },
-    guarded((req) => {
-      const list = bodyArray(req);
-      const rows = list.map((_, i) => {
-        const o = objectAt(list, i);
-        const r = {
-          time: intMember(o, 'time'),
-          weight: intMember(o, 'weight'),
-          version: intMember(o, 'version'),
-        };
-        // grams a person can weigh, at a time since the epoch
-        if (r.weight <= 0 || r.weight > WEIGHT_MAX_G)
-          throw new BadInput(`item ${i}: "weight" is out of range`);
-        if (r.time < 0) throw new BadInput(`item ${i}: "time" is out of range`);
-        return r;
-      });
-      const upsert = db.prepare(
-        `INSERT INTO health_weights (user_id, time, weight, version) VALUES (?, ?, ?, ?)
+  // each row's members and bounds are checked by the upload's row
+  serve(app, 'weightUp', { bodyLimit: BODY_LIMITS.healthBatch }, ({ body, user }) => {
+    const rows = body;
+    const upsert = db.prepare(
+      `INSERT INTO health_weights (user_id, time, weight, version) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id, time) DO UPDATE SET weight = excluded.weight, version = excluded.version`,
-      );
-      const userId = userOf(req).id;
-      db.transaction(() => {
-        for (const r of rows) upsert.run(userId, r.time, r.weight, r.version);
-      })();
-      return ok(null);
-    }),
-  );
+    );
+    db.transaction(() => {
+      for (const r of rows) upsert.run(user.id, r.time, r.weight, r.version);
+    })();
+    return ok(null);
+  });
 
   servePagedDown<WeightRow>(app, 'weightDown', {
     table: 'health_weights',
@@ -74,18 +52,12 @@ export async function healthWeightRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // A time the account does not hold is no error: the phone may repeat a deletion.
-  serve(
-    app,
-    'weightDelete',
-    guarded((req) => {
-      const list = bodyArray(req);
-      const times = list.map((_, i) => intItem(list, i));
-      const del = db.prepare('DELETE FROM health_weights WHERE user_id = ? AND time = ?');
-      const userId = userOf(req).id;
-      db.transaction(() => {
-        for (const t of times) del.run(userId, t);
-      })();
-      return ok(null);
-    }),
-  );
+  serve(app, 'weightDelete', ({ body, user }) => {
+    const times = body;
+    const del = db.prepare('DELETE FROM health_weights WHERE user_id = ? AND time = ?');
+    db.transaction(() => {
+      for (const t of times) del.run(user.id, t);
+    })();
+    return ok(null);
+  });
 }

@@ -381,16 +381,26 @@ const [sleepUp, sleepDown] = kind(
   pageOf(night),
   nightUp,
 );
+/** The heaviest weight a record may hold, in grams. */
+export const WEIGHT_MAX_G = 1_000_000;
+/** A whole number the store keeps exactly: a phone's own id or version, any sign. */
+const anyWhole = wholeIn(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+/** A weight's time, from the epoch on (it has never had an end). */
+const weightTime = wholeIn(0, Number.MAX_SAFE_INTEGER);
+
 const [weightUp, weightDown] = kind(
   '/api/v1/app/health/weight-up',
   '/api/v1/app/health/weight-down',
   pageOf(z.object({ id: z.string(), time: whole, weight: whole, version: whole })),
+  // grams a person can weigh, at a time since the epoch
+  upRows({ time: weightTime, weight: wholeIn(1, WEIGHT_MAX_G), version: anyWhole }),
 );
 /** The periods: one page of all of them, refused as a failed request when one does not read. */
 const [mensesUp, mensesDown] = kind(
   '/api/v1/app/health/menses-up',
   '/api/v1/app/health/menses-down',
   z.array(z.object(figures('mensesId', 'startTime', 'endTime', 'version'))),
+  upRows({ mensesId: anyWhole, startTime: upTime, endTime: upTime, version: upVersion }),
 );
 
 /** The account's targets, each value with the time it was set (milliseconds). */
@@ -543,7 +553,7 @@ export const HEALTH_API = {
   trainingLoadDown,
   mensesUp,
   /** The ids of periods deleted on the phone. */
-  mensesDelete: post('/api/v1/app/health/menses-delete', 'session', z.array(idOrText), anything),
+  mensesDelete: post('/api/v1/app/health/menses-delete', 'session', z.array(anyWhole), anything),
   mensesDown,
   setMensesInfo: post(
     '/api/v1/app/health/menses-update',
@@ -568,7 +578,7 @@ export const HEALTH_API = {
   weightUp,
   weightDown,
   /** The times of weight records deleted on the phone. */
-  weightDelete: post('/api/v1/app/health/weight-delete', 'session', z.array(z.number()), anything),
+  weightDelete: post('/api/v1/app/health/weight-delete', 'session', z.array(anyWhole), anything),
   hrUp,
   hrDown,
   /** One workout with its series, keyed by the workout table's columns. */
