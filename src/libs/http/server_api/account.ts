@@ -15,6 +15,7 @@ import {
   orMisfit,
   pages,
   post,
+  text,
   wholeIn,
   z,
 } from './kit';
@@ -76,14 +77,40 @@ const signedIn = orMisfit(
   }),
 );
 
-/** The body data the account keeps (centimetres, grams, milliseconds). */
+/** 1 January 1900: no birthday is earlier. */
+export const BIRTHDAY_MIN = -2_208_988_800_000;
+
+/** The longest nickname, in characters as the user sees them. */
+export const NICKNAME_MAX = 64;
+
+/**
+ * The body data the account keeps, within what a person's body can measure (0: not given):
+ * height 0 to 300 cm, weight 0 to 1000 kg in grams, birthday in ms from 1900 (its end, a day
+ * past the cloud's clock, is the handler's), gender 0 or 1, the time of their last change.
+ */
 const bodyData = {
-  height: z.optional(z.number()),
-  weight: z.optional(z.number()),
-  birthday: z.optional(z.number()),
-  gender: z.optional(z.number()),
-  bodyInfoTs: z.optional(z.number()),
+  height: z.optional(wholeIn(0, 300)),
+  weight: z.optional(wholeIn(0, 1_000_000)),
+  birthday: z.optional(wholeIn(BIRTHDAY_MIN, Number.MAX_SAFE_INTEGER)),
+  gender: z.optional(wholeIn(0, 1)),
+  bodyInfoTs: z.optional(wholeIn(0, Number.MAX_SAFE_INTEGER)),
 };
+const BODY_KEYS = Object.keys(bodyData) as (keyof typeof bodyData)[];
+
+/**
+ * The body data update: a nickname alone (the profile's rename), or all the body data with
+ * the nickname when it is given too.
+ */
+const bodyUpdate = z
+  .object({ ...bodyData, nickname: z.optional(text(NICKNAME_MAX)) })
+  .check(
+    holds<Record<string, unknown>>(
+      (b) =>
+        BODY_KEYS.every((k) => b[k] !== undefined) ||
+        (BODY_KEYS.every((k) => b[k] === undefined) && b.nickname !== undefined),
+      'must hold all the body data or a nickname alone',
+    ),
+  );
 
 export const ACCOUNT_API = {
   userPhoneRegister: post(
@@ -188,12 +215,7 @@ export const ACCOUNT_API = {
     z.object({ code: z.string(), account: z.string() }),
     anything,
   ),
-  updateUser: post(
-    '/api/v1/app/user/update',
-    'session',
-    z.object({ ...bodyData, nickname: z.optional(z.string()) }),
-    anything,
-  ),
+  updateUser: post('/api/v1/app/user/update', 'session', bodyUpdate, anything),
   updatePassword: post(
     '/api/v1/app/user/update-pwd',
     'session',
