@@ -473,6 +473,14 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
     return ask('favoriteRoutes', { page: 1, pageSize: 10, favoriteType: 'route' });
   },
   routeInfo: async (ask) => ask('routeInfo', { routeId: (await busyRoute(ask)).routeId }),
+  addRouteComment: async (ask) =>
+    ask('addRouteComment', {
+      routeId: (await busyRoute(ask)).routeId,
+      content: 'Lovely climb',
+      pid: 0,
+      replyUserId: 0,
+      targetUserId: ask.userId,
+    }),
   routeCommentList: async (ask) =>
     ask('routeCommentList', { page: 1, pageSize: 10, routeId: (await busyRoute(ask)).routeId }),
   subRouteCommentList: async (ask) =>

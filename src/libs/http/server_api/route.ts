@@ -18,6 +18,7 @@ import {
   wholeIn,
   z,
 } from './kit';
+import { CommentItemBean } from '../../../bean/comment_item_bean';
 import { RouteItemBean } from '../../../bean/route_item_bean';
 
 export type RouteAuthor = z.output<typeof author>;
@@ -214,7 +215,8 @@ export const ROUTE_API = {
       replyUserId: rowId(),
       targetUserId: rowId(),
     }),
-    anything,
+    // an answer that does not read (no map too) is the caller's to tell: the comment went in
+    readInPlace(CommentItemBean.fromJson),
   ),
   deleteRouteComment: post(
     '/api/v1/app/route/comment-delete',

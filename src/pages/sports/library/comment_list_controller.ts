@@ -7,6 +7,7 @@
 
 import { CommentItemBean } from '../../../bean/comment_item_bean';
 import { readFailureText } from '../../../bean/json_read';
+import { isMisfit, type Misfit, misfitSaying } from '../../../bean/misfit';
 import type { RouteBean } from '../../../bean/route_bean';
 import type { UserModel } from '../../../bean/user_model';
 import { Controller } from '../../../common/controller/controller';
@@ -42,6 +43,15 @@ function readAll(list: readonly unknown[], what: string): CommentItemBean[] {
     }
   });
   return out;
+}
+
+/** The comment `raw` reads as, or in its place why it does not. */
+function commentInPlace(raw: unknown): CommentItemBean | Misfit {
+  try {
+    return CommentItemBean.fromJson(raw);
+  } catch (e) {
+    return misfitSaying(readFailureText(e));
+  }
 }
 
 export class CommentListController extends Controller {
@@ -125,12 +135,11 @@ export class CommentListController extends Controller {
       loadingUtil.show(res.msg ?? '');
       return res.code;
     }
-    let made: CommentItemBean;
-    try {
-      made = CommentItemBean.fromJson(res.data);
-    } catch (e) {
+    // an answer without data passes the table unread: the reader tells why it does not read
+    const made = res.data ?? commentInPlace(res.data);
+    if (isMisfit(made)) {
       // published: the next opening of the route shows it
-      AppLog.e(`the new comment did not read: ${readFailureText(e)}`, { tag: TAG });
+      AppLog.e(`the new comment did not read: ${made.misfit}`, { tag: TAG });
       this.count += 1;
       this.update();
       return 0;
