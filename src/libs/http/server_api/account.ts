@@ -1,5 +1,6 @@
 /** Signing in, registering and the account: "/api/v1/app/auth/", "/api/v1/app/user/". */
 import { userPage } from './community';
+import { WEIGHT_MAX_G } from './health';
 import {
   anything,
   type BoundRefusal,
@@ -90,7 +91,7 @@ export const NICKNAME_MAX = 64;
  */
 const bodyData = {
   height: z.optional(wholeIn(0, 300)),
-  weight: z.optional(wholeIn(0, 1_000_000)),
+  weight: z.optional(wholeIn(0, WEIGHT_MAX_G)),
   birthday: z.optional(wholeIn(BIRTHDAY_MIN, Number.MAX_SAFE_INTEGER)),
   gender: z.optional(wholeIn(0, 1)),
   bodyInfoTs: z.optional(wholeIn(0, Number.MAX_SAFE_INTEGER)),
