@@ -15,12 +15,17 @@ import { finishMusicPicker } from './harness/steps';
 interface Tab {
   page: Page;
   errors: string[];
+  /** What the page printed as an error or a warning, to say where a start stood still. */
+  printed: string[];
 }
 
 async function newTab(ctx: BrowserContext): Promise<Tab> {
   const page = await ctx.newPage();
-  const tab: Tab = { page, errors: [] };
+  const tab: Tab = { page, errors: [], printed: [] };
   page.on('pageerror', (e) => tab.errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') tab.printed.push(m.text().split('\n')[0]);
+  });
   return tab;
 }
 
@@ -387,7 +392,13 @@ describe('the simulated devices across reloads and tabs', () => {
     // busy machine that is two starts one after the other
     await second.page
       .getByRole('region', { name: 'korvane sports', exact: true })
-      .waitFor({ timeout: 60_000 });
+      .waitFor({ timeout: 60_000 })
+      .catch(async (e: unknown) => {
+        // a start that stands still says what it shows and what it printed
+        await shot(second.page, 'devices_second_tab_not_started');
+        const said = [...second.printed, ...second.errors].slice(-20).join('\n');
+        throw new Error(`the second tab did not start: ${String(e)}\n${said}`);
+      });
     await expect.poll(() => keptOnDisk(second.page)).toEqual(made);
     for (const tab of [first, second]) expect(tab.errors).toEqual([]);
     await ctx.close();
