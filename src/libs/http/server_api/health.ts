@@ -138,28 +138,31 @@ const heartRateUp = upRows({
   sv: upSourceText,
 });
 
+/** A night's totals, counts and scores, named alike going up and coming down. */
+const NIGHT_FIGURES = [
+  'totalFragmentCount',
+  'effectiveSleepQualityCount',
+  'sleepQuality',
+  'continuity',
+  'breatheQuality',
+  'totalSleepTime',
+  'totalSoberTime',
+  'totalRapidEyeMoveTime',
+  'totalLightSleepTime',
+  'totalDeepSleepTime',
+  'soberNum',
+  'rapidEyeMoveNum',
+  'lightSleepNum',
+  'deepSleepNum',
+] as const;
+
 /** A night as uploaded: its kind, times, stages text, totals, counts and scores, then its source. */
 const nightUp = upRows({
   type: upFigure,
   getUpTime: upTime,
   fallAsleepTime: upTime,
   data: codeUnits(HEALTH_ROW_LIMITS.sleepStages),
-  ...upFigures(
-    'totalFragmentCount',
-    'effectiveSleepQualityCount',
-    'sleepQuality',
-    'continuity',
-    'breatheQuality',
-    'totalSleepTime',
-    'totalSoberTime',
-    'totalRapidEyeMoveTime',
-    'totalLightSleepTime',
-    'totalDeepSleepTime',
-    'soberNum',
-    'rapidEyeMoveNum',
-    'lightSleepNum',
-    'deepSleepNum',
-  ),
+  ...upFigures(...NIGHT_FIGURES),
   ...upSource,
 });
 
@@ -295,22 +298,7 @@ const night = z.object({
   getUpTime: whole,
   fallAsleepTime: whole,
   data: z.string(),
-  ...figures(
-    'totalFragmentCount',
-    'effectiveSleepQualityCount',
-    'sleepQuality',
-    'continuity',
-    'breatheQuality',
-    'totalSleepTime',
-    'totalSoberTime',
-    'totalRapidEyeMoveTime',
-    'totalLightSleepTime',
-    'totalDeepSleepTime',
-    'soberNum',
-    'rapidEyeMoveNum',
-    'lightSleepNum',
-    'deepSleepNum',
-  ),
+  ...figures(...NIGHT_FIGURES),
   ...source,
 });
 
