@@ -142,28 +142,58 @@ describe('weekly health report', () => {
     const before = await inPage(page, (z) => z.account.sharePictures());
 
     const share = report.getByRole('button', { name: 'Share' });
+    // The capture state lasts only while the picture is made, which on a fast machine is
+    // gone before a test could look; so the page itself notes what the column shows each
+    // time it changes while its footer is in it, and the test reads the last note.
+    await page.evaluate(() => {
+      const col = document.querySelector<HTMLElement>('[data-testid="weekly-report"]');
+      if (!col) throw new Error('no report column');
+      const w = window as unknown as { capturing?: Record<string, unknown> };
+      const button = (name: string) => col.querySelector<HTMLElement>(`button[aria-label="${name}"]`);
+      const note = () => {
+        if (!col.querySelector('footer')) return;
+        const r = col.getBoundingClientRect();
+        const prev = button('Previous Week');
+        w.capturing = {
+          width: r.width,
+          height: r.height,
+          qr: col.querySelector('[role="img"][aria-label="App Download QR Code"]') !== null,
+          invitation: (col.querySelector('footer')?.textContent ?? '').includes(
+            'Scan the QR code to download the app and experience it!',
+          ),
+          shareOpacity: getComputedStyle(button('Share') as HTMLElement).opacity,
+          backOpacity: getComputedStyle(button('Back') as HTMLElement).opacity,
+          focused: document.activeElement === button('Share'),
+          arrows: prev !== null && prev.getBoundingClientRect().width > 0 && getComputedStyle(prev).opacity !== '0',
+        };
+      };
+      new MutationObserver(note).observe(col, { childList: true, subtree: true, attributes: true });
+      new ResizeObserver(note).observe(col);
+    });
     // opened by keyboard: the focus is on the icon while the picture is made and comes back to it
     await share.focus();
     await page.keyboard.press('Enter');
-    // while the picture is made: the footer shows, the icons do not (see-through, the focus
-    // kept), the arrows do
-    await report.getByRole('img', { name: 'App Download QR Code', exact: true }).waitFor();
-    await report.getByText('Scan the QR code to download the app and experience it!').waitFor();
-    const opacity = (l: typeof share) => l.evaluate((e) => getComputedStyle(e).opacity);
-    expect(await opacity(share)).toBe('0');
-    expect(await opacity(report.getByRole('button', { name: 'Back' }))).toBe('0');
-    expect(await share.evaluate((e) => e === document.activeElement)).toBe(true);
-    expect(await report.getByRole('button', { name: 'Previous Week', exact: true }).isVisible()).toBe(true);
-    const column = await page.getByTestId('weekly-report').boundingBox();
     await shot(page, 'weekly_report_capturing');
-
     await page.getByRole('list', { name: 'More' }).waitFor();
     await shot(page, 'weekly_report_share_sheet');
+    // while the picture was made: the footer showed, the icons did not (see-through, the
+    // focus kept), the arrows did
+    const seen = await page.evaluate(
+      () => (window as unknown as { capturing?: Record<string, unknown> }).capturing,
+    );
+    expect(seen).toMatchObject({
+      qr: true,
+      invitation: true,
+      shareOpacity: '0',
+      backOpacity: '0',
+      focused: true,
+      arrows: true,
+    });
     expect(await report.getByRole('img', { name: 'App Download QR Code', exact: true }).count()).toBe(0);
     const after = await inPage(page, (z) => z.account.sharePictures());
     expect(after).toHaveLength(before.length + 1);
     const pic = after[after.length - 1];
-    const box = column as { width: number; height: number };
+    const box = seen as { width: number; height: number };
     expect(Math.abs(pic.width - box.width * 2.5)).toBeLessThanOrEqual(3);
     expect(Math.abs(pic.height - box.height * 2.5)).toBeLessThanOrEqual(3);
     expect(box.height).toBeGreaterThan(page.viewportSize()?.height ?? 0);
@@ -177,7 +207,7 @@ describe('weekly health report', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('list', { name: 'More' }).waitFor({ state: 'detached' });
     await expect.poll(() => share.evaluate((e) => e === document.activeElement)).toBe(true);
-    expect(await opacity(share)).toBe('1');
+    expect(await share.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
   }, 60_000);
 });
 
