@@ -6,7 +6,7 @@ import { atEveryScreen, hintsNotFitting, textsNotFitting } from './harness/text_
 import { controlsHidden, OVERLAYS, openOverlay } from './overlay_states';
 
 /**
- * The phone set to larger text (130 %): the texts grow, and the health tab, a settings page
+ * The phone set to larger text (130 %): the texts grow, and the health and My tabs, a settings page
  * and a workout's details still show every text whole and none over another, screen by
  * screen (pictured under test-results/screens/text_scale/).
  */
@@ -36,7 +36,7 @@ describe('text at 130 %', () => {
     browser = b;
   });
 
-  it('the health tab, a settings page and a workout hold their texts whole', async () => {
+  it('the health tab, the My tab with a bound watch, a settings page and a workout hold their texts whole', async () => {
     const h = await openHarness(browser, {
       route: '/home_page',
       signedIn: true,
@@ -49,6 +49,10 @@ describe('text at 130 %', () => {
       await watchSynced(page, 120_000);
       await page.getByRole('button', { name: 'Motion Record' }).first().waitFor({ timeout: 30_000 });
       const faults = await look(page, 'health_tab');
+      // the My tab with the bound watch's card: its name, battery and state
+      await page.getByRole('tab', { name: 'My', exact: true }).click();
+      await page.getByRole('region', { name: 'My', exact: true }).getByText('%', { exact: false }).first().waitFor();
+      faults.push(...(await look(page, 'my_tab')));
 
       await inPage(page, (z) => z.open('/my_setting'));
       await page.getByRole('heading', { name: 'Settings' }).waitFor();
