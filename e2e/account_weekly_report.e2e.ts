@@ -164,7 +164,8 @@ describe('weekly health report', () => {
           shareOpacity: getComputedStyle(button('Share') as HTMLElement).opacity,
           backOpacity: getComputedStyle(button('Back') as HTMLElement).opacity,
           focused: document.activeElement === button('Share'),
-          arrows: prev !== null && prev.getBoundingClientRect().width > 0 && getComputedStyle(prev).opacity !== '0',
+          arrows:
+            prev !== null && prev.getBoundingClientRect().width > 0 && getComputedStyle(prev).opacity !== '0',
         };
       };
       new MutationObserver(note).observe(col, { childList: true, subtree: true, attributes: true });

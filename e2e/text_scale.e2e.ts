@@ -51,7 +51,11 @@ describe('text at 130 %', () => {
       const faults = await look(page, 'health_tab');
       // the My tab with the bound watch's card: its name, battery and state
       await page.getByRole('tab', { name: 'My', exact: true }).click();
-      await page.getByRole('region', { name: 'My', exact: true }).getByText('%', { exact: false }).first().waitFor();
+      await page
+        .getByRole('region', { name: 'My', exact: true })
+        .getByText(/^\d+%$/)
+        .first()
+        .waitFor();
       faults.push(...(await look(page, 'my_tab')));
 
       await inPage(page, (z) => z.open('/my_setting'));
