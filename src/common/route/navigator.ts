@@ -165,29 +165,21 @@ export class AppNavigator {
   }
 
   /**
-   * Fetches the code of `names`' pages one after another, each when the main thread is idle
-   * and the one before has arrived, so that the fetching and the evaluation of page code stay
-   * out of the way of what the user is doing. Answers the function that stops the rest.
+   * Fetches the code of `names`' pages at the main thread's first idle moment, all of them
+   * together, in order. A page's code comes in one import level at a time, each level waiting
+   * for a turn of the main thread: while the app is busy after its start that took seconds a
+   * page, so pages asked one after another were still on their way when the user tapped.
+   * Asked together, every page's levels come in the same turns, and each page is read in a
+   * task of its own once its imports are in. Answers the function that stops the asking while
+   * it has not happened yet (code on its way still comes and is kept).
    */
   preloadWhenIdle(names: readonly string[]): () => void {
-    let stopped = false;
-    let cancelWait: (() => void) | null = null;
-    const next = (i: number): void => {
-      if (stopped || i >= names.length) return;
-      cancelWait = whenIdle(() => {
-        cancelWait = null;
-        const loader = this.routes.get(names[i])?.page;
-        if (!loader || this.loaded.has(loader)) return next(i + 1);
-        void this.loadPage(loader)
-          .catch(() => undefined)
-          .then(() => next(i + 1));
-      });
-    };
-    next(0);
-    return () => {
-      stopped = true;
-      cancelWait?.();
-    };
+    return whenIdle(() => {
+      for (const name of names) {
+        const loader = this.routes.get(name)?.page;
+        if (loader && !this.loaded.has(loader)) void this.loadPage(loader).catch(() => undefined);
+      }
+    });
   }
 
   /**

@@ -37,23 +37,27 @@ afterEach(() => {
 });
 
 describe('preloading page code while idle', () => {
-  it('asks for one page at a time, in order, past unknown names and failed fetches', async () => {
+  it('asks for every page at the first idle moment, in order, past unknown names, and keeps each that comes', async () => {
+    vi.useFakeTimers();
     const t = table(['/home_page', '/a', '/broken', '/b']);
     nav = new AppNavigator();
     nav.mount({ routes: t.routes, first: { name: '/home_page' } });
     nav.preloadWhenIdle(['/a', '/nowhere', '/broken', '/b']);
-    await until(() => t.asked.length === 1);
-    // the next one waits for the one on its way
-    await new Promise((r) => setTimeout(r, 400));
-    expect(t.asked).toEqual(['/a']);
-    t.answer('/a');
-    await until(() => t.asked.length === 2);
-    t.answer('/broken');
-    await until(() => t.asked.length === 3);
-    t.answer('/b');
+    expect(t.asked, 'before the idle moment').toEqual([]);
+    await vi.advanceTimersByTimeAsync(2_000);
+    // none waits for the one before it: a page's code comes in level by level, each level a
+    // turn of the main thread, so pages asked in turn came seconds apart on a busy start
     expect(t.asked).toEqual(['/a', '/broken', '/b']);
+    t.answer('/b');
+    t.answer('/broken');
+    await vi.advanceTimersByTimeAsync(0);
+    const a = t.routes.get('/a')?.page;
     const b = t.routes.get('/b')?.page;
-    await until(() => b !== undefined && nav.loadedPage(b) !== null);
+    expect(b && nav.loadedPage(b), 'a page that came while one before it is on its way').not.toBeNull();
+    expect(a && nav.loadedPage(a)).toBeNull();
+    t.answer('/a');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a && nav.loadedPage(a)).not.toBeNull();
   });
 
   it('stops when told and skips pages whose code has come already', async () => {
@@ -75,19 +79,19 @@ describe('preloading page code while idle', () => {
     expect(t.asked).not.toContain('/home_page');
   });
 
-  it('a stop while a page’s code is on its way asks for no page after it, and keeps the code that comes', async () => {
+  it('a stop before the idle moment asks for nothing, and one after it keeps the code that comes', async () => {
     vi.useFakeTimers();
     const t = table(['/home_page', '/a', '/b', '/c']);
     nav = new AppNavigator();
     nav.mount({ routes: t.routes, first: { name: '/home_page' } });
-    const stop = nav.preloadWhenIdle(['/a', '/b', '/c']);
+    nav.preloadWhenIdle(['/c'])();
+    const stop = nav.preloadWhenIdle(['/a', '/b']);
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(t.asked).toEqual(['/a']);
+    expect(t.asked).toEqual(['/a', '/b']);
     stop();
     t.answer('/a');
-    // every idle wait the preload could still start has run out
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(t.asked).toEqual(['/a']);
+    expect(t.asked).toEqual(['/a', '/b']);
     const a = t.routes.get('/a')?.page;
     expect(a && nav.loadedPage(a)).not.toBeNull();
   });

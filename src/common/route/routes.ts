@@ -29,8 +29,8 @@ export class Routes {
   }
 
   /**
-   * Fetches the code of `names`' pages in turn while the main thread is idle; answers the
-   * function that stops the rest.
+   * Fetches the code of `names`' pages together at the main thread's first idle moment;
+   * answers the function that stops it while it has not started.
    */
   static preloadWhenIdle(names: readonly RouteName[]): () => void {
     return appNavigator.preloadWhenIdle(names);

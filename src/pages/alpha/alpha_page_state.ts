@@ -43,8 +43,8 @@ export class AlphaPageState {
     // the next page's code comes in during the hold, so it draws at once when the timer opens it
     const next = this.controller.likelyNextRoute();
     if (next) Routes.preload(next);
-    // before a signed-in start, the pages a first tap on home opens come in too, each when the
-    // hold leaves the main thread idle: a tap right after home shows finds its page's code
+    // before a signed-in start, the pages a first tap on home opens come in too, together once
+    // the hold leaves the main thread idle: a tap right after home shows finds its page's code
     if (next === '/home_page') this.stopPreload ??= Routes.preloadWhenIdle(HOME_NEXT_PAGES);
   }
 
