@@ -108,14 +108,31 @@ export function whiteIconRules(url: (path: string) => string): string {
   ].join('\n');
 }
 
-let installed = false;
+let asked = false;
 
-/** Puts the white icons' rules in the page, once. */
+/**
+ * Puts the white icons' rules in the page, once, when the system forces its colours: at
+ * once when it does, else as soon as it starts to. Without forced colours the sheet (a rule
+ * for every white icon) is not built or parsed in the first page's build.
+ */
 export function installWhiteIconRules(url: (path: string) => string): void {
-  if (installed || typeof document === 'undefined' || !document.head) return;
-  installed = true;
-  const sheet = document.createElement('style');
-  sheet.dataset.rules = 'white-icons';
-  sheet.textContent = whiteIconRules(url);
-  document.head.append(sheet);
+  if (asked || typeof document === 'undefined' || !document.head) return;
+  asked = true;
+  const install = () => {
+    const sheet = document.createElement('style');
+    sheet.dataset.rules = 'white-icons';
+    sheet.textContent = whiteIconRules(url);
+    document.head.append(sheet);
+  };
+  const forced = typeof matchMedia === 'function' ? matchMedia('(forced-colors: active)') : null;
+  if (!forced || forced.matches) {
+    install();
+    return;
+  }
+  const onChange = () => {
+    if (!forced.matches) return;
+    forced.removeEventListener('change', onChange);
+    install();
+  };
+  forced.addEventListener('change', onChange);
 }
