@@ -4,7 +4,6 @@ import { isInternationalEdition } from '../../common/app_flags';
 import { BuildConfig } from '../../common/config/build_config';
 import { Env } from '../../common/config/env';
 import { registerSingletonReset } from '../../common/singletons';
-import { yieldToMain } from '../../common/yield_to_main';
 import {
   type HttpClient,
   type HttpResponse,
@@ -46,8 +45,8 @@ type Table = typeof import('./server_api');
 let tableLoad: Promise<Table> | null = null;
 
 /**
- * The table's groups, each a chunk of its own, in an order in which a group's imports of
- * another come before it (accounts read the community's and health's).
+ * The table's groups, each a chunk of its own: asked for together once the kit is in, each
+ * is evaluated as its chunk comes, a task of its own.
  */
 const TABLE_GROUPS: readonly (() => Promise<unknown>)[] = [
   () => import('./server_api/community'),
@@ -68,10 +67,10 @@ const TABLE_GROUPS: readonly (() => Promise<unknown>)[] = [
 /**
  * The endpoint table, loaded with the first request rather than with the start of the
  * app (its schemas are most of its weight). Its schemas are built as its modules evaluate,
- * so it comes a piece a task: the schema library with the table's kit, then each group,
- * with a yield between, and the table itself last (its groups then already evaluated).
- * Evaluated together they were one task of several hundred milliseconds on a phone, just
- * as home's first requests go out. A load that fails is tried again next time.
+ * so it comes in pieces, each a task: the schema library with the table's kit, then its
+ * groups, then the table that joins them (its groups then already evaluated). Evaluated
+ * together they were one task of several hundred milliseconds on a phone, just as home's
+ * first requests go out. A load that fails is tried again next time.
  */
 function table(): Promise<Table> {
   tableLoad ??= loadTable().catch((e: unknown) => {
@@ -85,11 +84,9 @@ async function loadTable(): Promise<Table> {
   // one member named, not the kit's whole namespace, which would keep every part of
   // the schema library it passes on in the kit's chunk
   await import('./server_api/kit').then(({ readAnswer }) => readAnswer);
-  for (const group of TABLE_GROUPS) {
-    await yieldToMain();
-    await group();
-  }
-  await yieldToMain();
+  // asked for at once, not one after another: a chunk at a time, each behind the start's
+  // other work, the table came seconds later
+  await Promise.all(TABLE_GROUPS.map((group) => group()));
   return import('./server_api');
 }
 
