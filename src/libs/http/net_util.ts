@@ -4,6 +4,7 @@ import { isInternationalEdition } from '../../common/app_flags';
 import { BuildConfig } from '../../common/config/build_config';
 import { Env } from '../../common/config/env';
 import { registerSingletonReset } from '../../common/singletons';
+import { yieldToMain } from '../../common/yield_to_main';
 import {
   type HttpClient,
   type HttpResponse,
@@ -45,7 +46,7 @@ type Table = typeof import('./server_api');
 let tableLoad: Promise<Table> | null = null;
 
 /**
- * The table's groups, each a chunk of its own: asked for together once the kit is in, each
+ * The table's groups, each a chunk of its own: all asked for once the kit is in, each
  * is evaluated as its chunk comes, a task of its own.
  */
 const TABLE_GROUPS: readonly (() => Promise<unknown>)[] = [
@@ -84,9 +85,18 @@ async function loadTable(): Promise<Table> {
   // one member named, not the kit's whole namespace, which would keep every part of
   // the schema library it passes on in the kit's chunk
   await import('./server_api/kit').then(({ readAnswer }) => readAnswer);
-  // asked for at once, not one after another: a chunk at a time, each behind the start's
-  // other work, the table came seconds later
-  await Promise.all(TABLE_GROUPS.map((group) => group()));
+  // all asked for before any is waited on: a chunk at a time, each behind the start's
+  // other work, the table came seconds later; each asked for in a task of its own, as
+  // asking for a chunk looks through the page's preload links for its imports
+  const groups: Promise<unknown>[] = [];
+  for (const group of TABLE_GROUPS) {
+    await yieldToMain();
+    const load = group();
+    // a failure is the table's, answered below once every group is asked for
+    load.catch(() => {});
+    groups.push(load);
+  }
+  await Promise.all(groups);
   return import('./server_api');
 }
 
