@@ -88,15 +88,13 @@ async function loadTable(): Promise<Table> {
   // all asked for before any is waited on: a chunk at a time, each behind the start's
   // other work, the table came seconds later; each asked for in a task of its own, as
   // asking for a chunk looks through the page's preload links for its imports
-  const groups: Promise<unknown>[] = [];
   for (const group of TABLE_GROUPS) {
     await yieldToMain();
-    const load = group();
-    // a failure is the table's, answered below once every group is asked for
-    load.catch(() => {});
-    groups.push(load);
+    // a group that does not come fails the table's own import, answered below
+    group().catch(() => {});
   }
-  await Promise.all(groups);
+  await yieldToMain();
+  // asked for with its groups, not after them: it comes once they are in
   return import('./server_api');
 }
 
