@@ -47,7 +47,8 @@ let tableLoad: Promise<Table> | null = null;
 
 /**
  * The table's groups, each a chunk of its own: all asked for once the kit is in, each
- * is evaluated as its chunk comes, a task of its own.
+ * is evaluated as its chunk comes, a task of its own. Those another group imports come
+ * first (accounts read the community's and health's).
  */
 const TABLE_GROUPS: readonly (() => Promise<unknown>)[] = [
   () => import('./server_api/community'),
