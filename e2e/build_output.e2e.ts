@@ -72,6 +72,37 @@ describe('the build', () => {
     expect(modules.filter((m) => /node_modules\/zod\/v4\/(locales|core\/json-schema)/.test(m))).toEqual([]);
   });
 
+  it('carries the endpoint table a group a chunk, so that its first load evaluates a group a task', () => {
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
+    const table = /src\/libs\/http\/server_api\/(\w+)\.ts$/;
+    const groupsByChunk = Object.values(manifest)
+      .map((e) => e.file)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => modulesOf(f).flatMap((m) => table.exec(m)?.[1] ?? []))
+      .filter((names) => names.length > 0)
+      .sort((a, b) => a[0].localeCompare(b[0]));
+    // the kit, each group and the table that joins them, none sharing a chunk with another
+    expect(groupsByChunk).toEqual(
+      [
+        'account',
+        'community',
+        'course',
+        'device',
+        'dialplate',
+        'feedback',
+        'health',
+        'index',
+        'kit',
+        'livetrack',
+        'outside',
+        'route',
+        'rq_run',
+        'service',
+        'team_group',
+      ].map((name) => [name]),
+    );
+  });
+
   it('draws its first frame without the Bluetooth layer, which the start-up evaluates after it', () => {
     const modules = startupChunks().flatMap(modulesOf);
     expect(modules.some((m) => m.includes('src/composition/first_frame_wiring.ts'))).toBe(true);

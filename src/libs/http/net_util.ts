@@ -46,23 +46,57 @@ type Table = typeof import('./server_api');
 let tableLoad: Promise<Table> | null = null;
 
 /**
+ * The table's groups, each a chunk of its own: all asked for once the kit is in, each
+ * is evaluated as its chunk comes, a task of its own. Those another group imports come
+ * first (accounts read the community's and health's).
+ */
+const TABLE_GROUPS: readonly (() => Promise<unknown>)[] = [
+  () => import('./server_api/community'),
+  () => import('./server_api/health'),
+  () => import('./server_api/account'),
+  () => import('./server_api/device'),
+  () => import('./server_api/service'),
+  () => import('./server_api/route'),
+  () => import('./server_api/dialplate'),
+  () => import('./server_api/feedback'),
+  () => import('./server_api/course'),
+  () => import('./server_api/livetrack'),
+  () => import('./server_api/rq_run'),
+  () => import('./server_api/team_group'),
+  () => import('./server_api/outside'),
+];
+
+/**
  * The endpoint table, loaded with the first request rather than with the start of the
- * app (its schemas are most of its weight). The schema library and the table's kit come
- * first, in a task of their own, and the table's groups after a yield: evaluated together
- * they were one task of several hundred milliseconds on a phone, just as home's first
- * requests go out. A load that fails is tried again next time.
+ * app (its schemas are most of its weight). Its schemas are built as its modules evaluate,
+ * so it comes in pieces, each a task: the schema library with the table's kit, then its
+ * groups, then the table that joins them (its groups then already evaluated). Evaluated
+ * together they were one task of several hundred milliseconds on a phone, just as home's
+ * first requests go out. A load that fails is tried again next time.
  */
 function table(): Promise<Table> {
-  tableLoad ??= import('./server_api/kit')
-    // one member named, not the kit's whole namespace, which would keep every part of
-    // the schema library it passes on in the kit's chunk
-    .then(({ readAnswer }) => yieldToMain().then(() => readAnswer))
-    .then(() => import('./server_api'))
-    .catch((e: unknown) => {
-      tableLoad = null;
-      throw e;
-    });
+  tableLoad ??= loadTable().catch((e: unknown) => {
+    tableLoad = null;
+    throw e;
+  });
   return tableLoad;
+}
+
+async function loadTable(): Promise<Table> {
+  // one member named, not the kit's whole namespace, which would keep every part of
+  // the schema library it passes on in the kit's chunk
+  await import('./server_api/kit').then(({ readAnswer }) => readAnswer);
+  // all asked for before any is waited on: a chunk at a time, each behind the start's
+  // other work, the table came seconds later; each asked for in a task of its own, as
+  // asking for a chunk looks through the page's preload links for its imports
+  for (const group of TABLE_GROUPS) {
+    await yieldToMain();
+    // a group that does not come fails the table's own import, answered below
+    group().catch(() => {});
+  }
+  await yieldToMain();
+  // asked for with its groups, not after them: it comes once they are in
+  return import('./server_api');
 }
 
 /** Where a malformed answer went wrong: the member's path, never its value. */

@@ -130,12 +130,22 @@ export function holds<T>(fits: (v: T) => boolean, says: string, refusal?: BoundR
   );
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+let segmenter: Intl.Segmenter | null = null;
+
+/**
+ * Built on first use, not as the table loads: the first one the app builds reads the text
+ * library's character rules, a task of over a hundred milliseconds on a phone, and most
+ * texts are within their bound by their length alone.
+ */
+function graphemes(): Intl.Segmenter {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return segmenter;
+}
 
 /** Characters as the user sees them (an emoji with its modifiers is one). */
 export function graphemeLength(text: string): number {
   let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
+  for (const _ of graphemes().segment(text)) n++;
   return n;
 }
 
@@ -164,7 +174,7 @@ function fitsIn(text: string, max: number): boolean {
     // a cut beginning may end inside a character: its last one may be a part
     const most = all ? max : max + 1;
     let n = 0;
-    for (const _ of graphemes.segment(all ? text : text.slice(0, units))) if (++n > most) return false;
+    for (const _ of graphemes().segment(all ? text : text.slice(0, units))) if (++n > most) return false;
     if (all) return true;
   }
 }
