@@ -37,7 +37,7 @@ afterEach(() => {
 });
 
 describe('preloading page code while idle', () => {
-  it('asks for every page at the first idle moment, in order, past unknown names, and keeps each that comes', async () => {
+  it('asks for every page at the first idle moment, in order, past unknown names and a failed fetch, and keeps each that comes', async () => {
     vi.useFakeTimers();
     const t = table(['/home_page', '/a', '/broken', '/b']);
     nav = new AppNavigator();
