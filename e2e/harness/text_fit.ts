@@ -158,6 +158,10 @@ export async function atEveryScreen(page: Page, check: (step: number) => Promise
       if (!mid || !e.contains(mid)) continue;
       if (!best || e.clientHeight > best.clientHeight) best = e;
     }
+    // one scroller marked: a page looked at before may still be laid out under this one
+    for (const e of document.querySelectorAll<HTMLElement>('[data-text-fit-scroller]')) {
+      delete e.dataset.textFitScroller;
+    }
     if (!best) return 1;
     best.dataset.textFitScroller = 'true';
     best.scrollTop = 0;
