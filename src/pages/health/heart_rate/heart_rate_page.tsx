@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { usePageController } from '../../../common/controller/use_controller';
-import { w } from '../../../common/style/size';
+import { h, w } from '../../../common/style/size';
 import { tr, withUnit } from '../../../strings/tr';
 import { AppDescDialog } from '../../../view/app_desc_dialog';
 import { PageScaffold, ZivuAppBarTitle } from '../../../view/app_bar';
+import { AfterFirstPaint } from '../after_first_paint';
 import { openPeriodCalendar } from '../common_view/period_calendar';
 import { DAY } from '../common_view/period_model';
 import {
@@ -79,22 +80,24 @@ export function HeartRatePage() {
             unit={unit}
           />
         </div>
-        {dateType === DAY ? (
-          <HeartRateLineChartView
-            spotList={c.spotList}
-            selectDataIndex={c.selectDataIndex}
-            selectCallback={(i) => c.selectDataPosition(i)}
-            label={tr('dial_fun_hr')}
-          />
-        ) : (
-          <HeartRateRangeBarChartView
-            dateType={dateType}
-            chartDataList={c.chartRangeList}
-            selectDataIndex={c.selectDataIndex}
-            selectCallback={(i) => c.selectDataPosition(i)}
-            label={tr('dial_fun_hr')}
-          />
-        )}
+        <AfterFirstPaint height={h(242)}>
+          {dateType === DAY ? (
+            <HeartRateLineChartView
+              spotList={c.spotList}
+              selectDataIndex={c.selectDataIndex}
+              selectCallback={(i) => c.selectDataPosition(i)}
+              label={tr('dial_fun_hr')}
+            />
+          ) : (
+            <HeartRateRangeBarChartView
+              dateType={dateType}
+              chartDataList={c.chartRangeList}
+              selectDataIndex={c.selectDataIndex}
+              selectCallback={(i) => c.selectDataPosition(i)}
+              label={tr('dial_fun_hr')}
+            />
+          )}
+        </AfterFirstPaint>
         <FigureCard>
           <Figure caption={withUnit(tr('health_radius'), unit)} value={c.rangeText} />
           <Figure caption={withUnit(tr('health_resting_heart_rate'), unit)} value={c.rhrText} />

@@ -12,6 +12,7 @@ import type { LineTouchResponse, Spot } from '../../../view/chart/chart_data';
 import type { ChartTouchEvent } from '../../../view/chart/touch_event';
 import { LineChart3 } from '../../../view/my_line_chart_3';
 import { DAY } from '../common_view/period_model';
+import { useAfterFirstPaint } from '../after_first_paint';
 import { PaintCanvas } from '../common_view/paint_canvas';
 import {
   Figure,
@@ -31,7 +32,12 @@ export const RING_START = -3.612831551628262;
 export const RING_SWEEP = 4.084070449666731;
 
 /** The horseshoe target ring: the track, then the progress over it from the same start. */
-function WeightManageRingChartView(props: { progress: number; opacity: number; label: string }) {
+function WeightManageRingChartView(props: {
+  progress: number;
+  opacity: number;
+  label: string;
+  drawn: boolean;
+}) {
   const progress = Math.min(props.progress, 1);
   return (
     <div
@@ -42,25 +48,27 @@ function WeightManageRingChartView(props: { progress: number; opacity: number; l
       aria-valuenow={Math.round(progress * 100)}
       style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: w(230), opacity: props.opacity }}
     >
-      <PaintCanvas
-        style={{ position: 'absolute', inset: 0 }}
-        paint={(ctx, { width, height }) => {
-          const inset = (16 * width) / 230;
-          const r = Math.min(width, height) / 2 - inset;
-          ctx.lineWidth = (30 * width) / 230;
-          ctx.lineCap = 'round';
-          for (const [color, sweep] of [
-            [0xff414143, RING_SWEEP],
-            [WEIGHT_GREEN, RING_SWEEP * progress],
-          ] as const) {
-            if (sweep <= 0) continue;
-            ctx.beginPath();
-            ctx.arc(width / 2, height / 2, r, RING_START, RING_START + sweep);
-            ctx.strokeStyle = argb(color);
-            ctx.stroke();
-          }
-        }}
-      />
+      {props.drawn && (
+        <PaintCanvas
+          style={{ position: 'absolute', inset: 0 }}
+          paint={(ctx, { width, height }) => {
+            const inset = (16 * width) / 230;
+            const r = Math.min(width, height) / 2 - inset;
+            ctx.lineWidth = (30 * width) / 230;
+            ctx.lineCap = 'round';
+            for (const [color, sweep] of [
+              [0xff414143, RING_SWEEP],
+              [WEIGHT_GREEN, RING_SWEEP * progress],
+            ] as const) {
+              if (sweep <= 0) continue;
+              ctx.beginPath();
+              ctx.arc(width / 2, height / 2, r, RING_START, RING_START + sweep);
+              ctx.strokeStyle = argb(color);
+              ctx.stroke();
+            }
+          }}
+        />
+      )}
     </div>
   );
 }
@@ -126,6 +134,8 @@ export function WeightManagePage() {
   const unit = getWeightUnit();
   const caption = (key: string) => withUnit(tr(key), unit);
   const isDay = c.dateType === DAY;
+  // the ring is drawn in the frame after the page's first one, which shows its texts
+  const charts = useAfterFirstPaint();
   return (
     <PageScaffold
       label={title}
@@ -183,6 +193,7 @@ export function WeightManagePage() {
             }}
           >
             <WeightManageRingChartView
+              drawn={charts}
               progress={c.ringProgress}
               opacity={c.ringOpacity}
               label={tr('health_target_weight')}

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { usePageController } from '../../../../common/controller/use_controller';
 import { argb } from '../../../../common/style/app_style';
-import { sp, w } from '../../../../common/style/size';
+import { h, sp, w } from '../../../../common/style/size';
 import { tr, withUnit } from '../../../../strings/tr';
 import { AppDescDialog } from '../../../../view/app_desc_dialog';
 import { assetUrl, PageScaffold, ZivuAppBarTitle } from '../../../../view/app_bar';
+import { useAfterFirstPaint } from '../../after_first_paint';
 import { DateTabBar, periodTabLabels } from '../../common_view/date_tab_bar';
 import { DateView } from '../../common_view/date_view';
 import { openPeriodCalendar } from '../../common_view/period_calendar';
@@ -244,6 +245,8 @@ export function SleepPage() {
   const [dateType, setDateType] = useState(DAY);
   const [track] = useState(() => new SleepTrackBarController());
   const title = tr('health_sleep');
+  // the charts come in the frame after the page's first one (their boxes held meanwhile)
+  const charts = useAfterFirstPaint();
   const afterArrow = () => {
     if (dateType === DAY) track.refreshSelect();
   };
@@ -308,14 +311,18 @@ export function SleepPage() {
         </div>
         {dateType === DAY ? (
           <div style={{ position: 'relative', margin: `${w(8)} ${w(16)} 0` }}>
-            <SleepTrackBarChartView
-              chartList={c.trackDataList}
-              leftText={c.fallAsleepLabel}
-              rightText={c.wakeUpLabel}
-              controller={track}
-              selectCallback={(i) => c.selectDataPosition(i)}
-              label={title}
-            />
+            {charts ? (
+              <SleepTrackBarChartView
+                chartList={c.trackDataList}
+                leftText={c.fallAsleepLabel}
+                rightText={c.wakeUpLabel}
+                controller={track}
+                selectCallback={(i) => c.selectDataPosition(i)}
+                label={title}
+              />
+            ) : (
+              <div style={{ height: h(220) }} />
+            )}
             {!c.hasData && (
               <span
                 style={{
@@ -333,7 +340,7 @@ export function SleepPage() {
               </span>
             )}
           </div>
-        ) : (
+        ) : charts ? (
           <SleepChartView
             dateType={dateType}
             chartList={c.barDataList}
@@ -341,6 +348,8 @@ export function SleepPage() {
             selectCallback={(i) => c.selectDataPosition(i)}
             label={title}
           />
+        ) : (
+          <div style={{ height: h(242) }} />
         )}
         <Legend />
         {c.hasData && c.showQuality && <QualityCard c={c} dateType={dateType} />}
