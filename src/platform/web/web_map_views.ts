@@ -128,7 +128,9 @@ class LazySurface implements MapSurface {
 
   /**
    * A covered page (the one below the page on top, marked inert) keeps its map as it was:
-   * what the page asks of it meanwhile is kept and drawn once the page is uncovered.
+   * what the page asks of it meanwhile is kept and drawn once the page is uncovered. Its
+   * renderer draws no frame meanwhile (tiles still coming in): the page that came on top
+   * has the thread for its own first frames.
    */
   private followCovering(element: HTMLElement | null): void {
     const slot = element?.closest('[data-route]');
@@ -137,7 +139,8 @@ class LazySurface implements MapSurface {
       const covered = slot.hasAttribute('inert');
       if (covered === this.covered) return;
       this.covered = covered;
-      if (!covered) this.uncovered();
+      if (covered) this.real?.holdFrames?.(true);
+      else this.uncovered();
     };
     this.coverWatch = new MutationObserver(follow);
     this.coverWatch.observe(slot, { attributes: true, attributeFilter: ['inert'] });
@@ -147,6 +150,7 @@ class LazySurface implements MapSurface {
   private uncovered(): void {
     const real = this.real;
     if (!real || this.destroyed) return;
+    real.holdFrames?.(false);
     real.setSatellite(this.early.satellite);
     real.setGestures(this.early.gestures);
     real.setMarkers(this.early.markers);
