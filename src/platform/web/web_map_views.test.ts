@@ -51,6 +51,15 @@ async function mapOnPage() {
 /** The attribute change has been seen. */
 const observed = () => new Promise((r) => setTimeout(r, 0));
 
+/** Opens what the stack puts above a page (another page, or a dialog) and makes the page below inert. */
+function openAbove(slot: HTMLElement, what: 'page' | 'dialog'): HTMLElement {
+  const above = document.createElement('div');
+  if (what === 'page') above.dataset.route = '/add_route_page';
+  slot.after(above);
+  slot.setAttribute('inert', '');
+  return above;
+}
+
 describe('the map of a covered page', () => {
   it('draws nothing while another page covers it, and what was asked meanwhile once uncovered', async () => {
     const { slot, surface, drawn } = await mapOnPage();
@@ -70,13 +79,29 @@ describe('the map of a covered page', () => {
     expect(drawn.markers.map((m) => m.id)).toEqual(['me']);
   });
 
-  it("holds its renderer's frames while covered, and lets them go as the page shows again", async () => {
+  it("holds its renderer's frames under another page, and lets them go as the page shows again", async () => {
     const { slot } = await mapOnPage();
     expect(held).toEqual([]);
-    slot.setAttribute('inert', '');
+    const page = openAbove(slot, 'page');
     await observed();
     expect(held).toEqual([true]);
+    page.remove();
     slot.removeAttribute('inert');
+    await observed();
+    expect(held).toEqual([true, false]);
+  });
+
+  it('keeps drawing under a dialog, round which it still shows; under a page opened over the dialog it holds', async () => {
+    const { slot } = await mapOnPage();
+    const dialog = openAbove(slot, 'dialog');
+    await observed();
+    expect(held).toEqual([]);
+    const page = document.createElement('div');
+    page.dataset.route = '/search_poi_page';
+    dialog.after(page);
+    await observed();
+    expect(held).toEqual([true]);
+    page.remove();
     await observed();
     expect(held).toEqual([true, false]);
   });
@@ -84,13 +109,14 @@ describe('the map of a covered page', () => {
   it('set up under a page already on top of it, draws no frame until it shows', async () => {
     const slot = document.createElement('div');
     slot.dataset.route = '/sports_page';
-    slot.setAttribute('inert', '');
     const element = document.createElement('div');
     slot.append(element);
     document.body.append(slot);
+    const page = openAbove(slot, 'page');
     const surface = maplibreSurfaces()({ element, width: 300, height: 200, pixelRatio: 1 }, CAMERA);
     await surface.ready();
     expect(held).toEqual([true]);
+    page.remove();
     slot.removeAttribute('inert');
     await observed();
     expect(held).toEqual([true, false]);
