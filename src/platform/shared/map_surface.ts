@@ -64,6 +64,11 @@ export interface MapSurface {
   snapshot(): Promise<Uint8Array | null>;
   attribution(): string;
   resize(width: number, height: number): void;
+  /**
+   * While held, the renderer draws no frame (what comes in meanwhile is drawn once let go):
+   * a map under another page leaves the thread to the page on top.
+   */
+  holdFrames?(hold: boolean): void;
   destroy(): void;
 }
 

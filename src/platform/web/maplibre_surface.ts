@@ -323,6 +323,8 @@ export class MaplibreSurface implements MapSurface {
   private cameraMoves = 0;
   /** Set once the map is removed; work still under way then stops. */
   private destroyed = false;
+  /** While frames are held: whether one was asked for meanwhile (null when not held). */
+  private heldFrame: boolean | null = null;
 
   constructor(
     private readonly element: HTMLElement,
@@ -508,7 +510,9 @@ export class MaplibreSurface implements MapSurface {
       });
     await new Promise<void>((resolve) => {
       this.map.once('render', () => resolve());
-      this.map.triggerRepaint();
+      // a held map draws the picture asked for at once, and holds its next frames still
+      if (this.heldFrame !== null) this.map.redraw();
+      else this.map.triggerRepaint();
     });
     const canvas = this.map.getCanvas();
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
@@ -525,6 +529,29 @@ export class MaplibreSurface implements MapSurface {
     this.height = height;
     this.markBusy();
     this.map.resize();
+  }
+
+  holdFrames(hold: boolean): void {
+    // the renderer asks for every frame through its `triggerRepaint` (tiles coming in, a
+    // camera move, a change of what it draws) and keeps the frame asked for in
+    // `_frameRequest`: held, that frame is called off and a stand-in on the map notes each
+    // frame asked for; let go, the renderer's own method is back and draws what was noted
+    const map = this.map as unknown as { _frameRequest?: AbortController | null; triggerRepaint(): void };
+    if (hold) {
+      if (this.heldFrame !== null || this.destroyed) return;
+      this.heldFrame = map._frameRequest != null;
+      map._frameRequest?.abort();
+      map._frameRequest = null;
+      map.triggerRepaint = () => {
+        this.heldFrame = true;
+      };
+      return;
+    }
+    if (this.heldFrame === null) return;
+    const asked = this.heldFrame;
+    this.heldFrame = null;
+    delete (map as { triggerRepaint?: unknown }).triggerRepaint;
+    if (asked && !this.destroyed) map.triggerRepaint();
   }
 
   destroy(): void {

@@ -7,6 +7,8 @@ import { createWebMapViews, maplibreSurfaces } from './web_map_views';
 /** The drawn surface, as the renderer would make it: a record of what it was told. */
 const made: RecordingSurface[] = [];
 const told: string[] = [];
+/** The renderer's frames held (true) and let go (false), in order. */
+const held: boolean[] = [];
 vi.mock('./maplibre_surface', () => ({
   basemapReady: () => Promise.resolve(),
   createMaplibreSurface: (host: { width: number; height: number }, camera: SurfaceCamera) => {
@@ -18,6 +20,7 @@ vi.mock('./maplibre_surface', () => ({
         return own(...a);
       };
     }
+    (s as unknown as Record<string, unknown>).holdFrames = (hold: boolean) => held.push(hold);
     made.push(s);
     return s;
   },
@@ -28,6 +31,7 @@ const CAMERA: SurfaceCamera = { lat: 22.54, lng: 113.93, zoom: 14, bearing: 0, t
 afterEach(() => {
   made.length = 0;
   told.length = 0;
+  held.length = 0;
   document.body.replaceChildren();
 });
 
@@ -47,6 +51,15 @@ async function mapOnPage() {
 /** The attribute change has been seen. */
 const observed = () => new Promise((r) => setTimeout(r, 0));
 
+/** Opens what the stack puts above a page (another page, or a dialog) and makes the page below inert. */
+function openAbove(slot: HTMLElement, what: 'page' | 'dialog'): HTMLElement {
+  const above = document.createElement('div');
+  if (what === 'page') above.dataset.route = '/add_route_page';
+  slot.after(above);
+  slot.setAttribute('inert', '');
+  return above;
+}
+
 describe('the map of a covered page', () => {
   it('draws nothing while another page covers it, and what was asked meanwhile once uncovered', async () => {
     const { slot, surface, drawn } = await mapOnPage();
@@ -64,6 +77,49 @@ describe('the map of a covered page', () => {
     expect(told).toEqual(expect.arrayContaining(['setMarkers', 'setLines', 'setCamera']));
     expect(drawn.camera()).toEqual(there);
     expect(drawn.markers.map((m) => m.id)).toEqual(['me']);
+  });
+
+  it("holds its renderer's frames under another page, and lets them go as the page shows again", async () => {
+    const { slot } = await mapOnPage();
+    expect(held).toEqual([]);
+    const page = openAbove(slot, 'page');
+    await observed();
+    expect(held).toEqual([true]);
+    page.remove();
+    slot.removeAttribute('inert');
+    await observed();
+    expect(held).toEqual([true, false]);
+  });
+
+  it('keeps drawing under a dialog, round which it still shows; under a page opened over the dialog it holds', async () => {
+    const { slot } = await mapOnPage();
+    const dialog = openAbove(slot, 'dialog');
+    await observed();
+    expect(held).toEqual([]);
+    const page = document.createElement('div');
+    page.dataset.route = '/search_poi_page';
+    dialog.after(page);
+    await observed();
+    expect(held).toEqual([true]);
+    page.remove();
+    await observed();
+    expect(held).toEqual([true, false]);
+  });
+
+  it('set up under a page already on top of it, draws no frame until it shows', async () => {
+    const slot = document.createElement('div');
+    slot.dataset.route = '/sports_page';
+    const element = document.createElement('div');
+    slot.append(element);
+    document.body.append(slot);
+    const page = openAbove(slot, 'page');
+    const surface = maplibreSurfaces()({ element, width: 300, height: 200, pixelRatio: 1 }, CAMERA);
+    await surface.ready();
+    expect(held).toEqual([true]);
+    page.remove();
+    slot.removeAttribute('inert');
+    await observed();
+    expect(held).toEqual([true, false]);
   });
 
   it('on the page on top, takes every change at once', async () => {

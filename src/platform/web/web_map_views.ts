@@ -48,6 +48,13 @@ function inNextFrame<T>(make: () => T): Promise<T> {
   );
 }
 
+/** Whether a page's slot has another page above it in the stack (a dialog is no page). */
+function pageAbove(slot: Element): boolean {
+  for (let next = slot.nextElementSibling; next; next = next.nextElementSibling)
+    if (next.hasAttribute('data-route')) return true;
+  return false;
+}
+
 /** A surface that becomes the drawn one once the renderer has loaded. */
 class LazySurface implements MapSurface {
   private readonly early: RecordingSurface;
@@ -58,6 +65,8 @@ class LazySurface implements MapSurface {
   private readonly idleListeners: Array<(c: SurfaceCamera) => void> = [];
   /** The page of the map is covered by another page: the map draws nothing meanwhile. */
   private covered = false;
+  /** The renderer draws no frame: another page is on top of the map's page. */
+  private held = false;
   /** The camera asked for while covered, set when the page is uncovered. */
   private heldCamera: SurfaceCamera | null = null;
   private coverWatch: MutationObserver | null = null;
@@ -128,19 +137,28 @@ class LazySurface implements MapSurface {
 
   /**
    * A covered page (the one below the page on top, marked inert) keeps its map as it was:
-   * what the page asks of it meanwhile is kept and drawn once the page is uncovered.
+   * what the page asks of it meanwhile is kept and drawn once the page is uncovered. Under
+   * another page (not a dialog, round which the map still shows) its renderer draws no
+   * frame either, tiles still coming in: the page on top has the thread for its own frames.
    */
   private followCovering(element: HTMLElement | null): void {
     const slot = element?.closest('[data-route]');
     if (!slot || typeof MutationObserver !== 'function') return;
     const follow = () => {
       const covered = slot.hasAttribute('inert');
+      const held = covered && pageAbove(slot);
+      if (held !== this.held) {
+        this.held = held;
+        this.real?.holdFrames?.(held);
+      }
       if (covered === this.covered) return;
       this.covered = covered;
       if (!covered) this.uncovered();
     };
     this.coverWatch = new MutationObserver(follow);
     this.coverWatch.observe(slot, { attributes: true, attributeFilter: ['inert'] });
+    // a page opened or closed over a dialog leaves the slot as it was: the stack tells
+    if (slot.parentElement) this.coverWatch.observe(slot.parentElement, { childList: true });
     follow();
   }
 
