@@ -125,13 +125,15 @@ export function ChartHost({
     };
     // the observer tells the box's size after the frame's layout, so that no chart asks the
     // page for a layout of its own while the page is being built (a page of cards would be
-    // laid out once for its first chart, inside the build); without one the box is read
+    // laid out once for its first chart, inside the build); without one the box is read.
+    // It reports before the frame is painted: the chart paints in that same frame.
     const ro =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver((entries) => {
             const r = entries?.[entries.length - 1]?.contentRect;
             if (r) fitBox(Math.round(r.width), Math.round(r.height));
             else fitBox(box.clientWidth, box.clientHeight);
+            chartPaintQueue.paintWaiting();
           })
         : null;
     if (ro) ro.observe(box);
