@@ -105,7 +105,7 @@ describe('the paint queue', () => {
     expect(clock.frame()).toBe(false);
   });
 
-  it('paints a chart whose size became known after the frame\'s turn in that frame, within what is left of its budget', () => {
+  it('paints a chart sized after the queue ran in that same frame, within what is left of its budget', () => {
     const clock = new StepClock();
     const ends: (() => void)[] = [];
     const q = new PaintQueue(8, clock, (cb) => ends.push(cb));
