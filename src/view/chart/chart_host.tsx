@@ -106,12 +106,15 @@ export function ChartHost({
 
     let fitted = { w: -1, h: -1, dpr: -1 };
     // the canvases take their new backing size with the paint: a canvas resized here would
-    // make the next chart's measuring lay the page out again
-    surface.beforePaint = () => {
+    // make the next chart's measuring lay the page out again. Only the ones drawn in this
+    // paint: the layer about to be hidden takes its size when it is next drawn into, so the
+    // frame hands the compositor no cleared canvas that nobody sees
+    surface.beforePaint = (plotLayer) => {
       const { w, h, dpr } = fitted;
       const bw = Math.max(1, Math.round((w + overflow.left + overflow.right) * dpr));
       const bh = Math.max(1, Math.round((h + overflow.top + overflow.bottom) * dpr));
-      for (const c of canvases) {
+      for (const [i, c] of canvases.entries()) {
+        if (i < 2 && i !== plotLayer) continue;
         if (c.width !== bw) c.width = bw;
         if (c.height !== bh) c.height = bh;
       }
@@ -125,13 +128,15 @@ export function ChartHost({
     };
     // the observer tells the box's size after the frame's layout, so that no chart asks the
     // page for a layout of its own while the page is being built (a page of cards would be
-    // laid out once for its first chart, inside the build); without one the box is read
+    // laid out once for its first chart, inside the build); without one the box is read.
+    // It reports before the frame is painted: the chart paints in that same frame.
     const ro =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver((entries) => {
             const r = entries?.[entries.length - 1]?.contentRect;
             if (r) fitBox(Math.round(r.width), Math.round(r.height));
             else fitBox(box.clientWidth, box.clientHeight);
+            chartPaintQueue.paintWaiting();
           })
         : null;
     if (ro) ro.observe(box);

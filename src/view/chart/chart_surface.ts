@@ -57,10 +57,11 @@ export class ChartSurface {
   private cancelFrame: (() => void) | null = null;
   private readonly gestures: GestureLayer;
   /**
-   * Called at the start of each paint: the owner sizes its canvases there rather than when
-   * it measures its box, so that the boxes of a page are all measured in one layout.
+   * Called at the start of each paint with the layer the plot is drawn into (null when only
+   * the markers are): the owner sizes its canvases there rather than when it measures its
+   * box, so that the boxes of a page are all measured in one layout.
    */
-  beforePaint: (() => void) | null = null;
+  beforePaint: ((plotLayer: number | null) => void) | null = null;
   /** Frames painted and failures logged, for tests and benchmarks; `markerPaints` counts the marker layer's. */
   paints = 0;
   markerPaints = 0;
@@ -126,9 +127,10 @@ export class ChartSurface {
     const r = this.render;
     const f = this.frame;
     if (!r || !f) return false;
-    this.beforePaint?.();
     const apart = this.markersApart;
-    if (this.plotDue || !apart) {
+    const plot = this.plotDue || !apart;
+    this.beforePaint?.(plot ? this.hidden : null);
+    if (plot) {
       if (!this.paintPlot(r, f, apart)) return false;
       this.plotDue = false;
     }

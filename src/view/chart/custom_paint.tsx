@@ -102,6 +102,8 @@ export function CustomPaint({ painter, width, height, overflow = 0, label }: Cus
             const r = entries?.[entries.length - 1]?.contentRect;
             if (r) measured(Math.round(r.width), Math.round(r.height));
             else measured(box.clientWidth, box.clientHeight);
+            // the size is known before the frame is painted: the drawing shows in it
+            chartPaintQueue.paintWaiting();
           })
         : null;
     if (ro) ro.observe(box);

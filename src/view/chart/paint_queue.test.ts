@@ -105,6 +105,40 @@ describe('the paint queue', () => {
     expect(clock.frame()).toBe(false);
   });
 
+  it('paints a chart sized after the queue ran in that same frame, within what is left of its budget', () => {
+    const clock = new StepClock();
+    const ends: (() => void)[] = [];
+    const q = new PaintQueue(8, clock, (cb) => ends.push(cb));
+    const ran: string[] = [];
+    const paint = (name: string, ms: number) =>
+      q.requestFrame(() => {
+        ran.push(name);
+        clock.t += ms;
+      });
+    // the frame's turn paints a cheap chart; a card's chart is then sized before the frame is drawn
+    paint('top', 3);
+    clock.frame();
+    paint('sized', 30);
+    q.paintWaiting();
+    expect(ran).toEqual(['top', 'sized']);
+    // the budget is spent now: the next one sized in this frame waits for the next frame
+    paint('below', 2);
+    q.paintWaiting();
+    expect(ran).toEqual(['top', 'sized']);
+    clock.frame();
+    expect(ran).toEqual(['top', 'sized', 'below']);
+    // a frame with no turn of the queue's: one paint runs at once, once the last frame is over
+    for (const end of ends.splice(0)) end();
+    paint('alone', 30);
+    paint('after', 1);
+    q.paintWaiting();
+    expect(ran).toEqual(['top', 'sized', 'below', 'alone']);
+    expect(q.pending).toBe(1);
+    clock.frame();
+    expect(ran.at(-1)).toBe('after');
+    expect(q.pending).toBe(0);
+  });
+
   it('goes on with the other paints when one fails', () => {
     const clock = new StepClock();
     const q = new PaintQueue(8, clock);

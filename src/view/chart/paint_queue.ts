@@ -19,11 +19,20 @@ export class PaintQueue implements ChartClock {
   private readonly jobs = new Map<number, { paint: () => void; together: object | null }>();
   private next = 0;
   private frame: (() => void) | null = null;
+  /** Painting done in the frame being drawn: its milliseconds and its paints. */
+  private frameSpent = 0;
+  private frameRan = 0;
+  /** Counts the frames (and the ends of frames) seen, so that a late end clears nothing. */
+  private frameNo = 0;
 
   constructor(
     /** Milliseconds of painting a frame may take before the next paint waits a frame. */
     readonly budgetMs: number,
     private readonly clock: ChartClock = frameClock,
+    /** Calls `cb` once the frame being drawn is over (a task after it). */
+    private readonly afterFrame: (cb: () => void) => void = (cb) => {
+      setTimeout(cb, 0);
+    },
   ) {}
 
   now(): number {
@@ -61,35 +70,60 @@ export class PaintQueue implements ChartClock {
     });
   }
 
+  /**
+   * Runs the paints waiting now, in the frame being drawn, within what is left of its
+   * budget; the rest keep their turn in the next frame. A canvas's size observer calls it:
+   * the observer reports after the frame's layout and before its paint, so a chart whose
+   * size has just become known shows in this frame rather than in the next.
+   */
+  paintWaiting(): void {
+    if (this.jobs.size > 0) this.run();
+  }
+
   private arm(): void {
     if (this.frame !== null || this.jobs.size === 0) return;
     this.frame = this.clock.requestFrame(() => {
       this.frame = null;
+      this.newFrame();
       this.run();
     });
   }
 
   private run(): void {
-    const start = this.clock.now();
     // the paints asked for while these run wait for the next frame
     const batch = [...this.jobs];
     const begun = new Set<object>();
-    let ran = 0;
+    const before = this.frameRan;
     for (const [id, job] of batch) {
       if (!this.jobs.has(id)) continue;
-      const spent = ran > 0 && this.clock.now() - start >= this.budgetMs;
+      const spent = this.frameRan > 0 && this.frameSpent >= this.budgetMs;
       if (spent && !(job.together !== null && begun.has(job.together))) continue;
       this.jobs.delete(id);
-      ran++;
+      this.frameRan++;
       if (job.together !== null) begun.add(job.together);
+      const start = this.clock.now();
       try {
         job.paint();
       } catch (e) {
         // one canvas that fails to paint leaves the others to paint
         AppLog.e(`canvas not painted: ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });
       }
+      this.frameSpent += this.clock.now() - start;
+    }
+    if (this.frameRan > before) {
+      const n = this.frameNo;
+      this.afterFrame(() => {
+        if (this.frameNo === n) this.newFrame();
+      });
     }
     this.arm();
+  }
+
+  /** A new frame: nothing painted in it yet. */
+  private newFrame(): void {
+    this.frameNo++;
+    this.frameSpent = 0;
+    this.frameRan = 0;
   }
 }
 
