@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../../strings/tr';
 import { useFirstFrameDrawn, useViewsRevealed } from './first_screen';
@@ -21,6 +22,11 @@ function nextFrame(): void {
 function List(props: { total: number; first: number }) {
   const shown = useViewsRevealed(props.total, props.first);
   return <output>{shown}</output>;
+}
+
+/** A card of the health tab drawn as the tab draws its cards: its chart built after the first frame. */
+function TabWithCard(props: { card: ReactNode }) {
+  return <ChartsBuilt.Provider value={useFirstFrameDrawn()}>{props.card}</ChartsBuilt.Provider>;
 }
 
 const shownIn = (c: HTMLElement) => Number(c.querySelector('output')?.textContent);
@@ -60,20 +66,18 @@ describe('the health list built in steps', () => {
     const card = (
       <ItemTrainingLoad values={[10, 20, 0, 40, 0, 0, 70]} total="140" weekStart="06/01" weekEnd="06/07" />
     );
-    function Tab() {
-      return <ChartsBuilt.Provider value={useFirstFrameDrawn()}>{card}</ChartsBuilt.Provider>;
-    }
     const chart = () => screen.queryByRole('img', { name: tr('health_training_load') });
     // the chart paints on a canvas, which this document lacks: a context that takes every call
     const ctx: object = new Proxy(
       {},
       {
-        get: (_t, key) => (key === 'measureText' ? (text: string) => ({ width: String(text).length * 6 }) : () => ctx),
+        get: (_t, key) =>
+          key === 'measureText' ? (text: string) => ({ width: String(text).length * 6 }) : () => ctx,
         set: () => true,
       },
     );
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation((() => ctx) as never);
-    render(<Tab />);
+    render(<TabWithCard card={card} />);
     // the first build has the card's figures, not its chart
     expect(screen.getByText('140')).toBeTruthy();
     expect(chart()).toBeNull();

@@ -25,9 +25,12 @@ const cardStyle = {
  */
 export const ChartsBuilt = createContext(true);
 
-/** A card's chart, in a box whose size its parent sets: left out until charts are built. */
-export function CardChart(props: { children: ReactNode }) {
-  return useContext(ChartsBuilt) ? props.children : null;
+/**
+ * A card's chart, in a box whose size its parent sets: left out until charts are built, its
+ * data too (`chart` builds both when called).
+ */
+export function CardChart(props: { chart: () => ReactNode }) {
+  return useContext(ChartsBuilt) ? props.chart() : null;
 }
 
 /**

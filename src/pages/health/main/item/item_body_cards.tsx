@@ -137,14 +137,16 @@ export function ItemWeightManage(props: {
                   height: `${(101 + 2 * WEIGHT_DOT_ROOM) * u}px`,
                 }}
               >
-                <CardChart>
-                  <LineChart
-                    data={weightManageData(props.spots, 375 * u)}
-                    width="100%"
-                    height="100%"
-                    label={tr('health_weight')}
-                  />
-                </CardChart>
+                <CardChart
+                  chart={() => (
+                    <LineChart
+                      data={weightManageData(props.spots, 375 * u)}
+                      width="100%"
+                      height="100%"
+                      label={tr('health_weight')}
+                    />
+                  )}
+                />
               </div>
             </div>
           ) : (

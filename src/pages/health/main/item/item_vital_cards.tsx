@@ -120,14 +120,16 @@ export function ItemHeartRate(props: {
         left={
           props.spots.length > 0 ? (
             <ChartBox width={136 * u} height={101 * u}>
-              <CardChart>
-                <LineChart
-                  data={heartRateData(props.spots)}
-                  width="100%"
-                  height="100%"
-                  label={tr('health_heart_rate')}
-                />
-              </CardChart>
+              <CardChart
+                chart={() => (
+                  <LineChart
+                    data={heartRateData(props.spots)}
+                    width="100%"
+                    height="100%"
+                    label={tr('health_heart_rate')}
+                  />
+                )}
+              />
             </ChartBox>
           ) : (
             <EmptyPicture src="assets/images/health/heart_rate_bg.png" />
@@ -162,9 +164,16 @@ export function ItemHrv(props: {
         left={
           props.ranges.length > 0 ? (
             <ChartBox width={136 * u} height={101 * u}>
-              <CardChart>
-                <BarChart data={hrvData(props.ranges)} width="100%" height="100%" label={tr('health_hrv')} />
-              </CardChart>
+              <CardChart
+                chart={() => (
+                  <BarChart
+                    data={hrvData(props.ranges)}
+                    width="100%"
+                    height="100%"
+                    label={tr('health_hrv')}
+                  />
+                )}
+              />
             </ChartBox>
           ) : (
             <EmptyPicture src="assets/images/health/hrv_bg.png" />
@@ -198,14 +207,16 @@ export function ItemTrainingLoad(props: {
         left={
           <div style={{ padding: `${w(16)} ${w(55)} 0 ${w(28)}`, flex: 'none' }}>
             <div style={{ width: `${130 * u}px`, height: `${70 * u}px` }}>
-              <CardChart>
-                <BarChart
-                  data={trainingLoadData(props.values)}
-                  width="100%"
-                  height="100%"
-                  label={tr('health_training_load')}
-                />
-              </CardChart>
+              <CardChart
+                chart={() => (
+                  <BarChart
+                    data={trainingLoadData(props.values)}
+                    width="100%"
+                    height="100%"
+                    label={tr('health_training_load')}
+                  />
+                )}
+              />
             </div>
             <div
               style={{
