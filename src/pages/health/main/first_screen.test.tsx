@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useViewsRevealed } from './first_screen';
+import { tr } from '../../../strings/tr';
+import { useFirstFrameDrawn, useViewsRevealed } from './first_screen';
+import { ChartsBuilt } from './item/card_frame';
+import { ItemTrainingLoad } from './item/item_vital_cards';
 
 /** The frames asked for and not yet run. */
 let frames: FrameRequestCallback[] = [];
@@ -20,6 +24,11 @@ function List(props: { total: number; first: number }) {
   return <output>{shown}</output>;
 }
 
+/** A card of the health tab drawn as the tab draws its cards: its chart built after the first frame. */
+function TabWithCard(props: { card: ReactNode }) {
+  return <ChartsBuilt.Provider value={useFirstFrameDrawn()}>{props.card}</ChartsBuilt.Provider>;
+}
+
 const shownIn = (c: HTMLElement) => Number(c.querySelector('output')?.textContent);
 
 describe('the health list built in steps', () => {
@@ -30,6 +39,7 @@ describe('the health list built in steps', () => {
   afterEach(() => {
     cleanup();
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   it('builds the first screenful, then one view a frame until all are in; a longer order then shows whole', () => {
@@ -50,5 +60,33 @@ describe('the health list built in steps', () => {
     const { container } = render(<List total={2} first={6} />);
     expect(shownIn(container)).toBe(2);
     expect(frames).toEqual([]);
+  });
+
+  it("builds a card's chart after the tab's first frame; a card drawn alone builds it at once", () => {
+    const card = (
+      <ItemTrainingLoad values={[10, 20, 0, 40, 0, 0, 70]} total="140" weekStart="06/01" weekEnd="06/07" />
+    );
+    const chart = () => screen.queryByRole('img', { name: tr('health_training_load') });
+    // the chart paints on a canvas, which this document lacks: a context that takes every call
+    const ctx: object = new Proxy(
+      {},
+      {
+        get: (_t, key) =>
+          key === 'measureText' ? (text: string) => ({ width: String(text).length * 6 }) : () => ctx,
+        set: () => true,
+      },
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation((() => ctx) as never);
+    render(<TabWithCard card={card} />);
+    // the first build has the card's figures, not its chart
+    expect(screen.getByText('140')).toBeTruthy();
+    expect(chart()).toBeNull();
+    nextFrame();
+    expect(chart()).toBeTruthy();
+    // no frame more is asked for once the charts are in
+    expect(frames).toEqual([]);
+    cleanup();
+    render(card);
+    expect(chart()).toBeTruthy();
   });
 });

@@ -9,11 +9,11 @@ import { warmPictures } from '../../../view/picture_warmup';
 import { PullToRefresh } from '../../../view/pull_to_refresh';
 import { AppAlarmController } from './app_alarm_controller';
 import { DeviceStateController } from './device_state_controller';
-import { firstScreenViews, screenHeightUnits, useViewsRevealed } from './first_screen';
+import { firstScreenViews, screenHeightUnits, useFirstFrameDrawn, useViewsRevealed } from './first_screen';
 import { TAB_PICTURES } from './tab_pictures';
 import { HealthController } from './health_controller';
 import { type CardName, HealthPageState, type HomeTabHost, MASKED_CARDS } from './health_page_state';
-import { CARD_FILL, CARD_RADIUS, coverMask } from './item/card_frame';
+import { CARD_FILL, CARD_RADIUS, ChartsBuilt, coverMask } from './item/card_frame';
 import { ItemArmBandHeartRate } from './item/item_arm_band_heart_rate';
 import { ItemPhysiologicalCycle, ItemWeightManage } from './item/item_body_cards';
 import { ItemExerciseLog } from './item/item_exercise_log';
@@ -170,6 +170,8 @@ export function HealthPage(props: { home?: HomeTabHost | null }) {
   // the views that fill the screen are built with the page, the ones below it a frame each after
   const views = getItemViewList(health, state);
   const shown = useViewsRevealed(views.length, firstScreenViews(screenHeightUnits()));
+  // the charts paint in a frame after their box is laid out in any case: built after the first frame
+  const chartsBuilt = useFirstFrameDrawn();
   return (
     <section
       aria-label={tr('health')}
@@ -195,7 +197,7 @@ export function HealthPage(props: { home?: HomeTabHost | null }) {
         onRefresh={(done) => void state.pullDown(done)}
         bottomPadding={`calc(${h(64)} + env(safe-area-inset-bottom, 0px))`}
       >
-        {views.slice(0, shown)}
+        <ChartsBuilt.Provider value={chartsBuilt}>{views.slice(0, shown)}</ChartsBuilt.Provider>
       </PullToRefresh>
     </section>
   );

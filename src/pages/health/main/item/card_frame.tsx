@@ -1,4 +1,4 @@
-import { type ReactNode, useId } from 'react';
+import { createContext, type ReactNode, useContext, useId } from 'react';
 import { argb } from '../../../../common/style/app_style';
 import { sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
@@ -17,6 +17,21 @@ const cardStyle = {
   color: argb(0xffffffff),
   overflow: 'hidden' as const,
 };
+
+/**
+ * Whether a card's chart is built: the health tab holds it false for its first build, so that
+ * the charts (painted in a later frame in any case) cost nothing in the build that brings the
+ * page; a card drawn anywhere else builds its chart at once.
+ */
+export const ChartsBuilt = createContext(true);
+
+/**
+ * A card's chart, in a box whose size its parent sets: left out until charts are built, its
+ * data too (`chart` builds both when called).
+ */
+export function CardChart(props: { chart: () => ReactNode }) {
+  return useContext(ChartsBuilt) ? props.chart() : null;
+}
 
 /**
  * A card's outer box. With `onTap` the whole card is one tap target (a pointer anywhere on

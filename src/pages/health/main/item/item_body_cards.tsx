@@ -26,7 +26,7 @@ import { DotPainter } from '../../../../view/chart/dot_painter';
 import { LineChart } from '../../../../view/chart/plain_charts';
 import { PaintCanvas, type PaintContext } from '../../common_view/paint_canvas';
 import type { CycleDay } from '../health_controller';
-import { CardBody, CardBox, CardTitle, DIM_TEXT, EmptyPicture, Figure } from './card_frame';
+import { CardBody, CardBox, CardChart, CardTitle, DIM_TEXT, EmptyPicture, Figure } from './card_frame';
 import { cycleDashArcs, weightMaxY } from './card_geometry';
 
 export const WEIGHT_COLOR = 0xff93ff17;
@@ -137,11 +137,15 @@ export function ItemWeightManage(props: {
                   height: `${(101 + 2 * WEIGHT_DOT_ROOM) * u}px`,
                 }}
               >
-                <LineChart
-                  data={weightManageData(props.spots, 375 * u)}
-                  width="100%"
-                  height="100%"
-                  label={tr('health_weight')}
+                <CardChart
+                  chart={() => (
+                    <LineChart
+                      data={weightManageData(props.spots, 375 * u)}
+                      width="100%"
+                      height="100%"
+                      label={tr('health_weight')}
+                    />
+                  )}
                 />
               </div>
             </div>

@@ -27,7 +27,7 @@ import {
   type Spot,
 } from '../../../../view/chart/chart_data';
 import { BarChart, LineChart } from '../../../../view/chart/plain_charts';
-import { CardBody, CardFrame, DIM_TEXT, EmptyPicture, Figure, RangeLine } from './card_frame';
+import { CardBody, CardChart, CardFrame, DIM_TEXT, EmptyPicture, Figure, RangeLine } from './card_frame';
 import { hrvBar, hrvMaxY, trainingLoadMaxY } from './card_geometry';
 
 export const HEART_RATE_COLOR = 0xfffb3e5d;
@@ -120,11 +120,15 @@ export function ItemHeartRate(props: {
         left={
           props.spots.length > 0 ? (
             <ChartBox width={136 * u} height={101 * u}>
-              <LineChart
-                data={heartRateData(props.spots)}
-                width="100%"
-                height="100%"
-                label={tr('health_heart_rate')}
+              <CardChart
+                chart={() => (
+                  <LineChart
+                    data={heartRateData(props.spots)}
+                    width="100%"
+                    height="100%"
+                    label={tr('health_heart_rate')}
+                  />
+                )}
               />
             </ChartBox>
           ) : (
@@ -160,7 +164,16 @@ export function ItemHrv(props: {
         left={
           props.ranges.length > 0 ? (
             <ChartBox width={136 * u} height={101 * u}>
-              <BarChart data={hrvData(props.ranges)} width="100%" height="100%" label={tr('health_hrv')} />
+              <CardChart
+                chart={() => (
+                  <BarChart
+                    data={hrvData(props.ranges)}
+                    width="100%"
+                    height="100%"
+                    label={tr('health_hrv')}
+                  />
+                )}
+              />
             </ChartBox>
           ) : (
             <EmptyPicture src="assets/images/health/hrv_bg.png" />
@@ -194,11 +207,15 @@ export function ItemTrainingLoad(props: {
         left={
           <div style={{ padding: `${w(16)} ${w(55)} 0 ${w(28)}`, flex: 'none' }}>
             <div style={{ width: `${130 * u}px`, height: `${70 * u}px` }}>
-              <BarChart
-                data={trainingLoadData(props.values)}
-                width="100%"
-                height="100%"
-                label={tr('health_training_load')}
+              <CardChart
+                chart={() => (
+                  <BarChart
+                    data={trainingLoadData(props.values)}
+                    width="100%"
+                    height="100%"
+                    label={tr('health_training_load')}
+                  />
+                )}
               />
             </div>
             <div
