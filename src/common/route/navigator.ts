@@ -165,21 +165,35 @@ export class AppNavigator {
   }
 
   /**
-   * Fetches the code of `names`' pages at the main thread's first idle moment, all of them
-   * together, in order. A page's code comes in one import level at a time, each level waiting
-   * for a turn of the main thread: while the app is busy after its start that took seconds a
-   * page, so pages asked one after another were still on their way when the user tapped.
-   * Asked together, every page's levels come in the same turns, and each page is read in a
-   * task of its own once its imports are in. Answers the function that stops the asking while
-   * it has not happened yet (code on its way still comes and is kept).
+   * Fetches the code of `names`' pages from the main thread's first idle moment on, in order,
+   * one page a task without waiting for any to come. A page's code comes in one import level at
+   * a time, each level waiting for a turn of the main thread: while the app is busy after its
+   * start that took seconds a page, so pages asked one after another were still on their way
+   * when the user tapped. Asked together, every page's levels come in the same turns, and each
+   * page is read in a task of its own once its imports are in. Each page is asked in a task of
+   * its own because asking is work too (every import of the page is looked up and announced to
+   * the browser): a long list asked at once was one long task. Answers the function that stops
+   * the asking, for the pages not asked yet (code on its way still comes and is kept).
    */
   preloadWhenIdle(names: readonly string[]): () => void {
-    return whenIdle(() => {
-      for (const name of names) {
-        const loader = this.routes.get(name)?.page;
-        if (loader && !this.loaded.has(loader)) void this.loadPage(loader).catch(() => undefined);
+    const left = [...names];
+    let next: ReturnType<typeof setTimeout> | undefined;
+    const askOne = () => {
+      next = undefined;
+      while (left.length > 0) {
+        const loader = this.routes.get(left.shift() ?? '')?.page;
+        if (!loader || this.loaded.has(loader)) continue;
+        void this.loadPage(loader).catch(() => undefined);
+        break;
       }
-    });
+      if (left.length > 0) next = setTimeout(askOne, 0);
+    };
+    const stopIdle = whenIdle(askOne);
+    return () => {
+      stopIdle();
+      if (next !== undefined) clearTimeout(next);
+      left.length = 0;
+    };
   }
 
   /**

@@ -37,7 +37,7 @@ afterEach(() => {
 });
 
 describe('preloading page code while idle', () => {
-  it('asks for every page at the first idle moment, in order, past unknown names and a failed fetch, and keeps each that comes', async () => {
+  it('asks for every page from the first idle moment on, in order, past unknown names and a failed fetch, and keeps each that comes', async () => {
     vi.useFakeTimers();
     const t = table(['/home_page', '/a', '/broken', '/b']);
     nav = new AppNavigator();
@@ -58,6 +58,23 @@ describe('preloading page code while idle', () => {
     t.answer('/a');
     await vi.advanceTimersByTimeAsync(0);
     expect(a && nav.loadedPage(a)).not.toBeNull();
+  });
+
+  it('asks one page a task, and a stop between two asks for none of the rest', async () => {
+    vi.useFakeTimers();
+    const t = table(['/home_page', '/a', '/b', '/c']);
+    nav = new AppNavigator();
+    nav.mount({ routes: t.routes, first: { name: '/home_page' } });
+    const stop = nav.preloadWhenIdle(['/a', '/b', '/c']);
+    await vi.advanceTimersToNextTimerAsync();
+    // asking is work of its own (each import of a page looked up and announced): a long
+    // list asked in one task was one long task at the start
+    expect(t.asked).toEqual(['/a']);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(t.asked).toEqual(['/a', '/b']);
+    stop();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.asked).toEqual(['/a', '/b']);
   });
 
   it('stops when told and skips pages whose code has come already', async () => {
