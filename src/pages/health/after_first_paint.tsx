@@ -2,9 +2,10 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 /**
  * False while a view's first frame is built, true once that frame has been painted. A metric
- * page draws its header and figures in the tap's own frame and its chart in the next one:
- * the chart's first drawing (its axis labels measured) would otherwise hold back the frame
- * that shows the page at all. Where there are no frames it is true at once.
+ * page draws its header and figures in the tap's own frame and its chart in the next one, and
+ * the health tab builds its cards' charts after home's first frame: a chart's first build and
+ * drawing (its axis labels measured) would otherwise hold back the frame that shows the page
+ * at all. Where there are no frames it is true at once.
  */
 export function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(() => typeof globalThis.requestAnimationFrame !== 'function');

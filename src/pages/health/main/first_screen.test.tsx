@@ -3,7 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../../strings/tr';
-import { useFirstFrameDrawn, useViewsRevealed } from './first_screen';
+import { useAfterFirstPaint } from '../after_first_paint';
+import { useViewsRevealed } from './first_screen';
 import { ChartsBuilt } from './item/card_frame';
 import { ItemTrainingLoad } from './item/item_vital_cards';
 
@@ -26,7 +27,7 @@ function List(props: { total: number; first: number }) {
 
 /** A card of the health tab drawn as the tab draws its cards: its chart built after the first frame. */
 function TabWithCard(props: { card: ReactNode }) {
-  return <ChartsBuilt.Provider value={useFirstFrameDrawn()}>{props.card}</ChartsBuilt.Provider>;
+  return <ChartsBuilt.Provider value={useAfterFirstPaint()}>{props.card}</ChartsBuilt.Provider>;
 }
 
 const shownIn = (c: HTMLElement) => Number(c.querySelector('output')?.textContent);
@@ -40,6 +41,7 @@ describe('the health list built in steps', () => {
     cleanup();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
   it('builds the first screenful, then one view a frame until all are in; a longer order then shows whole', () => {
@@ -77,11 +79,13 @@ describe('the health list built in steps', () => {
       },
     );
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation((() => ctx) as never);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     render(<TabWithCard card={card} />);
     // the first build has the card's figures, not its chart
     expect(screen.getByText('140')).toBeTruthy();
     expect(chart()).toBeNull();
     nextFrame();
+    act(() => vi.runOnlyPendingTimers());
     expect(chart()).toBeTruthy();
     // no frame more is asked for once the charts are in
     expect(frames).toEqual([]);

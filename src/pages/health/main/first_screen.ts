@@ -57,24 +57,3 @@ export function useViewsRevealed(total: number, first: number): number {
   }, [complete, state, total]);
   return complete ? total : state.count;
 }
-
-/**
- * False in the page's first build, true from the build after its first frame on: what the
- * first frame does not show (the cards' charts, which paint in a frame of their own) is left
- * out of the build that brings the page.
- */
-export function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    if (drawn) return;
-    let live = true;
-    const raf = globalThis.requestAnimationFrame ?? ((f: FrameRequestCallback) => setTimeout(f, 0));
-    raf(() => {
-      if (live) setDrawn(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [drawn]);
-  return drawn;
-}

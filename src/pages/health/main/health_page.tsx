@@ -7,9 +7,10 @@ import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { warmPictures } from '../../../view/picture_warmup';
 import { PullToRefresh } from '../../../view/pull_to_refresh';
+import { useAfterFirstPaint } from '../after_first_paint';
 import { AppAlarmController } from './app_alarm_controller';
 import { DeviceStateController } from './device_state_controller';
-import { firstScreenViews, screenHeightUnits, useFirstFrameDrawn, useViewsRevealed } from './first_screen';
+import { firstScreenViews, screenHeightUnits, useViewsRevealed } from './first_screen';
 import { TAB_PICTURES } from './tab_pictures';
 import { HealthController } from './health_controller';
 import { type CardName, HealthPageState, type HomeTabHost, MASKED_CARDS } from './health_page_state';
@@ -171,7 +172,7 @@ export function HealthPage(props: { home?: HomeTabHost | null }) {
   const views = getItemViewList(health, state);
   const shown = useViewsRevealed(views.length, firstScreenViews(screenHeightUnits()));
   // the charts paint in a frame after their box is laid out in any case: built after the first frame
-  const chartsBuilt = useFirstFrameDrawn();
+  const chartsBuilt = useAfterFirstPaint();
   return (
     <section
       aria-label={tr('health')}
