@@ -90,7 +90,9 @@ describe('the seeded workouts as the details page shows them', () => {
     const seeded = await importSeeded();
     const failed = () => AppLog.records().filter((l) => /解析异常|not an integer/.test(l.message));
     for (const w of seeded) {
+      const before = Date.now();
       const c = await opened(w.recordId);
+      const after = Date.now();
       const view = render(
         <>
           <HeadCard c={c} />
@@ -135,10 +137,19 @@ describe('the seeded workouts as the details page shows them', () => {
         expect(c.oneLapContentList, `laps of type ${w.type}`).toHaveLength(w.series[13]?.length ?? -1);
         expect(c.oneLapContentList.flat().every((t) => t !== '' && !t.includes('NaN'))).toBe(true);
       }
-      // every seeded workout ended longer ago than its recovery time
-      expect(c.recoveryTimeDesc, `type ${w.type}`).toMatch(
-        /^Fully recovered since (Today|\d\d\/\d\d) \d\d:\d\d$/,
-      );
+      // the recovery line by the clock the page read: yesterday evening's workout may still be
+      // recovering in the small hours, every older one is over
+      const full = r ? (r.endTime + r.recoveryTime * 3600) * 1000 : 0;
+      const recovered = /^Fully recovered since (Today|\d\d\/\d\d) \d\d:\d\d$/;
+      const recovering = /^Full Recovery Time:(Today|Tomorrow|\d\d\/\d\d) \d\d:\d\d:\d\d$/;
+      expect(r?.recoveryTime, `type ${w.type}`).toBeGreaterThan(0);
+      if (full <= before) expect(c.recoveryTimeDesc, `type ${w.type}`).toMatch(recovered);
+      else if (full > after) expect(c.recoveryTimeDesc, `type ${w.type}`).toMatch(recovering);
+      else
+        expect(c.recoveryTimeDesc, `type ${w.type}`).toMatch(
+          new RegExp(`${recovered.source}|${recovering.source}`),
+        );
+      if (w === seeded[0]) expect(c.recoveryTimeDesc, 'the oldest workout').toMatch(recovered);
       view.unmount();
       controllers.clear();
     }
