@@ -2,7 +2,13 @@ import { mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync } from 'no
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SQLITE_CORE_FILE, sameFileAs, withoutOpfsVfs, withoutUnshippedMapComment } from './build_assets';
+import {
+  laterChunkPreloads,
+  SQLITE_CORE_FILE,
+  sameFileAs,
+  withoutOpfsVfs,
+  withoutUnshippedMapComment,
+} from './build_assets';
 
 describe('SQLite core without the "opfs" storage', () => {
   const core = readFileSync(SQLITE_CORE_FILE, 'utf8');
@@ -98,5 +104,73 @@ describe('a copied script’s source-map comment', () => {
     },
   ])('$what', ({ code, shipped, kept }) => {
     expect(withoutUnshippedMapComment(code, worker, new Set(shipped))).toBe(kept);
+  });
+});
+
+describe('the preload lists', () => {
+  /** A chunk as the build hands it over: its file, the chunks it imports, the module it stands for. */
+  const chunk = (fileName: string, imports: string[], facadeModuleId?: string) => ({
+    type: 'chunk',
+    fileName,
+    imports,
+    facadeModuleId,
+  });
+  /** The entry, the start-up's two parts, the first page and a later page, with what they import. */
+  const bundle = {
+    'main.js': { ...chunk('main.js', ['log.js']), isEntry: true, name: 'main' },
+    'log.js': chunk('log.js', []),
+    'start_up.js': chunk('start_up.js', ['main.js', 'platform.js'], '/app/src/composition/start_up.ts'),
+    'platform.js': chunk('platform.js', ['log.js', 'sim.js']),
+    'sim.js': chunk('sim.js', []),
+    'root_render.js': chunk(
+      'root_render.js',
+      ['react_dom.js', 'platform.js'],
+      '/app/src/composition/root_render.tsx',
+    ),
+    'react_dom.js': chunk('react_dom.js', []),
+    'home.js': chunk('home.js', ['cards.js', 'react_dom.js'], '/app/src/pages/home/home_page.tsx'),
+    'cards.js': chunk('cards.js', []),
+    'sleep.js': chunk(
+      'sleep.js',
+      ['cards.js', 'chart.js', 'platform.js'],
+      '/app/src/pages/sleep/sleep_page.tsx',
+    ),
+    'chart.js': chunk('chart.js', []),
+  };
+  const built = () => {
+    const preloads = laterChunkPreloads();
+    const generate = preloads.plugin.generateBundle as unknown as (o: unknown, b: unknown) => void;
+    generate.call({}, {}, bundle);
+    return preloads.resolveDependencies;
+  };
+
+  it('has the page announce the start-up’s later parts with the entry’s chunks, each once', () => {
+    const html = built()('main.js', ['log.js'], { hostType: 'html' });
+    expect([...html].sort()).toEqual(
+      ['log.js', 'platform.js', 'react_dom.js', 'root_render.js', 'sim.js', 'start_up.js'].sort(),
+    );
+  });
+
+  it.each([
+    {
+      what: 'a start-up part asks for all its imports',
+      file: 'root_render.js',
+      deps: ['react_dom.js', 'platform.js'],
+      asked: ['react_dom.js', 'platform.js'],
+    },
+    {
+      what: 'a later page leaves out what the start-up and the first page brought',
+      file: 'sleep.js',
+      deps: ['cards.js', 'chart.js', 'platform.js'],
+      asked: ['chart.js'],
+    },
+    {
+      what: 'the first page keeps to the module graph',
+      file: 'home.js',
+      deps: ['cards.js', 'react_dom.js'],
+      asked: [],
+    },
+  ])('$what', ({ file, deps, asked }) => {
+    expect(built()(file, deps, { hostType: 'js' })).toEqual(asked);
   });
 });

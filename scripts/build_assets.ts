@@ -257,6 +257,12 @@ export function dropUnshippedMapComments(): Plugin {
 /** The module of the page a signed-in start opens first, whose code loads during the launch page's hold. */
 export const FIRST_PAGE_MODULE = 'src/pages/home/home_page.tsx';
 
+/**
+ * The modules the entry loads as it begins, each evaluated in a task of its own: with the
+ * entry's own chunks they are the start-up's code.
+ */
+export const START_UP_MODULES = ['src/composition/start_up.ts', 'src/composition/root_render.tsx'];
+
 /** The static imports of `start`, itself among them, through the bundle's chunks. */
 function staticClosure(
   bundle: Record<string, { type: string; imports?: string[] }>,
@@ -291,6 +297,8 @@ export function laterChunkPreloads(): {
 } {
   let withFirstPage: Set<string> | null = null;
   let firstPage: string | null = null;
+  let startUpFiles = new Set<string>();
+  let startUpCode: string[] = [];
   return {
     plugin: {
       name: 'zivu-later-chunk-preloads',
@@ -304,17 +312,29 @@ export function laterChunkPreloads(): {
           return;
         }
         firstPage = page.fileName;
-        withFirstPage = new Set([
-          ...staticClosure(bundle, entry.fileName),
-          ...staticClosure(bundle, page.fileName),
-        ]);
+        const startUp = chunks.filter((c) =>
+          START_UP_MODULES.some((m) => c.facadeModuleId?.endsWith(m) === true),
+        );
+        startUpFiles = new Set(startUp.map((c) => c.fileName));
+        // the parts share chunks with the entry (its own among them), which the page names already
+        const entryCode = staticClosure(bundle, entry.fileName);
+        startUpCode = startUp.flatMap((c) =>
+          [...staticClosure(bundle, c.fileName)].filter((f) => !entryCode.has(f)),
+        );
+        withFirstPage = new Set(
+          [entry, ...startUp, page].flatMap((c) => [...staticClosure(bundle, c.fileName)]),
+        );
       },
     },
     resolveDependencies(file, deps, { hostType }) {
-      if (hostType === 'html') return deps;
+      // the page announces the start-up's later parts with its own chunks, so they are
+      // fetched and compiled while the entry's code is evaluated
+      if (hostType === 'html') return [...new Set([...deps, ...startUpCode])];
       // a build without the app's entry (the benchmark pages) keeps to the module graph
       if (withFirstPage === null) return [];
       if (file === firstPage) return [];
+      // the start-up's own parts ask for all their imports at once, as they begin
+      if (startUpFiles.has(file)) return deps;
       const have = withFirstPage;
       return deps.filter((d) => !have.has(d));
     },
