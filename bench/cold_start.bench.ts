@@ -13,6 +13,7 @@
  * 1 s for the root view.
  */
 import { readFileSync, statSync } from 'node:fs';
+import { START_UP_MODULES } from '../scripts/build_assets';
 import { build, freshBrowser, serve } from './browser_bench';
 import { LoadOverSet, speedNow, speedsAsked } from './cpu_calibration';
 import { numberOption, reportRuns } from './harness';
@@ -58,7 +59,10 @@ function watchRootView(FIGURES: string): void {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-/** The files the entry loads at start (its chunk and every chunk it imports), from the build's manifest. */
+/**
+ * The files the entry loads at start (its chunk, the start-up's parts it loads as it begins,
+ * and every chunk they import), from the build's manifest.
+ */
 function startupFiles(): { file: string; bytes: number }[] {
   const manifest = JSON.parse(readFileSync(`${DIST}/.vite/manifest.json`, 'utf8')) as Record<
     string,
@@ -71,6 +75,7 @@ function startupFiles(): { file: string; bytes: number }[] {
     for (const i of manifest[key].imports ?? []) walk(i);
   };
   walk('index.html');
+  for (const part of START_UP_MODULES) walk(part);
   return [...seen].map((k) => {
     const file = manifest[k].file;
     const br = `${DIST}/${file}.br`;

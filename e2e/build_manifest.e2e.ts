@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { START_UP_MODULES } from '../scripts/build_assets';
 
 interface Chunk {
   file: string;
@@ -17,7 +18,10 @@ function manifest(): Record<string, Chunk> {
   return JSON.parse(readFileSync(path.join(DIST, '.vite', 'manifest.json'), 'utf8'));
 }
 
-/** The chunks a page loads before anything is opened: the entry and its static imports. */
+/**
+ * The chunks a page loads before anything is opened: the entry, the parts of the start-up it
+ * loads as it begins, and their static imports.
+ */
 function startupChunks(m: Record<string, Chunk>, entry: string): Chunk[] {
   const seen = new Set<string>();
   const walk = (key: string) => {
@@ -26,6 +30,10 @@ function startupChunks(m: Record<string, Chunk>, entry: string): Chunk[] {
     for (const i of m[key]?.imports ?? []) walk(i);
   };
   walk(entry);
+  for (const part of START_UP_MODULES) {
+    if (!m[part]) throw new Error(`no chunk for ${part}`);
+    walk(part);
+  }
   return [...seen].map((k) => m[k]);
 }
 

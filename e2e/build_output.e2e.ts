@@ -7,21 +7,41 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { SourceMapConsumer } from 'source-map-js';
 import { describe, expect, inject, it } from 'vitest';
-import { EAGER_COMPILE_HINT } from '../scripts/build_assets';
+import { EAGER_COMPILE_HINT, START_UP_MODULES } from '../scripts/build_assets';
 import { CHUNK_LIMIT_KB, MAP_RENDERER_CHUNK } from '../scripts/chunk_limits';
 
 type Manifest = Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>;
 
-function startupChunks(): string[] {
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
+/** The chunks of `keys` and every chunk they import, by their manifest keys. */
+function closureOf(manifest: Manifest, keys: string[]): Set<string> {
   const seen = new Set<string>();
   const walk = (key: string) => {
     if (seen.has(key) || !manifest[key]) return;
     seen.add(key);
     for (const i of manifest[key].imports ?? []) walk(i);
   };
-  walk('index.html');
-  return [...seen].map((k) => manifest[k].file);
+  for (const k of keys) walk(k);
+  return seen;
+}
+
+/** The manifest keys of the parts the entry loads as it begins (each evaluated in a task of its own). */
+function startUpParts(manifest: Manifest): string[] {
+  return START_UP_MODULES.map((m) => {
+    const k = Object.keys(manifest).find((key) => key.endsWith(m));
+    if (!k) throw new Error(`no chunk for ${m}`);
+    return k;
+  });
+}
+
+/** The start-up's code: the entry's chunks and those of the parts it loads as it begins. */
+function startupKeys(): Set<string> {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
+  return closureOf(manifest, ['index.html', ...startUpParts(manifest)]);
+}
+
+function startupChunks(): string[] {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
+  return [...startupKeys()].map((k) => manifest[k].file);
 }
 
 /** The source modules bundled into a chunk, from its source map. */
@@ -124,6 +144,47 @@ describe('the build', () => {
     expect(manifest['index.html'].dynamicImports ?? []).toContain(wiring?.[0]);
   });
 
+  it('evaluates the start-up in three tasks: the entry’s own code, the platform with the start-up’s steps, React’s renderer with the root view', () => {
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
+    const parts = startUpParts(manifest);
+    // the entry loads each part itself, as it begins
+    expect(manifest['index.html'].dynamicImports ?? []).toEqual(expect.arrayContaining(parts));
+    const modules = (keys: Iterable<string>) => [...keys].flatMap((k) => modulesOf(manifest[k].file));
+    const entry = modules(closureOf(manifest, ['index.html']));
+    const [startUp, rootView] = parts.map((p) => modules(closureOf(manifest, [p])));
+    // the entry's own code: the route table (it asks for the launch page's code first), the
+    // log and the settings the page was served with
+    expect(entry.some((m) => m.endsWith('src/main.tsx'))).toBe(true);
+    expect(entry.some((m) => m.endsWith('src/common/route/app_pages.ts'))).toBe(true);
+    const later = [
+      'node_modules/react-dom/',
+      'src/app.tsx',
+      'src/app_start.ts',
+      'src/composition/browser_platform.ts',
+      'src/composition/first_frame_wiring.ts',
+      'src/platform/sim/',
+      'src/strings/en_us.ts',
+    ];
+    expect(entry.filter((m) => later.some((l) => m.includes(l)))).toEqual([]);
+    expect(startUp.some((m) => m.endsWith('src/composition/browser_platform.ts'))).toBe(true);
+    expect(startUp.some((m) => m.endsWith('src/app_start.ts'))).toBe(true);
+    // React's renderer is evaluated apart from the platform
+    expect(startUp.filter((m) => m.includes('react-dom/cjs/react-dom-client'))).toEqual([]);
+    expect(rootView.some((m) => m.includes('react-dom/cjs/react-dom-client'))).toBe(true);
+    expect(rootView.some((m) => m.endsWith('src/app.tsx'))).toBe(true);
+    // the page announces both parts' chunks with the entry's, so they are fetched and
+    // compiled while the entry's code is evaluated
+    const html = readFileSync('dist/index.html', 'utf8');
+    const announced = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)].map(
+      (m) => m[1],
+    );
+    // (the entry's own chunk, which the parts may import, is the page's script itself)
+    const wanted = [...closureOf(manifest, parts)]
+      .map((k) => manifest[k].file)
+      .filter((f) => f !== manifest['index.html'].file);
+    expect(wanted.filter((f) => !announced.includes(f))).toEqual([]);
+  });
+
   it('has a page loaded later ask for all its imports at once, but those the start-up and the home page brought, and the home page keep to its imports', () => {
     const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
     const closure = (key: string) => {
@@ -141,7 +202,7 @@ describe('the build', () => {
       if (!k) throw new Error(`no chunk for ${tail}`);
       return k;
     };
-    const start = closure('index.html');
+    const start = startupKeys();
     const home = closure(key('src/pages/home/home_page.tsx'));
     /** The files the route table's preload list names for the page of `tail`. */
     const preloaded = (tail: string) => {

@@ -1,18 +1,9 @@
 import { loadCjkFonts } from './common/style/fonts';
-import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { RootView } from './app';
-import { main, waitForDeviceLayer } from './app_start';
 import { AppPages } from './common/route/app_pages';
 import { RouteNames } from './common/route/route_names';
 import { isReleaseBuild, overrideBuildConfig } from './common/config/build_config';
 import { servedConfigOf } from './common/config/served_config';
 import { keepScreenUnits } from './common/style/size';
-import { createBrowserPlatform } from './composition/browser_platform';
-import { composeFirstFrame } from './composition/first_frame_wiring';
-import { platform } from './platform';
-import { loadTexts, setLocale } from './strings/tr';
-import { HeldElsewhereView } from './view/held_elsewhere_view';
 import { AppLog } from './log/app_log';
 
 /** The settings the page was served with (its cloud's addresses); a release holds what it was built with. */
@@ -23,6 +14,11 @@ function takeServedConfig(): void {
   if (served) overrideBuildConfig(served);
 }
 
+/** The next task: what follows runs apart from the task that evaluated the code before it. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function start(): Promise<void> {
   // console lines are printed from a task of their own, not from inside the page builds
   AppLog.setConsoleDeferred(true);
@@ -31,8 +27,24 @@ async function start(): Promise<void> {
   // the launch page's chunk loads while the app is put together
   AppPages.preload(RouteNames.alphaPage);
   takeServedConfig();
+  // the rest of the start-up's code comes apart from this module's, each part evaluated in a
+  // task of its own (a phone takes a third of a second to evaluate it all in one): first the
+  // platform with the start-up's steps, then React's renderer with the root view; the page
+  // announces both, so their code is fetched and compiled while this module runs
+  const {
+    composeFirstFrame,
+    createBrowserPlatform,
+    loadTexts,
+    main,
+    platform,
+    setLocale,
+    waitForDeviceLayer,
+  } = await import('./composition/start_up');
+  const rootView = import('./composition/root_render');
+  // a part that does not load is told where it is awaited, not as an unhandled rejection before
+  rootView.catch(() => {});
   // the modules are evaluated: the app is put together in a task of its own
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   // what the first frame needs is wired now; the device layer (the device link, the command
   // classes, the database) once the root view has drawn its first frame, in tasks of its own
   let firstFrameDrawn: () => void = () => {};
@@ -57,20 +69,13 @@ async function start(): Promise<void> {
       .deviceInfo.phone()
       .then((p) => setLocale(p.locale));
   });
-  // one root for whatever the page shows: the app, or that another tab has it
-  let root: Root | null = null;
-  const render = (node: ReactNode) => {
-    const el = document.getElementById('root');
-    if (!el) return;
-    root ??= createRoot(el);
-    root.render(node);
-  };
+  const view = await rootView;
   await main({
     showHeldElsewhere(notice) {
-      render(<HeldElsewhereView movedAway={notice.movedAway} moveHere={notice.moveHere} />);
+      view.showHeldElsewhere(notice);
     },
     showRootView() {
-      render(<RootView />);
+      view.showRootView();
       requestAnimationFrame(() =>
         setTimeout(() => {
           firstFrameDrawn();
@@ -84,4 +89,4 @@ async function start(): Promise<void> {
   });
 }
 
-void start();
+start().catch((e: unknown) => console.error(`the app did not start: ${String(e)}`));
