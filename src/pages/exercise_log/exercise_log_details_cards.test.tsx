@@ -1,8 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, renderHook } from '@testing-library/react';
+import { act, cleanup, render, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { workoutRecord } from '../../../test/workout_fixtures';
 import { TrainingStressData } from './training_stress_view';
-import { CardsShown, cardsAtStep, sameCardProps, useCardsRevealed } from './exercise_log_details_cards';
+import {
+  CardsShown,
+  ItemList,
+  cardsAtStep,
+  sameCardProps,
+  useCardsRevealed,
+} from './exercise_log_details_cards';
+import { CARDS, ExerciseLogDetailsController } from './exercise_log_details_controller';
 
 afterEach(() => {
   cleanup();
@@ -105,5 +113,20 @@ describe('the chart cards of a load', () => {
       [2, false],
       [3, true],
     ]);
+  });
+});
+
+describe('the card column', () => {
+  it('draws again for a redraw of the cards alone, which the rest of the page does not follow', () => {
+    const c = new ExerciseLogDetailsController(1);
+    c.currentData = workoutRecord({ recordId: 1, realRunlevel: 52, totalPoint: 80 });
+    c.isVelmar = true;
+    const view = render(<ItemList c={c} isCapturing={false} />);
+    expect(view.queryByRole('region', { name: 'RQrun' })).toBeNull();
+    act(() => {
+      c.isShowRQ = true;
+      c.update([CARDS]);
+    });
+    expect(view.getByRole('region', { name: 'RQrun' })).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { type ComponentType, memo, type ReactNode, useEffect, useState } from 'react';
 import { SeriesBit } from '../../bean/series_bit';
 import { BuildConfig } from '../../common/config/build_config';
+import { useController } from '../../common/controller/use_controller';
 import { Routes } from '../../common/route/routes';
 import { argb } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
@@ -16,7 +17,7 @@ import { AltitudeLineChartView } from './altitude_line_chart_view';
 import { cardTexts, measuredText } from './exercise_log_card_values';
 import { CARD_COLOR, WHITE, WHITE_60 } from './exercise_log_card';
 import { ExerciseLogDetailsChartType as T } from './exercise_log_details_chart_type';
-import type { ExerciseLogDetailsController } from './exercise_log_details_controller';
+import { CARDS, type ExerciseLogDetailsController } from './exercise_log_details_controller';
 import { ExerciseLogHeadView } from './exercise_log_head_view';
 import { ExerciseLogLineChartView } from './exercise_log_line_chart_view';
 import { ExerciseLogPaceChartView } from './exercise_log_pace_chart_view';
@@ -655,7 +656,8 @@ export function ItemList(props: {
   isCapturing: boolean;
   shown?: CardsShown;
 }) {
-  const c = props.c;
+  // the series that arrive after the load redraw this column alone
+  const c = useController(props.c, [CARDS]);
   // a new load gives a new list of chart types; a capture draws every card at once
   const types = c.chartTypeList;
   const light = [...types.map((t) => t === T.ONE_LAP_TYPE), ...(c.isVelmar ? [] : [false])];

@@ -23,8 +23,10 @@ import { MapUtils } from '../../util/map_utils';
 import { RQRunAdvancedData } from '../../util/rq_run/rq_run_advanced';
 import { ExerciseLogDetailsChartType as T } from './exercise_log_details_chart_type';
 import {
+  CARDS,
   ExerciseLogDetailsController,
   GetExerciseLogDetailsStatus as S,
+  PAGE,
 } from './exercise_log_details_controller';
 import { compareVersion, getConvertPace, hmsText, lapTimeText } from './exercise_log_texts';
 import { RunMarker } from './run_marker';
@@ -190,6 +192,25 @@ describe('workout details', () => {
         T.POWER_TYPE,
       ]);
       expect(c.speedSpotList.length).toBeGreaterThan(0);
+    });
+
+    it('redraws the card column alone, not the whole page, for the series that come after the load', async () => {
+      const ride = rideFixture(2004);
+      await storeWorkout(ride.fields, ride.series);
+      const c = new ExerciseLogDetailsController(2004);
+      const page = vi.fn();
+      const cards = vi.fn();
+      c.subscribe(page, [PAGE]);
+      c.subscribe(cards, [CARDS]);
+      c._init();
+      await c.refreshData();
+      const loaded = { page: page.mock.calls.length, cards: cards.mock.calls.length };
+      expect(loaded.page).toBeGreaterThan(0);
+      expect(c.speedSpotList).toEqual([]);
+      await c.whenSeriesDecoded();
+      expect(c.speedSpotList.length).toBeGreaterThan(0);
+      expect(cards.mock.calls.length).toBeGreaterThan(loaded.cards);
+      expect(page).toHaveBeenCalledTimes(loaded.page);
     });
 
     it('draws the kilometre markers only once the page says its charts have painted', async () => {

@@ -88,6 +88,14 @@ const SLOPE: WorkerSeries = {
   errorLabel: '坡度数据解析异常 = ',
 };
 
+/**
+ * What the page's parts follow: the card column alone redraws for the series that arrive
+ * after the load (`update([CARDS])`); the page follows `PAGE`, so that only a redraw of
+ * everything (`update()`) builds it again.
+ */
+export const CARDS = 'cards';
+export const PAGE = 'page';
+
 export class ExerciseLogDetailsController extends Controller {
   readonly recordId: number;
   readonly isGetDataFromServer: boolean;
@@ -310,7 +318,7 @@ export class ExerciseLogDetailsController extends Controller {
         ? []
         : [
             Promise.all(decodes).then(() => {
-              if (!this.isClosed) this.update();
+              if (!this.isClosed) this.update([CARDS]);
             }),
           ];
     this.fillSummary(record);

@@ -18,7 +18,11 @@ import { chartPaintQueue } from '../../view/chart/paint_queue';
 import { AutoIgnorePointer } from '../../view/small_views';
 import { createSportTraceKey, MapType, SportTraceWidget } from '../sports/sport_trace_widget';
 import { CardsShown, HeadCard, ItemList, UserInfo } from './exercise_log_details_cards';
-import { ExerciseLogDetailsController, GetExerciseLogDetailsStatus } from './exercise_log_details_controller';
+import {
+  ExerciseLogDetailsController,
+  GetExerciseLogDetailsStatus,
+  PAGE,
+} from './exercise_log_details_controller';
 
 /**
  * The details of one workout: a header with the summary, a card per recorded series,
@@ -135,14 +139,18 @@ export function ExerciseLogDetailsPage() {
   const [recordId] = useState(() => intArg(args?.recordId, -1));
   const [cardsShown] = useState(() => new CardsShown());
   const [painted] = useState(() => () => chartsPainted(cardsShown));
-  const c = usePageController(ExerciseLogDetailsController, () =>
-    fromServer
-      ? new ExerciseLogDetailsController(recordId, {
-          isGetDataFromServer: true,
-          userId: intArg(args?.userId, -1),
-          afterCharts: painted,
-        })
-      : new ExerciseLogDetailsController(recordId, { afterCharts: painted }),
+  const c = usePageController(
+    ExerciseLogDetailsController,
+    () =>
+      fromServer
+        ? new ExerciseLogDetailsController(recordId, {
+            isGetDataFromServer: true,
+            userId: intArg(args?.userId, -1),
+            afterCharts: painted,
+          })
+        : new ExerciseLogDetailsController(recordId, { afterCharts: painted }),
+    // the series that arrive after the load redraw the card column, not the whole page
+    { ids: [PAGE] },
   );
   const [mapType, setMapType] = useState(MapType.normal);
   const [isCapturing, setCapturing] = useState(false);
