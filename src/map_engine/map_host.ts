@@ -15,8 +15,11 @@ function hostOf(el: HTMLElement): MapViewHost {
 }
 
 /**
- * Makes one map view for the element's lifetime: `create` runs once the element is laid
- * out, the view follows the element's size, and it is disposed when the element goes.
+ * Makes one map view for the element's lifetime: `create` runs once the element is in the
+ * page, the view is mounted at the size the resize observer first reports and follows the
+ * element's size from then on, and it is disposed when the element goes. The first report
+ * comes after the frame's own layout (for a hidden element too, as 0 × 0): reading the box
+ * while the page is built would lay the whole page out for it, in the tap that opened it.
  * Answers the view made (null before).
  */
 export function useMapHost<T extends MountedMap>(
@@ -31,15 +34,22 @@ export function useMapHost<T extends MountedMap>(
     if (!el) return;
     const v = createRef.current();
     view.current = v;
-    void v.mount(hostOf(el));
+    let mounted = false;
+    const mountAt = (h: MapViewHost) => {
+      mounted = true;
+      void v.mount(h);
+    };
     let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver !== 'undefined') {
       observer = new ResizeObserver(() => {
         const h = hostOf(el);
-        v.resize(h.width, h.height);
+        if (mounted) v.resize(h.width, h.height);
+        else mountAt(h);
       });
       observer.observe(el);
     }
+    // a DOM that lays nothing out has no observer entries and reports no size: the box is read at once
+    if (!observer || typeof ResizeObserverEntry === 'undefined') mountAt(hostOf(el));
     return () => {
       observer?.disconnect();
       v.dispose();
