@@ -57,9 +57,13 @@ beforeEach(() => {
     'ResizeObserver',
     class {
       private on = false;
-      constructor(private readonly cb: () => void) {
+      constructor(private readonly cb: (entries: unknown[]) => void) {
         reports.push(() => {
-          if (this.on) this.cb();
+          const { width, height } = box;
+          if (this.on)
+            this.cb([
+              { contentRect: { width, height }, borderBoxSize: [{ inlineSize: width, blockSize: height }] },
+            ]);
         });
       }
       observe() {
@@ -96,6 +100,8 @@ describe('map host', () => {
     report(375, 420);
     expect(m.mounts).toHaveLength(1);
     expect(m.sizes).toEqual([[375, 420]]);
+    // the sizes come from the reports: the box is never read, not even once laid out
+    expect(reads).toBe(0);
     r.unmount();
     expect(m.disposed).toBe(true);
     report(10, 10);

@@ -8,10 +8,16 @@ export interface MountedMap {
   dispose(): void;
 }
 
-function hostOf(el: HTMLElement): MapViewHost {
-  const r = el.getBoundingClientRect();
+function hostOf(el: HTMLElement, size: { width: number; height: number }): MapViewHost {
   const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-  return { element: el, width: Math.round(r.width), height: Math.round(r.height), pixelRatio: ratio };
+  return { element: el, width: Math.round(size.width), height: Math.round(size.height), pixelRatio: ratio };
+}
+
+/** The box's size as laid out (its transforms, a page's slide, left out), from the observer's report. */
+function reportedSize(entry: ResizeObserverEntry): { width: number; height: number } {
+  const box = entry.borderBoxSize?.[0];
+  if (box) return { width: box.inlineSize, height: box.blockSize };
+  return { width: entry.contentRect.width, height: entry.contentRect.height };
 }
 
 /**
@@ -35,22 +41,27 @@ export function useMapHost<T extends MountedMap>(
     const v = createRef.current();
     view.current = v;
     let mounted = false;
+    let gone = false;
     const mountAt = (h: MapViewHost) => {
       mounted = true;
       void v.mount(h);
     };
     let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(() => {
-        const h = hostOf(el);
+      observer = new ResizeObserver((entries) => {
+        const entry = entries.at(-1);
+        if (!entry || gone) return;
+        const h = hostOf(el, reportedSize(entry));
         if (mounted) v.resize(h.width, h.height);
         else mountAt(h);
       });
       observer.observe(el);
     }
-    // a DOM that lays nothing out has no observer entries and reports no size: the box is read at once
-    if (!observer || typeof ResizeObserverEntry === 'undefined') mountAt(hostOf(el));
+    // a DOM that lays nothing out (no observer entries there) never reports: the box is read at once
+    if (!observer || typeof ResizeObserverEntry === 'undefined')
+      mountAt(hostOf(el, el.getBoundingClientRect()));
     return () => {
+      gone = true;
       observer?.disconnect();
       v.dispose();
       if (view.current === v) view.current = null;
