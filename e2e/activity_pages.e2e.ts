@@ -83,8 +83,10 @@ describe('activity pages', () => {
     await page.getByRole('button', { name: 'Previous' }).click();
     await expect.poll(() => dateText(page)).toBe('2025-02-22 Sat');
     await expect.poll(() => page.getByRole('region', { name: 'Target' }).count()).toBe(0);
-    const selected = await page.getByRole('group', { name: 'Selected' }).innerText();
-    expect(selected).toMatch(/^02-22\n0\s*Steps$/);
+    // the selection line reads "--" until the day's figures are in
+    await expect
+      .poll(() => page.getByRole('group', { name: 'Selected' }).innerText())
+      .toMatch(/^02-22\n0\s*Steps$/);
     await shot(page, 'steps_empty_day');
   });
 
