@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sim } from '../../../../test/setup';
@@ -8,6 +8,7 @@ import { Controller } from '../../../common/controller/controller';
 import { controllers } from '../../../common/controller/controller_registry';
 import { usePageController } from '../../../common/controller/use_controller';
 import { appNavigator, type RouteTable } from '../../../common/route/navigator';
+import { currentLocale, onLocaleChange, setLocale, tr } from '../../../strings/tr';
 import { AppDialog } from '../../../view/app_dialog';
 import { OverlayHost } from '../../../view/overlay_host';
 import { useListVersion } from './list_version';
@@ -26,7 +27,12 @@ let builds: number[] = [];
 
 const List = memo(function List(props: { news: News; version: string }) {
   builds.push(props.news.value);
-  return <p>value {props.news.value}</p>;
+  return (
+    <>
+      <p>value {props.news.value}</p>
+      <button type="button">{tr('health_edit_card')}</button>
+    </>
+  );
 });
 
 function Tab() {
@@ -40,10 +46,16 @@ const routes: RouteTable = new Map([
   ['/heart_rate_page', { name: '/heart_rate_page', page: async () => () => <h1>heart rate</h1> }],
 ]);
 
-async function openHome(): Promise<News> {
-  render(
-    <OverlayHost routes={routes} first={{ name: '/home_page' }} systemNavigation={sim().systemNavigation} />,
+/** The app's root as it stands: a change of language draws every page again from the top. */
+function Root() {
+  useSyncExternalStore(onLocaleChange, currentLocale, currentLocale);
+  return (
+    <OverlayHost routes={routes} first={{ name: '/home_page' }} systemNavigation={sim().systemNavigation} />
   );
+}
+
+async function openHome(): Promise<News> {
+  render(<Root />);
   await screen.findByText('value 0');
   return controllers.find(News);
 }
@@ -53,6 +65,7 @@ const shownValue = () => screen.getByText(/^value /).textContent;
 describe('the health list under a page opened from home', () => {
   afterEach(() => {
     cleanup();
+    setLocale('en_US');
     builds = [];
   });
 
@@ -101,5 +114,24 @@ describe('the health list under a page opened from home', () => {
     act(() => appNavigator.pop());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(shownValue()).toBe('value 6');
+  });
+
+  it('is drawn in a new language at once while home shows, and on its return when it changed under a page', async () => {
+    await openHome();
+    const editEntry = (name: string) => screen.queryByRole('button', { name });
+    expect(editEntry('Edit Card')).not.toBeNull();
+    act(() => setLocale('zh_CN'));
+    expect(editEntry('编辑卡片')).not.toBeNull();
+
+    act(() => void appNavigator.push('/heart_rate_page'));
+    await screen.findByRole('heading', { name: 'heart rate' });
+    act(() => setLocale('en_US'));
+    let drawnOnReturn = false;
+    act(() => {
+      flushSync(() => appNavigator.pop());
+      drawnOnReturn = editEntry('Edit Card') !== null;
+    });
+    expect(drawnOnReturn).toBe(true);
+    expect(shownValue()).toBe('value 0');
   });
 });

@@ -4,8 +4,9 @@
  * after it) ran for each, on home's thread right when the user taps a card, and under the
  * page the tap opened as well.
  */
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { useCoveredByPage } from '../../../common/route/route_scope';
+import { currentLocale, onLocaleChange } from '../../../strings/tr';
 
 /**
  * The version of the data the list is built for, `live` being the version of the data now.
@@ -13,7 +14,8 @@ import { useCoveredByPage } from '../../../common/route/route_scope';
  * and handles a tap between them, and news that come together are drawn in one commit.
  * While a page covers home the list stays as it was; when that page closes the list is
  * built once with everything that came meanwhile, in the draw that shows home again, so
- * home never shows its old cards first.
+ * home never shows its old cards first. A change of language is part of the version at
+ * once, home shown or covered: the root's redraw in the new texts stops at the memoised list.
  */
 export function useListVersion(live: string): string {
   const covered = useCoveredByPage();
@@ -28,5 +30,6 @@ export function useListVersion(live: string): string {
   useEffect(() => {
     if (!covered && built !== live) startTransition(() => setBuilt(live));
   }, [covered, built, live]);
-  return held ?? built;
+  const locale = useSyncExternalStore(onLocaleChange, currentLocale, currentLocale);
+  return `${held ?? built}|${locale ?? ''}`;
 }
