@@ -118,6 +118,8 @@ export class AppNavigator {
   private _mounted = false;
   /** Page components whose code has arrived, by their loader. */
   private readonly loaded = new WeakMap<PageLoader, ComponentType>();
+  /** The fetches of page code under way, by their loader. */
+  private readonly arriving = new Map<PageLoader, Promise<ComponentType>>();
 
   /** The root view installs the stack with its first page. */
   mount(opts: MountOptions): void {
@@ -173,13 +175,31 @@ export class AppNavigator {
    * page is read in a task of its own once its imports are in. Each page is asked in a task of
    * its own because asking is work too (every import of the page is looked up and announced to
    * the browser): a long list asked at once was one long task. Answers the function that stops
-   * the asking, for the pages not asked yet (code on its way still comes and is kept).
+   * the asking, for the pages not asked yet (code on its way still comes and is kept). While
+   * the code of an open page (the one a tap opened) is on its way, no page is asked: its code
+   * comes in by the same turns of the main thread.
    */
   preloadWhenIdle(names: readonly string[]): () => void {
     const left = [...names];
     let next: ReturnType<typeof setTimeout> | undefined;
+    let stopped = false;
     const askOne = () => {
       next = undefined;
+      if (stopped) return;
+      // a page the user opened whose code is on its way comes first: the asks would take the
+      // turns of the main thread its code comes in by
+      const opened = this.pageOnItsWay();
+      if (opened) {
+        void opened.then(
+          () => {
+            if (!stopped) next = setTimeout(askOne, 0);
+          },
+          () => {
+            if (!stopped) next = setTimeout(askOne, 0);
+          },
+        );
+        return;
+      }
       while (left.length > 0) {
         const loader = this.routes.get(left.shift() ?? '')?.page;
         if (!loader || this.loaded.has(loader)) continue;
@@ -190,6 +210,7 @@ export class AppNavigator {
     };
     const stopIdle = whenIdle(askOne);
     return () => {
+      stopped = true;
       stopIdle();
       if (next !== undefined) clearTimeout(next);
       left.length = 0;
@@ -201,7 +222,17 @@ export class AppNavigator {
    * (`attempt` above 0) asks the usual way first, then, when that fails again, fetches the
    * code anew: a failure the browser keeps would otherwise answer every retry.
    */
-  async loadPage(loader: PageLoader, attempt = 0): Promise<ComponentType> {
+  loadPage(loader: PageLoader, attempt = 0): Promise<ComponentType> {
+    const load = this.fetchPage(loader, attempt);
+    this.arriving.set(loader, load);
+    const done = () => {
+      if (this.arriving.get(loader) === load) this.arriving.delete(loader);
+    };
+    load.then(done, done);
+    return load;
+  }
+
+  private async fetchPage(loader: PageLoader, attempt: number): Promise<ComponentType> {
     let page: ComponentType;
     try {
       page = await loader();
@@ -211,6 +242,15 @@ export class AppNavigator {
     }
     this.loaded.set(loader, page);
     return page;
+  }
+
+  /** The arrival of the code of an open page whose code is on its way, if any. */
+  private pageOnItsWay(): Promise<ComponentType> | null {
+    for (const l of this.stack) {
+      const load = l.entry.page && this.arriving.get(l.entry.page);
+      if (load) return load;
+    }
+    return null;
   }
 
   /** The page component of `loader` when its code has arrived already, else null. */

@@ -96,6 +96,37 @@ describe('preloading page code while idle', () => {
     expect(t.asked).not.toContain('/home_page');
   });
 
+  it('holds its asks while the code of a page the user opened is on its way, and goes on once it came or failed', async () => {
+    vi.useFakeTimers();
+    const t = table(['/home_page', '/a', '/b', '/tapped', '/broken']);
+    nav = new AppNavigator();
+    nav.mount({ routes: t.routes, first: { name: '/home_page' } });
+    const stop = nav.preloadWhenIdle(['/a', '/b']);
+    // the tapped page's slot asks for its code as the page opens
+    void nav.push('/tapped');
+    const tapped = t.routes.get('/tapped')?.page;
+    if (!tapped) throw new Error('no /tapped');
+    void nav.loadPage(tapped);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(t.asked).toEqual(['/tapped']);
+    t.answer('/tapped');
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.asked).toEqual(['/tapped', '/a']);
+    // a page whose fetch fails holds the asks no longer than its answer
+    void nav.push('/broken');
+    const broken = t.routes.get('/broken')?.page;
+    if (!broken) throw new Error('no /broken');
+    void nav.loadPage(broken).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(t.asked).toEqual(['/tapped', '/a', '/broken']);
+    t.answer('/broken');
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.asked).toEqual(['/tapped', '/a', '/broken', '/b']);
+    stop();
+  });
+
   it('a stop before the idle moment asks for nothing, and one after it keeps the code that comes', async () => {
     vi.useFakeTimers();
     const t = table(['/home_page', '/a', '/b', '/c']);

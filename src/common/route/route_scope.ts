@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { appNavigator, type RouteAware, type StackEntry } from './navigator';
 
 /** The stack entry a page (or a dialog) is drawn for. */
@@ -69,4 +69,21 @@ export function useRouteShown(): RouteShown {
   const [shown] = useState(() => new RouteShown());
   useRouteAware(shown);
   return shown;
+}
+
+/**
+ * Whether a newer page covers the page being drawn (a dialog or a sheet above it does not
+ * count: the page still shows round it). Redraws the caller when that changes, in the same
+ * draw as the navigator's own; always false outside the navigator.
+ */
+export function useCoveredByPage(): boolean {
+  const entry = useRouteEntry();
+  const key = entry?.key ?? null;
+  const covered = useCallback(() => {
+    if (key === null) return false;
+    const entries = appNavigator.entries;
+    const at = entries.findIndex((e) => e.key === key);
+    return at >= 0 && entries.slice(at + 1).some((e) => e.kind === 'page');
+  }, [key]);
+  return useSyncExternalStore(appNavigator.subscribe, covered, covered);
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { usePageController } from '../../../common/controller/use_controller';
 import { useRouteAware } from '../../../common/route/route_scope';
 import { Routes } from '../../../common/route/routes';
@@ -13,6 +13,7 @@ import { DeviceStateController } from './device_state_controller';
 import { firstScreenViews, screenHeightUnits, useViewsRevealed } from './first_screen';
 import { TAB_PICTURES } from './tab_pictures';
 import { HealthController } from './health_controller';
+import { useListVersion } from './list_version';
 import { type CardName, HealthPageState, type HomeTabHost, MASKED_CARDS } from './health_page_state';
 import { CARD_FILL, CARD_RADIUS, ChartsBuilt, coverMask } from './item/card_frame';
 import { ItemArmBandHeartRate } from './item/item_arm_band_heart_rate';
@@ -158,7 +159,8 @@ export function getItemViewList(c: HealthController, state: HealthPageState): Re
 /**
  * Tab 0 of the home page: the device header, and under it the list the user pulls down to
  * sync the devices and the cloud. The page owns the dashboard's three controllers for its
- * life and redraws the list on every update of the health controller.
+ * life and builds the list again for the updates of the health controller: as a transition
+ * while home shows, and once on its return while a page covers home (`useListVersion`).
  */
 export function HealthPage(props: { home?: HomeTabHost | null }) {
   const health = usePageController(HealthController, () => new HealthController());
@@ -168,6 +170,18 @@ export function HealthPage(props: { home?: HomeTabHost | null }) {
   useEffect(() => state.start(), [state]);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useRouteAware(state);
+  const version = useListVersion(`${health.version()}|${state.getVersion()}`);
+  return <HealthList health={health} device={device} state={state} version={version} />;
+}
+
+/** The tab's views, built again only when `version` changes (or the header's controller updates it). */
+const HealthList = memo(function HealthList(props: {
+  health: HealthController;
+  device: DeviceStateController;
+  state: HealthPageState;
+  version: string;
+}) {
+  const { health, device, state } = props;
   // the views that fill the screen are built with the page, the ones below it a frame each after
   const views = getItemViewList(health, state);
   const shown = useViewsRevealed(views.length, firstScreenViews(screenHeightUnits()));
@@ -202,4 +216,4 @@ export function HealthPage(props: { home?: HomeTabHost | null }) {
       </PullToRefresh>
     </section>
   );
-}
+});
