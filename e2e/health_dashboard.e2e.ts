@@ -281,7 +281,18 @@ describe('the health tab', () => {
     const rows = () =>
       editor.getByRole('listitem').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     await expect.poll(rows).toEqual([...moved, null]);
-    await page.getByRole('button', { name: 'Back' }).click();
+    // the drag library swallows the clicks of a moment after a drop: Back is pressed again
+    // while the editor still shows
+    const back = page.getByRole('button', { name: 'Back' });
+    await expect
+      .poll(
+        async () => {
+          if (await editor.isVisible()) await back.click({ timeout: 2_000 }).catch(() => {});
+          return editor.isVisible();
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toBe(false);
     await expect.poll(order, { timeout: 30_000 }).toEqual(moved);
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.ready === 'true');
