@@ -471,6 +471,29 @@ export async function runUntilVisible(
 }
 
 /**
+ * Waits until a click reaches the page again. The drag library stops every click at the
+ * document for a moment after a drop (a key's press on a button is a click too), so a press
+ * made at once after a drop would be lost.
+ */
+export async function clicksReachPage(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      let reached = false;
+      const probe = document.createElement('span');
+      probe.addEventListener('click', () => {
+        reached = true;
+      });
+      document.body.append(probe);
+      probe.dispatchEvent(new MouseEvent('click', { bubbles: false }));
+      probe.remove();
+      return reached;
+    },
+    undefined,
+    { timeout },
+  );
+}
+
+/**
  * Waits until the shown map has drawn what it was given: its region ("Map") is no longer
  * busy. (The renderer's canvas inside it is a region of that name too; the map's own comes first.)
  */

@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
-import { inPage, openHarness, useBrowser } from './harness';
+import { clicksReachPage, inPage, openHarness, useBrowser } from './harness';
 import { mousePull, pullIdle } from './health_pages';
 
 /** Tuesday 10 June 2025, 14:30 local time. */
@@ -281,18 +281,9 @@ describe('the health tab', () => {
     const rows = () =>
       editor.getByRole('listitem').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     await expect.poll(rows).toEqual([...moved, null]);
-    // the drag library swallows the clicks of a moment after a drop: Back is pressed again
-    // while the editor still shows
-    const back = page.getByRole('button', { name: 'Back' });
-    await expect
-      .poll(
-        async () => {
-          if (await editor.isVisible()) await back.click({ timeout: 2_000 }).catch(() => {});
-          return editor.isVisible();
-        },
-        { timeout: 30_000, interval: 500 },
-      )
-      .toBe(false);
+    // a click at once after the drop would not reach the page
+    await clicksReachPage(page);
+    await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(order, { timeout: 30_000 }).toEqual(moved);
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.ready === 'true');

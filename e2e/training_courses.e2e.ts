@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
-import { inPage, usePhonePerTest } from './harness';
+import { clicksReachPage, inPage, usePhonePerTest } from './harness';
 import { openWithBikeConnected } from './harness/steps';
 
 /**
@@ -213,6 +213,8 @@ describe('training courses', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
     const first = page.getByRole('list', { name: 'Process' }).getByRole('listitem').first();
     await first.getByRole('button', { name: 'Move to the end' }).focus();
+    // a key's press on the button at once after the drop would not reach the page
+    await clicksReachPage(page);
     await page.keyboard.press('Enter');
     // the key's move is drawn on the next frame, which a busy machine can hold back
     await expect
