@@ -105,20 +105,6 @@ describe('AMap view and its channel', () => {
     expect(keys).not.toContain('logoLeftMargin');
   });
 
-  it('a size asked for while the native view is being made reaches the view once made', async () => {
-    let controller: AMapController | null = null;
-    const state = new _MapState(config({ onMapCreated: (c) => (controller = c) }));
-    const mounting = state.mount(HOST);
-    state.resize(390, 700);
-    await mounting;
-    const made = controller as AMapController | null;
-    if (!made) throw new Error('no controller');
-    const surface = views().views.get(made.mapId)?.surface;
-    expect([surface?.width, surface?.height]).toEqual([390, 700]);
-    state.resize(390, 420);
-    expect([surface?.width, surface?.height]).toEqual([390, 420]);
-  });
-
   it('a rebuild sends only changed options, and marker, polyline and polygon differences even when empty', async () => {
     const { state, controller } = await shown();
     await state.didUpdateWidget(config());

@@ -131,8 +131,6 @@ export class _MapState implements AMapViewState {
   private controllerNow: AMapController | null = null;
   private queue: Promise<void> = Promise.resolve();
   private disposed = false;
-  /** The size asked for while the native view was still being made (null: none). */
-  private sizeAsked: [number, number] | null = null;
 
   constructor(widget: AMapWidgetConfig) {
     this.widget = widget;
@@ -188,9 +186,6 @@ export class _MapState implements AMapViewState {
 
   async onPlatformViewCreated(id: number): Promise<void> {
     this.viewId = id;
-    const size = this.sizeAsked;
-    this.sizeAsked = null;
-    if (size) platform().mapViews.amap.resizeView(id, size[0], size[1]);
     let c: AMapController;
     try {
       c = await AMapController.init(id, this);
@@ -237,10 +232,8 @@ export class _MapState implements AMapViewState {
     return this.queue;
   }
 
-  /** The view follows its box: a size asked for before the native view is there reaches it once made. */
   resize(width: number, height: number): void {
     if (this.viewId !== null) platform().mapViews.amap.resizeView(this.viewId, width, height);
-    else this.sizeAsked = [width, height];
   }
 
   dispose(): void {

@@ -8,24 +8,15 @@ export interface MountedMap {
   dispose(): void;
 }
 
-function hostOf(el: HTMLElement, size: { width: number; height: number }): MapViewHost {
+function hostOf(el: HTMLElement): MapViewHost {
+  const r = el.getBoundingClientRect();
   const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-  return { element: el, width: Math.round(size.width), height: Math.round(size.height), pixelRatio: ratio };
-}
-
-/** The box's size as laid out (its transforms, a page's slide, left out), from the observer's report. */
-function reportedSize(entry: ResizeObserverEntry): { width: number; height: number } {
-  const box = entry.borderBoxSize?.[0];
-  if (box) return { width: box.inlineSize, height: box.blockSize };
-  return { width: entry.contentRect.width, height: entry.contentRect.height };
+  return { element: el, width: Math.round(r.width), height: Math.round(r.height), pixelRatio: ratio };
 }
 
 /**
- * Makes one map view for the element's lifetime: `create` runs once the element is in the
- * page, the view is mounted at the size the resize observer first reports and follows the
- * element's size from then on, and it is disposed when the element goes. The first report
- * comes after the frame's own layout (for a hidden element too, as 0 × 0): reading the box
- * while the page is built would lay the whole page out for it, in the tap that opened it.
+ * Makes one map view for the element's lifetime: `create` runs once the element is laid
+ * out, the view follows the element's size, and it is disposed when the element goes.
  * Answers the view made (null before).
  */
 export function useMapHost<T extends MountedMap>(
@@ -40,28 +31,16 @@ export function useMapHost<T extends MountedMap>(
     if (!el) return;
     const v = createRef.current();
     view.current = v;
-    let mounted = false;
-    let gone = false;
-    const mountAt = (h: MapViewHost) => {
-      mounted = true;
-      void v.mount(h);
-    };
+    void v.mount(hostOf(el));
     let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver((entries) => {
-        const entry = entries.at(-1);
-        if (!entry || gone) return;
-        const h = hostOf(el, reportedSize(entry));
-        if (mounted) v.resize(h.width, h.height);
-        else mountAt(h);
+      observer = new ResizeObserver(() => {
+        const h = hostOf(el);
+        v.resize(h.width, h.height);
       });
       observer.observe(el);
     }
-    // a DOM that lays nothing out (no observer entries there) never reports: the box is read at once
-    if (!observer || typeof ResizeObserverEntry === 'undefined')
-      mountAt(hostOf(el, el.getBoundingClientRect()));
     return () => {
-      gone = true;
       observer?.disconnect();
       v.dispose();
       if (view.current === v) view.current = null;

@@ -150,8 +150,6 @@ export class GoogleMapState {
   private markers: Map<string, GMarker>;
   private polylines: Map<string, GPolyline>;
   private disposed = false;
-  /** The size asked for while the view was still being made (null: none). */
-  private sizeAsked: [number, number] | null = null;
   controller: GoogleMapController | null = null;
 
   constructor(config: GoogleMapConfig) {
@@ -186,9 +184,6 @@ export class GoogleMapState {
         return;
       }
       this.view = view;
-      const size = this.sizeAsked;
-      this.sizeAsked = null;
-      if (size) view.resize(size[0], size[1]);
       this.controller = new GoogleMapController(view);
       this.config.onMapCreated?.(this.controller);
     } catch (e) {
@@ -213,10 +208,8 @@ export class GoogleMapState {
     void view.updatePolylines(dl.add, dl.change, dl.remove).catch(() => {});
   }
 
-  /** The view follows its box: a size asked for before the view is there reaches it once made. */
   resize(width: number, height: number): void {
-    if (this.view) this.view.resize(width, height);
-    else this.sizeAsked = [width, height];
+    this.view?.resize(width, height);
   }
 
   dispose(): void {

@@ -130,19 +130,6 @@ describe('the map of a covered page', () => {
   });
 });
 
-describe('a map resized while its renderer loads', () => {
-  it('sets the renderer up at the size its box has by then', async () => {
-    const element = document.createElement('div');
-    document.body.append(element);
-    // a map in a hidden tab is made at 0 × 0; the tab shows before the renderer is in
-    const surface = maplibreSurfaces()({ element, width: 0, height: 0, pixelRatio: 1 }, CAMERA);
-    surface.resize(390, 640);
-    await surface.ready();
-    expect([made[0]?.width, made[0]?.height]).toEqual([390, 640]);
-    expect([surface.width, surface.height]).toEqual([390, 640]);
-  });
-});
-
 describe("the browser's map views over a long session", () => {
   const host = () => ({ element: document.createElement('div'), width: 300, height: 200, pixelRatio: 1 });
   /** A trail of `n` points, as a moving marker sends it at each of its steps. */

@@ -87,17 +87,12 @@ class LazySurface implements MapSurface {
       // shows the map paints its first frame before it, and answers a tap meanwhile
       await afterNextPaint();
       if (this.destroyed) return;
-      // the box may have been resized meanwhile (a hidden tab shown): the renderer starts at its size now
       const real = await inNextFrame(() =>
-        m.createMaplibreSurface(
-          { ...host, width: this.early.width, height: this.early.height },
-          this.early.camera(),
-          {
-            streets: style,
-            satellite: this.early.satellite,
-            language: this.language(),
-          },
-        ),
+        m.createMaplibreSurface(host, this.early.camera(), {
+          streets: style,
+          satellite: this.early.satellite,
+          language: this.language(),
+        }),
       );
       if (this.destroyed) {
         real.destroy();
