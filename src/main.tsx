@@ -14,11 +14,6 @@ function takeServedConfig(): void {
   if (served) overrideBuildConfig(served);
 }
 
-/** The next task: what follows runs apart from the task that evaluated the code before it. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 async function start(): Promise<void> {
   // console lines are printed from a task of their own, not from inside the page builds
   AppLog.setConsoleDeferred(true);
@@ -44,7 +39,7 @@ async function start(): Promise<void> {
   // a part that does not load is told where it is awaited, not as an unhandled rejection before
   rootView.catch(() => {});
   // the modules are evaluated: the app is put together in a task of its own
-  await nextTask();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   // what the first frame needs is wired now; the device layer (the device link, the command
   // classes, the database) once the root view has drawn its first frame, in tasks of its own
   let firstFrameDrawn: () => void = () => {};

@@ -190,14 +190,10 @@ export class AppNavigator {
       // turns of the main thread its code comes in by
       const opened = this.pageOnItsWay();
       if (opened) {
-        void opened.then(
-          () => {
-            if (!stopped) next = setTimeout(askOne, 0);
-          },
-          () => {
-            if (!stopped) next = setTimeout(askOne, 0);
-          },
-        );
+        const resume = () => {
+          if (!stopped) next = setTimeout(askOne, 0);
+        };
+        void opened.then(resume, resume);
         return;
       }
       while (left.length > 0) {
