@@ -9,6 +9,8 @@ const made: RecordingSurface[] = [];
 const told: string[] = [];
 /** The renderer's frames held (true) and let go (false), in order. */
 const held: boolean[] = [];
+/** While set, the drawn surface's map is still loading: its `ready` waits on this. */
+let mapLoading: Promise<void> | null = null;
 vi.mock('./maplibre_surface', () => ({
   basemapReady: () => Promise.resolve(),
   createMaplibreSurface: (host: { width: number; height: number }, camera: SurfaceCamera) => {
@@ -21,6 +23,8 @@ vi.mock('./maplibre_surface', () => ({
       };
     }
     (s as unknown as Record<string, unknown>).holdFrames = (hold: boolean) => held.push(hold);
+    const loading = mapLoading;
+    if (loading) s.ready = () => loading;
     made.push(s);
     return s;
   },
@@ -32,6 +36,7 @@ afterEach(() => {
   made.length = 0;
   told.length = 0;
   held.length = 0;
+  mapLoading = null;
   document.body.replaceChildren();
 });
 
@@ -127,6 +132,31 @@ describe('the map of a covered page', () => {
     surface.setMarkers([]);
     await surface.setCamera({ ...CAMERA, zoom: 12 }, 0);
     expect(told).toEqual(['setMarkers', 'setCamera']);
+  });
+});
+
+describe('the map while its renderer sets up', () => {
+  it('draws the camera, markers and lines asked for while its map was still loading', async () => {
+    let loaded = () => {};
+    mapLoading = new Promise((resolve) => {
+      loaded = resolve;
+    });
+    const element = document.createElement('div');
+    document.body.append(element);
+    const surface = maplibreSurfaces()({ element, width: 300, height: 200, pixelRatio: 1 }, CAMERA);
+    // made with the camera of its start, its map not loaded yet
+    await vi.waitFor(() => expect(made).toHaveLength(1));
+    const there: SurfaceCamera = { ...CAMERA, lat: 48.11, lng: 11.52, zoom: 13 };
+    await surface.setCamera(there, 0);
+    surface.setMarkers([{ id: 'start', lat: 48.1, lng: 11.5 } as never]);
+    surface.setLines([{ id: 'track', points: [[48.1, 11.5]] } as never]);
+    expect(surface.camera()).toEqual(there);
+    loaded();
+    await surface.ready();
+    const drawn = made[0];
+    expect(drawn.camera()).toEqual(there);
+    expect(drawn.markers.map((m) => m.id)).toEqual(['start']);
+    expect(drawn.lines.map((l) => l.id)).toEqual(['track']);
   });
 });
 

@@ -55,6 +55,12 @@ function pageAbove(slot: Element): boolean {
   return false;
 }
 
+function sameCamera(a: SurfaceCamera, b: SurfaceCamera): boolean {
+  return (
+    a.lat === b.lat && a.lng === b.lng && a.zoom === b.zoom && a.bearing === b.bearing && a.tilt === b.tilt
+  );
+}
+
 /** A surface that becomes the drawn one once the renderer has loaded. */
 class LazySurface implements MapSurface {
   private readonly early: RecordingSurface;
@@ -87,13 +93,15 @@ class LazySurface implements MapSurface {
       // shows the map paints its first frame before it, and answers a tap meanwhile
       await afterNextPaint();
       if (this.destroyed) return;
-      const real = await inNextFrame(() =>
-        m.createMaplibreSurface(host, this.early.camera(), {
+      let start = this.early.camera();
+      const real = await inNextFrame(() => {
+        start = this.early.camera();
+        return m.createMaplibreSurface(host, start, {
           streets: style,
           satellite: this.early.satellite,
           language: this.language(),
-        }),
-      );
+        });
+      });
       if (this.destroyed) {
         real.destroy();
         return;
@@ -103,6 +111,9 @@ class LazySurface implements MapSurface {
         real.destroy();
         return;
       }
+      // what the page asked while the renderer's map loaded was kept in the record alone
+      const camera = this.early.camera();
+      if (!sameCamera(camera, start)) void real.setCamera(camera, 0);
       real.setSatellite(this.early.satellite);
       real.setGestures(this.early.gestures);
       real.setMarkers(this.early.markers);
