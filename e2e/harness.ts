@@ -1,9 +1,10 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import type { BootOptions, ZivuHarness } from './harness/harness';
 import { HOST_PAGE_2 } from './harness/host_pages';
 import type { StoredWorkout } from './harness/workouts';
-import { launchBrowser, phoneContext } from './browser';
+import { launchBrowser, phoneContext, shot } from './browser';
 import { killHard, launchOn, type OwnBrowser, openHarnessPage } from './own_browser';
 
 export type { BootOptions, ZivuHarness };
@@ -500,6 +501,38 @@ export async function clicksReachPage(page: Page, timeout = 10_000): Promise<voi
 export async function mapDrawn(page: Page, timeout = 20_000): Promise<void> {
   const region = page.getByRole('region', { name: 'Map' }).first();
   await expect.poll(() => region.getAttribute('aria-busy'), { timeout }).toBe('false');
+}
+
+/** The offline basemap's land and sea. */
+const BASEMAP_COLOURS = [
+  [0xee, 0xf0, 0xe6],
+  [0xa9, 0xcb, 0xe4],
+];
+
+/**
+ * Photographs the page once its map shows the route it was given: the page has fitted the
+ * camera to the route's line and the map has drawn it there. The photograph is checked to hold
+ * the line (neither land, sea nor an empty canvas half way along it). Answers the file.
+ */
+export async function routeShot(page: Page, name: string): Promise<string> {
+  // the map says it has drawn its opening camera as well: the page fits the route a moment
+  // after the map is made
+  await expect
+    .poll(() => inPage(page, (z) => z.amapLine()?.inView ?? false), {
+      message: `the map of ${name} fitted to the route`,
+    })
+    .toBe(true);
+  await mapDrawn(page);
+  const file = await shot(page, name);
+  const line = await inPage(page, (z) => z.amapLine());
+  expect(line, `a line on the map of ${name}`).not.toBeNull();
+  const png = readFileSync(file).toString('base64');
+  const at = line ? [line.at] : [];
+  const [px] = ((await inPage(page, (z, a) => z.screenColours(a.png, a.at), { png, at })) ??
+    []) as number[][];
+  const bare = !px || px[3] < 255 || BASEMAP_COLOURS.some((c) => c.every((v, k) => Math.abs(px[k] - v) <= 6));
+  expect(bare, `the map in ${name} shows the route's line`).toBe(false);
+  return file;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
-import { cloudDevCall, inPage, mapDrawn, openHarness, useBrowser } from './harness';
+import { cloudDevCall, inPage, routeShot, openHarness, useBrowser } from './harness';
 import { openOwnRouteDetail, openWithOwnRoutes } from './harness/steps';
 
 let phones = 0;
@@ -290,8 +290,7 @@ describe('route library', () => {
       // the track is read and drawn before the save photographs it
       await expect.poll(() => inPage(page, (z) => z.amapView()?.lines.length ?? 0)).toBeGreaterThan(0);
       await name.fill(title);
-      await mapDrawn(page);
-      await shot(page, `route_import_${title === 'Flat path' ? 'flat' : 'export'}_preview`);
+      await routeShot(page, `route_import_${title === 'Flat path' ? 'flat' : 'export'}_preview`);
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await page.getByRole('button', { name: /^Sort:/ }).waitFor();
       await inPage(page, (z) => z.open('/my_route_page'));

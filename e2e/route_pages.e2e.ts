@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
-import { accountFault, failInContext, type HarnessPage, inPage, mapDrawn, openHarness } from './harness';
+import { accountFault, failInContext, type HarnessPage, inPage, routeShot, openHarness } from './harness';
 
 interface StoredRoute {
   title: string;
@@ -237,8 +237,7 @@ describe('route planner and preview', () => {
     // the map holds the route and both end markers before the save photographs it
     await expect.poll(() => inPage(page, (z) => z.amapView()?.lines.length ?? 0)).toBeGreaterThan(0);
     await expect.poll(() => inPage(page, (z) => z.amapView()?.markers ?? 0)).toBe(2);
-    await mapDrawn(page);
-    await shot(page, 'route_preview_gpx');
+    await routeShot(page, 'route_preview_gpx');
     // the type sheet, named, opened and left by keys: the focus comes back to the type's button
     const type = page.getByRole('button', { name: /^Ride/ });
     await type.focus();

@@ -37,7 +37,12 @@ import { WebSystemNavigation } from '../../src/platform/web/web_system_navigatio
 import { WebWebView } from '../../src/platform/web/web_web_view';
 import { WebWebAuthentication } from '../../src/platform/web/web_web_authentication';
 import { createWebMapViews } from '../../src/platform/web/web_map_views';
-import { projectPoint, type SurfaceCamera } from '../../src/platform/shared/map_surface';
+import {
+  type MapSurface,
+  projectPoint,
+  type SurfaceCamera,
+  type SurfaceLine,
+} from '../../src/platform/shared/map_surface';
 import { writeTrackFixtures } from '../../sim/fixtures/gpx_tracks';
 import { WebAssetBundle } from '../../src/platform/web/web_assets';
 import { WebImageCodec } from '../../src/platform/web/web_image_codec';
@@ -596,6 +601,27 @@ export const harness = {
       })),
       busy: shownMapHost()?.getAttribute('aria-busy') ?? null,
     };
+  },
+
+  /**
+   * The place half way along the newest AMap view's first line, and whether every point of
+   * its lines lies in the view (its page has fitted the camera to them); null without a line.
+   */
+  amapLine(): { at: [number, number]; inView: boolean } | null {
+    // the browser's surfaces keep the lines they were given
+    const s = newestAmapView()?.surface as (MapSurface & { lines?: SurfaceLine[] }) | undefined;
+    const lines = s?.lines ?? [];
+    const line = lines[0];
+    if (!s || !line || line.points.length === 0) return null;
+    const c = s.camera();
+    const inView = lines.every((l) =>
+      l.points.every(([lat, lng]) => {
+        const [x, y] = projectPoint(c, lat, lng, s.width, s.height);
+        return x >= 0 && y >= 0 && x <= s.width && y <= s.height;
+      }),
+    );
+    const [lat, lng] = line.points[Math.floor(line.points.length / 2)];
+    return { at: [lat, lng], inView };
   },
 
   /**
