@@ -1,9 +1,18 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
-import { accountFault, failInContext, type HarnessPage, inPage, routeShot, openHarness } from './harness';
+import {
+  accountFault,
+  failInContext,
+  type HarnessPage,
+  inPage,
+  myUserId,
+  routeShot,
+  openHarness,
+} from './harness';
 
 interface StoredRoute {
+  userId: number;
   title: string;
   editType: number;
   previewType: string | null;
@@ -12,11 +21,12 @@ interface StoredRoute {
   routeData?: Array<{ lat: number; lng: number; alt?: number }>;
 }
 
-async function storedRoutes(): Promise<StoredRoute[]> {
+/** The routes the cloud holds for one account: other tests save routes of their own beside it. */
+async function storedRoutes(userId: number): Promise<StoredRoute[]> {
   const r = await fetch(`${inject('cloudUrl')}/dev/routes`, {
     headers: { 'x-dev-key': inject('cloudDevKey') },
   });
-  return ((await r.json()) as { data: StoredRoute[] }).data;
+  return ((await r.json()) as { data: StoredRoute[] }).data.filter((route) => route.userId === userId);
 }
 
 /** A waypoint description longer than two lines of the preview's list (the editor takes 100 characters). */
@@ -201,11 +211,13 @@ describe('route planner and preview', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('This title is not allowed').waitFor();
     await shot(page, 'route_preview_refused');
-    const count = (await storedRoutes()).length;
+    const me = await myUserId(page);
+    expect(me).toBeGreaterThan(0);
+    const count = (await storedRoutes(me)).length;
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => inPage(page, (z, i) => z.result(i).done, id), { timeout: 15_000 }).toBe(true);
     expect(await inPage(page, (z, i) => z.result(i).value, id)).toEqual({ success: true });
-    const routes = await storedRoutes();
+    const routes = await storedRoutes(me);
     expect(routes.length).toBe(count + 1);
     const saved = routes[0];
     expect(saved).toMatchObject({ title: 'Park ride', editType: 0, previewType: 'image/png' });
@@ -251,7 +263,7 @@ describe('route planner and preview', () => {
     await expect.poll(() => type.evaluate((e) => e === document.activeElement)).toBe(true);
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => inPage(page, (z, i) => z.result(i).done, id), { timeout: 15_000 }).toBe(true);
-    const [saved] = await storedRoutes();
+    const [saved] = await storedRoutes(await myUserId(page));
     expect(saved).toMatchObject({ title: 'Hill loop', editType: 1 });
     expect(saved.routeData?.[1]).toMatchObject({ lat: 48.11, lng: 11.52, alt: 560 });
 
