@@ -87,6 +87,35 @@ describe('the paint queue', () => {
     expect(ran).toEqual([['chart', 'ring 1', 'ring 2', 'ring 3'], ['below']]);
   });
 
+  it('a picture of a card sized after the first one of the card painted joins it in that frame, over the budget', () => {
+    const clock = new StepClock();
+    const ends: (() => void)[] = [];
+    const q = new PaintQueue(8, clock, (cb) => ends.push(cb));
+    const ran: string[] = [];
+    const card = {};
+    const paint = (name: string, ms: number, together: object | null) =>
+      q.requestFrame(() => {
+        ran.push(name);
+        clock.t += ms;
+      }, together);
+    // each canvas's size observer asks for its paint and runs what waits, one after another
+    paint('line', 20, card);
+    q.paintWaiting();
+    paint('ring', 5, card);
+    q.paintWaiting();
+    paint('next card', 1, null);
+    q.paintWaiting();
+    expect(ran).toEqual(['line', 'ring']);
+    // in the next frame the card's key no longer passes the budget by
+    for (const end of ends.splice(0)) end();
+    clock.frame();
+    expect(ran).toEqual(['line', 'ring', 'next card']);
+    paint('late', 20, null);
+    paint('card again', 1, card);
+    q.paintWaiting();
+    expect(ran.slice(3)).toEqual(['late']);
+  });
+
   it('drops a paint taken back before its frame, and leaves a paint asked for in a frame to the next', () => {
     const clock = new StepClock();
     const q = new PaintQueue(8, clock);

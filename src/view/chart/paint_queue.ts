@@ -24,6 +24,11 @@ export class PaintQueue implements ChartClock {
   private frameRan = 0;
   /** Counts the frames (and the ends of frames) seen, so that a late end clears nothing. */
   private frameNo = 0;
+  /**
+   * The `together` keys whose first paint ran in the frame being drawn: a card's later
+   * picture, sized in the same frame after its first one painted, joins it over the budget.
+   */
+  private frameGroups = new Set<object>();
 
   constructor(
     /** Milliseconds of painting a frame may take before the next paint waits a frame. */
@@ -92,7 +97,7 @@ export class PaintQueue implements ChartClock {
   private run(): void {
     // the paints asked for while these run wait for the next frame
     const batch = [...this.jobs];
-    const begun = new Set<object>();
+    const begun = this.frameGroups;
     const before = this.frameRan;
     for (const [id, job] of batch) {
       if (!this.jobs.has(id)) continue;
@@ -124,6 +129,7 @@ export class PaintQueue implements ChartClock {
     this.frameNo++;
     this.frameSpent = 0;
     this.frameRan = 0;
+    this.frameGroups = new Set();
   }
 }
 
