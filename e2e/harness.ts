@@ -509,12 +509,22 @@ const BASEMAP_COLOURS = [
   [0xa9, 0xcb, 0xe4],
 ];
 
+/** Saves a screenshot of the page and answers the colours (RGBA) it shows at each place of the newest map. */
+export async function shotColours(
+  page: Page,
+  name: string,
+  at: Array<[number, number]>,
+): Promise<number[][]> {
+  const png = readFileSync(await shot(page, name)).toString('base64');
+  return ((await inPage(page, (z, a) => z.screenColours(a.png, a.at), { png, at })) ?? []) as number[][];
+}
+
 /**
  * Photographs the page once its map shows the route it was given: the page has fitted the
  * camera to the route's line and the map has drawn it there. The photograph is checked to hold
- * the line (neither land, sea nor an empty canvas half way along it). Answers the file.
+ * the line (neither land, sea nor an empty canvas half way along it).
  */
-export async function routeShot(page: Page, name: string): Promise<string> {
+export async function routeShot(page: Page, name: string): Promise<void> {
   // the map says it has drawn its opening camera as well: the page fits the route a moment
   // after the map is made
   await expect
@@ -523,16 +533,11 @@ export async function routeShot(page: Page, name: string): Promise<string> {
     })
     .toBe(true);
   await mapDrawn(page);
-  const file = await shot(page, name);
   const line = await inPage(page, (z) => z.amapLine());
   expect(line, `a line on the map of ${name}`).not.toBeNull();
-  const png = readFileSync(file).toString('base64');
-  const at = line ? [line.at] : [];
-  const [px] = ((await inPage(page, (z, a) => z.screenColours(a.png, a.at), { png, at })) ??
-    []) as number[][];
+  const [px] = await shotColours(page, name, line ? [line.at] : []);
   const bare = !px || px[3] < 255 || BASEMAP_COLOURS.some((c) => c.every((v, k) => Math.abs(px[k] - v) <= 6));
   expect(bare, `the map in ${name} shows the route's line`).toBe(false);
-  return file;
 }
 
 /**

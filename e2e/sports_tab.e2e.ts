@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -16,7 +15,7 @@ import {
   type SurfaceCamera,
 } from '../src/platform/shared/map_surface';
 import { shot } from './browser';
-import { type HarnessPage, inPage, mapDrawn, openHarness, useBrowser } from './harness';
+import { type HarnessPage, inPage, mapDrawn, openHarness, shotColours, useBrowser } from './harness';
 
 /**
  * The sports tab as a signed-in user meets it: the locate request asks for the location
@@ -39,12 +38,6 @@ const mapView = (page: Page) => inPage(page, (z) => z.mapView());
 const credits = (page: Page, text: string) => page.getByText(text).filter({ visible: true }).count();
 const colours = (page: Page, at: Array<[number, number]>) =>
   inPage(page, (z, a) => z.mapColours(a), at) as Promise<Rgba[]>;
-
-/** Saves a screenshot of the page and answers the colours it shows at each place of the map. */
-async function shotColours(page: Page, name: string, at: Array<[number, number]>): Promise<Rgba[]> {
-  const png = readFileSync(await shot(page, name)).toString('base64');
-  return inPage(page, (z, a) => z.screenColours(a.png, a.at), { png, at }) as Promise<Rgba[]>;
-}
 
 function mercY(lat: number): number {
   const s = Math.sin((lat * Math.PI) / 180);
