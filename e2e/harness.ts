@@ -279,14 +279,26 @@ export function storeSeededWorkout(
   return inPage(page, (z, a) => z.workouts.storeSeeded(z.world!.watch, a.index, a.fields), { index, fields });
 }
 
-/** Waits until the open workout details have placed their track's markers (track and series drawn). */
+/**
+ * Waits until the open workout details have placed their track's markers (track and series
+ * drawn) and, for a workout with a track, the map holds the track's line and has drawn it.
+ */
 export async function workoutDrawn(page: Page, timeout = 60_000): Promise<void> {
-  await untilRead(
-    async () => (await inPage(page, (z) => z.workouts.details()))?.placedMarkers ?? 0,
-    (placed) => placed > 0,
+  const details = await untilRead(
+    () => inPage(page, (z) => z.workouts.details()),
+    (d) => (d?.placedMarkers ?? 0) > 0,
     timeout,
     () => `the workout's track markers were not placed within ${timeout} ms`,
   );
+  if ((details?.trackPoints ?? 0) === 0) return;
+  // the page lays the km markers before the track's line
+  await expect
+    .poll(() => inPage(page, (z) => z.amapView()?.lines.length ?? 0), {
+      timeout,
+      message: "the workout's track on its map",
+    })
+    .toBeGreaterThan(0);
+  await mapDrawn(page, timeout);
 }
 
 /**

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwri
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { WorkoutGalleryPage } from '../test-pages/workout_cards';
 import { launchBrowser, SCREENS_DIR, screenPixels, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { type HarnessPage, inPage, openHarness, workoutDrawn } from './harness';
 import { RUN_SPLITS } from './harness/steps';
 
 /**
@@ -769,11 +769,7 @@ describe('the details of a workout with a track', () => {
       await page.getByRole('tablist').first().waitFor({ timeout: 30_000 });
       const recordId = await inPage(page, (z) => z.workouts.storeSeeded(z.world!.watch, 0));
       await inPage(page, (z, id) => z.open('/exercise_log_details_page', { recordId: id }), recordId);
-      await expect
-        .poll(async () => (await inPage(page, (z) => z.workouts.details()))?.placedMarkers ?? 0, {
-          timeout: 60_000,
-        })
-        .toBeGreaterThan(0);
+      await workoutDrawn(page);
       await shot(page, 'workout_details_map_bottom');
       // the map is drawn once its middle shows beside the cards; its last 60 rows then too
       const height = await page.evaluate(() => innerHeight);
