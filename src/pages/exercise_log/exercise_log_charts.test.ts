@@ -350,6 +350,58 @@ describe('the altitude, slope and step-frequency cards', () => {
   });
 });
 
+describe('the charts’ side labels at a larger phone text', () => {
+  const BOX = { width: 343, height: 140 };
+  const at = (text: number) => ({ ...DESIGN_UNITS, sp: (n: number) => DESIGN_UNITS.sp(n) * text });
+  const cards: Array<{ card: string; data: (u: ReturnType<typeof at>) => LineChartData }> = [
+    { card: 'pace', data: (u) => paceChartData({ spots: pts(245, 410), duration: 600 }, u) },
+    {
+      card: 'heart rate',
+      data: (u) =>
+        heartRateLineChartData({ heartRateSpots: pts(120, 176), duration: 600, isVelmar: false }, u),
+    },
+    {
+      card: 'altitude',
+      data: (u) => altitudeChartData({ spots: pts(-1250, 1870), duration: 600, isVelmar: false }, u),
+    },
+    {
+      card: 'speed',
+      data: (u) => lineChartData({ ...lineCard(T.SPEED_TYPE, pts(5)).props, spots: pts(12, 38) }, u),
+    },
+  ];
+
+  it.each(cards)('$card: every label stays in the card at 160 % text', ({ data }) => {
+    const d = data(at(1.6));
+    const frame = new AxisChartFrame(d, measurer);
+    const plot = frame.layout(BOX);
+    const c = new RecordingCanvas();
+    frame.paintTitles(c.canvas, plot);
+    const texts = c.texts();
+    expect(texts.length).toBeGreaterThan(0);
+    for (const t of texts) expect(t.x, t.text).toBeGreaterThanOrEqual(0);
+  });
+
+  it('leaves out the time labels that would run together on a narrower plot, keeping its start and end', () => {
+    const d = paceChartData({ spots: pts(245, 410), duration: 2400 }, at(1.6));
+    const frame = new AxisChartFrame(d, measurer);
+    const plot = frame.layout(BOX);
+    const style = frame.labels('bottom', plot)[0].label?.style ?? { color: 0, fontSize: 0 };
+    const c = new RecordingCanvas();
+    frame.paintTitles(c.canvas, plot);
+    const times = c.texts().filter((t) => t.text.includes(':'));
+    expect(times.map((t) => t.text)).toEqual(['00:00', '20:00', '40:00']);
+    for (let i = 1; i < times.length; i++) {
+      const end = times[i - 1].x + measurer.measureText(times[i - 1].text, style).width;
+      expect(times[i].x, times[i].text).toBeGreaterThan(end);
+    }
+  });
+
+  it.each(cards)('$card: at the usual text the plot keeps the room set for its labels', ({ data }) => {
+    const d = data(at(1));
+    expect(new AxisChartFrame(d, measurer).layout(BOX).left).toBe(d.titles.left.sideTitles.reservedSize);
+  });
+});
+
 describe('SelectRod', () => {
   it('draws a dot of radius 3 in its colour under a white ring of radius 5 and width 4, 10 × 10', () => {
     for (const color of [0xff3ec2aa, 0xff000000]) {

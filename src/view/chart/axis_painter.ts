@@ -143,15 +143,37 @@ export class AxisChartFrame {
     private readonly measurer: TextMeasurer = textMeasurer(),
   ) {}
 
-  /** The plot's rectangle inside a box of `box`. */
-  layout(box: Size): Rect {
+  /**
+   * The plot's rectangle inside a box of `box`. A side's labels wider than the room set for
+   * them (a larger phone text) widen it rather than run off the box; `spill` is what the
+   * canvas has past the box on the left and right, where a label may still show.
+   */
+  layout(box: Size, spill: { left: number; right: number } = { left: 0, right: 0 }): Rect {
     const t = this.data.titles;
     if (!t.show) return { left: 0, top: 0, right: box.width, bottom: box.height };
-    const left = reserved(t.left);
     const top = reserved(t.top);
-    const right = Math.max(left, box.width - reserved(t.right));
     const bottom = Math.max(top, box.height - reserved(t.bottom));
+    const left = Math.max(reserved(t.left), this.labelRoom(t.left, bottom - top) - spill.left);
+    const right = Math.max(
+      left,
+      box.width - Math.max(reserved(t.right), this.labelRoom(t.right, bottom - top) - spill.right),
+    );
     return { left, top, right, bottom };
+  }
+
+  /** What an upright side's labels take beside a plot `len` high: its name, its widest label and their gap. */
+  private labelRoom(a: AxisTitles, len: number): number {
+    if (!a.sideTitles.showTitles) return 0;
+    const d = this.data;
+    let widest = 0;
+    for (const v of this.values(a, d.minY, d.maxY, d.baselineY, len)) {
+      const label = this.label(a, v, d.minY, d.maxY, len, true);
+      if (!label || label.text === '') continue;
+      const width = this.measurer.measureText(label.text, label.style).width;
+      widest = Math.max(widest, width + (label.space ?? DEFAULT_TITLE_SPACE));
+    }
+    if (widest === 0) return 0;
+    return widest + (a.axisName ? a.axisNameSize : 0);
   }
 
   paintTitles(c: ChartCanvas, plot: Rect): void {
@@ -266,7 +288,9 @@ export class AxisChartFrame {
   ): void {
     if (!a.sideTitles.showTitles) return;
     const vertical = side === 'left' || side === 'right';
-    for (const v of this.values(a, min, max, base, len)) {
+    const placed: Array<{ label: TitleLabel; x: number; y: number; w: number; h: number }> = [];
+    const values = this.values(a, min, max, base, len);
+    for (const [i, v] of values.entries()) {
       const label = this.label(a, v, min, max, len, vertical);
       if (!label || label.text === '') continue;
       const size = this.measurer.measureText(label.text, label.style);
@@ -283,6 +307,19 @@ export class AxisChartFrame {
         if (label.fitInside) x = Math.min(Math.max(x, plot.left), plot.right - size.width);
         y = side === 'bottom' ? plot.bottom + space : plot.top - space - size.height;
       }
+      // a time or day label that would run into the one before it (a larger phone text on a
+      // narrow chart) is left out; the axis's last label, where the series ends, goes in in
+      // place of the one before it, never of the first
+      const here = { label, x, y, w: size.width, h: size.height };
+      const prev = placed.at(-1);
+      if (!vertical && prev && overlap(prev, here)) {
+        const before = placed.at(-2);
+        if (i !== values.length - 1 || !before || overlap(before, here)) continue;
+        placed.pop();
+      }
+      placed.push(here);
+    }
+    for (const { label, x, y } of placed) {
       c.font = fontOf(label.style.fontSize, label.style.bold);
       c.fillStyle = css(label.style.color);
       c.textAlign = 'left';
@@ -290,6 +327,15 @@ export class AxisChartFrame {
       c.fillText(label.text, x, y);
     }
   }
+}
+
+/** Whether two labels' boxes meet, with a gap of 2 between them counted as meeting. */
+function overlap(
+  a: { x: number; y: number; w: number; h: number },
+  b: { x: number; y: number; w: number; h: number },
+) {
+  const GAP = 2;
+  return a.x < b.x + b.w + GAP && b.x < a.x + a.w + GAP && a.y < b.y + b.h && b.y < a.y + a.h;
 }
 
 function defaultLabel(v: number): TitleLabel {

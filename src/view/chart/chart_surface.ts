@@ -231,7 +231,7 @@ export class ChartSurface {
 
   private layoutPlot(): void {
     if (!this.frame) return;
-    this.plot = this.frame.layout(this.box);
+    this.plot = this.frame.layout(this.box, this.overflow);
     if (this.render) {
       this.render.size = {
         width: this.plot.right - this.plot.left,
