@@ -133,16 +133,17 @@ describe('activity pages', () => {
     await page.keyboard.press('ArrowUp');
     await expect.poll(() => wheelValue(page, 'Daily Steps')).toBe(String(before + 1000));
     await sheet.getByRole('button', { name: 'Done' }).click();
-    await page
-      .getByText(
-        `Goal saved on your phone. The cloud did not take it (${reason}); it is sent again with the next sync.`,
-      )
-      .waitFor();
+    const said = page.getByText(
+      `Goal saved on your phone. The cloud did not take it (${reason}); it is sent again with the next sync.`,
+    );
+    await said.waitFor();
     await shot(page, 'goals_cloud_refused');
     await page.getByRole('button', { name: new RegExp(`^Daily Steps.*${before + 1000} Steps`) }).waitFor();
     await expect.poll(() => inPage(page, (z) => z.health.watchGoals()?.steps)).toBe(before + 1000);
     expect((await inPage(page, async (z) => (await z.health.cloudTargets()).steps)) ?? 0).toBe(before);
     await page.getByRole('button', { name: 'Back' }).click();
+    // the message stays its while over the pages after: the next tests' pictures are taken without it
+    await said.waitFor({ state: 'detached' });
   });
 
   it('the goals page: each wheel starts on its goal', async () => {
