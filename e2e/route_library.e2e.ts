@@ -284,6 +284,24 @@ describe('route library', () => {
       );
       await routeTab(page);
       await page.getByRole('button', { name: 'Create', exact: true }).click();
+      // every frame from the tap on: whether the preview's map shows while its route is not in view
+      await inPage(page, (z) => {
+        const w = window as unknown as { offRoute: number; seen: number; watching: boolean };
+        w.offRoute = 0;
+        w.seen = 0;
+        w.watching = true;
+        const look = () => {
+          if (!w.watching) return;
+          const preview = [...document.querySelectorAll('main')].find((m) =>
+            m.querySelector('input[placeholder="Enter a name"], [aria-label="Enter a name"]'),
+          );
+          const map = preview?.querySelector('[role="region"][aria-label="Map"]');
+          if (map) w.seen++;
+          if (map && getComputedStyle(map).visibility === 'visible' && !z.amapLine()?.inView) w.offRoute++;
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
       await page.getByRole('button', { name: 'Import', exact: true }).click();
       const name = page.getByRole('textbox', { name: 'Enter a name' });
       await name.waitFor();
@@ -291,6 +309,13 @@ describe('route library', () => {
       await expect.poll(() => inPage(page, (z) => z.amapView()?.lines.length ?? 0)).toBeGreaterThan(0);
       await name.fill(title);
       await routeShot(page, `route_import_${title === 'Flat path' ? 'flat' : 'export'}_preview`);
+      // the map came on with the route in it, never first on the map's default place
+      const frames = await inPage(page, () => {
+        const w = window as unknown as { offRoute: number; seen: number; watching: boolean };
+        w.watching = false;
+        return { offRoute: w.offRoute, seen: w.seen > 0 };
+      });
+      expect(frames).toEqual({ offRoute: 0, seen: true });
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await page.getByRole('button', { name: /^Sort:/ }).waitFor();
       await inPage(page, (z) => z.open('/my_route_page'));

@@ -161,6 +161,8 @@ export class RoutePreviewController extends Controller {
   type = 'cycling';
   typeLabel = '';
   trackPoints: TrackBean[] | null = null;
+  /** Whether the map has been fitted to the route: until then it shows no place of its own. */
+  fitted = false;
   rawTrackPoints: TrackBean[] | null = null;
   slope = 0;
   climbAltitude = 0;
@@ -454,6 +456,8 @@ export class RoutePreviewController extends Controller {
   showWhole(size: ViewSize | null | undefined): void {
     const track = this.fitTrack();
     if (!size || !track) return;
+    // a fit asked before the map is made moves no camera
+    if (this.mapController) this.fitted = true;
     const corners = MapUtils.calPosition(track);
     if (corners) {
       const [e, s, w, n] = corners;

@@ -259,9 +259,19 @@ export function RoutePreviewPage() {
       }}
     >
       <div ref={mapBox} style={{ position: 'relative', height: w(300), flex: 'none' }}>
-        {wrap.buildView(c.addRouteController?.cameraPosition ?? null, MapType.normal, c.markers.values(), {
-          polylines: c.polylines.values(),
-        })}
+        {/* a route opened without a camera of its own (a file, a workout) shows the map once
+            it is fitted to it, never first the map's default place */}
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            visibility: c.fitted || c.addRouteController?.cameraPosition ? 'visible' : 'hidden',
+          }}
+        >
+          {wrap.buildView(c.addRouteController?.cameraPosition ?? null, MapType.normal, c.markers.values(), {
+            polylines: c.polylines.values(),
+          })}
+        </div>
         <div
           style={{
             position: 'absolute',
