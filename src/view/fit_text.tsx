@@ -29,7 +29,7 @@ function measure(el: HTMLElement): { now: number; share: number } {
  * Fits `figures` with every read before any write: a figure's new size changes the page's
  * layout, so reads after it would lay the page out again, once for each figure of a table.
  */
-export function fitAll(figures: Iterable<HTMLElement>): void {
+function fitAll(figures: Iterable<HTMLElement>): void {
   const read: Array<[HTMLElement, { now: number; share: number }]> = [];
   for (const el of figures) if (el.isConnected) read.push([el, measure(el)]);
   for (const [el, { now, share }] of read) if (share !== now) el.style.setProperty('--fit', String(share));
