@@ -62,7 +62,8 @@ describe('device binding and the watch detail hub', () => {
     await page.getByRole('region', { name: 'MARDOSK W6', exact: true }).waitFor({ timeout: 30_000 });
     await page.getByRole('list', { name: 'functions' }).waitFor({ timeout: 30_000 });
     await page.getByText(/^battery \d+%$/).waitFor();
-    // an English phone shows the market's faces by their English names
+    // an English phone shows the market's faces by their English names (they come from the cloud after the page)
+    await page.getByRole('button', { name: 'Orbit' }).first().waitFor({ timeout: 30_000 });
     expect(await page.getByRole('button', { name: 'Orbit' }).count()).toBe(1);
     expect(await page.getByRole('listitem').count()).toBeGreaterThanOrEqual(13);
     await shot(page, 'device_detail_connected');
