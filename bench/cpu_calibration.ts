@@ -29,11 +29,18 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
  * desktop slowed four times lands among the mid-range phones of the common benchmark index
  * tables, which is how the browser's own performance tooling picks its default slowdown.
  * The development machine of today runs the app's start about twice as fast as that one
- * (the start's longest task at 4x: 0.12 s against 0.25 s there), so the same phone is its 8x:
- * on it, at load 2 to 5, the workload makes 5,500 to 6,000 rounds a second, and 700 is about
- * that over 8. A faster machine then gets a larger slowdown, a loaded one a smaller.
+ * (the start's longest task at 4x: 0.12 s against 0.25 s there), so the same phone is its 8x.
+ *
+ * The figure follows the app, not the workload: the workload's index moves with the browser
+ * and the machine more than the app's own figures do (about three quarters of it is the
+ * JSON round trip). On today's machine at load 1 to 2 it makes 16,000 to 17,500 rounds a
+ * second in Chromium 156, three times the 5,500 to 6,000 an earlier machine of the same kind
+ * made, while a workout's details at 8x take about what they took there; 2,100 is about
+ * 16,800 over 8. The calibration prints the browser's version beside the index: a browser
+ * that scores the workload far from this wants the figure set again from its index at a
+ * low load.
  */
-export const PHONE_INDEX = 700;
+export const PHONE_INDEX = 2100;
 
 /** Rounds of the workload in one timed sample. */
 const ROUNDS = 400;
@@ -56,6 +63,8 @@ export interface Calibration {
   indexAtRate: number;
   /** The machine's load (one-minute average) before and after. */
   load: [number, number];
+  /** The browser the workload ran in ("Chromium 156.0.8078.159"). */
+  browser: string;
 }
 
 /** The fixed piece of script: `rounds` rounds; answers a check of what it computed. */
@@ -107,8 +116,8 @@ function median(xs: readonly number[]): number {
   return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** The workload's index (median rounds a second) in Chromium at `rate` (1: the machine's own speed). */
-export async function measureIndex(rate: number): Promise<number> {
+/** The workload's index (median rounds a second) in Chromium at `rate` (1: the machine's own speed), with the browser's version. */
+export async function measureIndex(rate: number): Promise<{ index: number; browser: string }> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -127,7 +136,7 @@ export async function measureIndex(rate: number): Promise<number> {
     });
     if (r.check !== WORKLOAD_CHECK)
       throw new Error(`the calibration's workload answered ${r.check}, not ${WORKLOAD_CHECK}`);
-    return median(r.perSecond);
+    return { index: median(r.perSecond), browser: `Chromium ${browser.version()}` };
   } finally {
     await browser.close();
   }
@@ -145,17 +154,17 @@ function fixedRate(): number | null {
 /** The phone's slowdown on this machine now (see above). */
 export async function calibrate(): Promise<Calibration> {
   const loadBefore = loadavg()[0];
-  const machineIndex = await measureIndex(1);
+  const { index: machineIndex, browser } = await measureIndex(1);
   const rate = Math.round(Math.max(1, fixedRate() ?? machineIndex / PHONE_INDEX) * 10) / 10;
   // the check: throttled, the workload runs about as the phone runs it
-  const indexAtRate = await measureIndex(rate);
-  return { rate, machineIndex, indexAtRate, load: [loadBefore, loadavg()[0]] };
+  const { index: indexAtRate } = await measureIndex(rate);
+  return { rate, machineIndex, indexAtRate, load: [loadBefore, loadavg()[0]], browser };
 }
 
 /** What a calibration measured, for the line printed before its figures. */
 export function describeCalibration(c: Calibration): string {
   return (
-    `the phone's CPU: ${c.rate}x slower (this machine's index ${Math.round(c.machineIndex)}, ` +
+    `the phone's CPU: ${c.rate}x slower (this machine's index ${Math.round(c.machineIndex)} in ${c.browser}, ` +
     `the reference phone's ${PHONE_INDEX}, the workload at ${c.rate}x ${Math.round(c.indexAtRate)}; ` +
     `load ${c.load[0].toFixed(1)} to ${c.load[1].toFixed(1)})`
   );
