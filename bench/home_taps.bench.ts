@@ -45,6 +45,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { putCloudWorkout } from '../sim/cloud/routes/health_sport';
+import { cloudClient } from '../sim/cloud/testing';
 import { EncryptUtil } from '../src/util/encrypt_util';
 import { build, endTrace, type FreshBrowser, freshBrowser, type Served, serve } from './browser_bench';
 import { LoadOverSet, type Speed, speedNow, speedsAsked } from './cpu_calibration';
@@ -881,8 +882,24 @@ async function longSession(served: Served): Promise<void> {
   }
 }
 
+/**
+ * Unbinds every device of the account `token` signs in, as its phone would before the user
+ * binds the watch to another account: the simulated watch is one device, and the cloud lets
+ * one account hold it at a time.
+ */
+async function releaseDevices(served: Served, token: string): Promise<void> {
+  const api = cloudClient(served.cloud, '/sports/api/v1/app', { token });
+  const listed = await api.post('/user-device/bind-list');
+  if (listed.code !== 0 || !Array.isArray(listed.data))
+    throw new Error(`the cloud did not list the account's devices: ${JSON.stringify(listed)}`);
+  for (const d of listed.data as { deviceName: string; productId: string }[]) {
+    const r = await api.post('/user-device/unbind', { deviceName: d.deviceName, productId: d.productId });
+    if (r.code !== 0) throw new Error(`the cloud did not unbind ${d.deviceName}: ${JSON.stringify(r)}`);
+  }
+}
+
 async function main(served: Served): Promise<void> {
-  served.cloud.createUser({ phone: PHONE, password: EncryptUtil.encodeMd5(PASSWORD) });
+  const { token } = served.cloud.createUser({ phone: PHONE, password: EncryptUtil.encodeMd5(PASSWORD) });
   const profile = mkdtempSync(path.join(tmpdir(), 'zivu-bench-home-'));
   try {
     if (!SESSION_ONLY) await prepareProfile(served, profile);
@@ -903,7 +920,11 @@ async function main(served: Served): Promise<void> {
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }
-  if (!START_ONLY && !process.argv.includes('--no-session')) await longSession(served);
+  if (!START_ONLY && !process.argv.includes('--no-session')) {
+    // the session's account binds the same watch
+    if (!SESSION_ONLY) await releaseDevices(served, token);
+    await longSession(served);
+  }
 }
 
 if (!process.argv.includes('--skip-build') && DIST === 'dist') build();
