@@ -2,7 +2,8 @@
  * Each benchmark that drives Chromium, once, in one quick round (the fewest runs, days and
  * rows its options allow), so that a page, label or text it looks for that has changed
  * fails here instead of in `npm run bench`. The workout details run on the build these tests
- * serve (`dist/`) and, with `--quick`, tap the run once and time nothing. The cold start is
+ * serve (`dist/`) and, with `--quick`, tap the run once and time nothing; the home page's starts,
+ * taps and long session run once each on it, the session over 21 pages. The cold start is
  * left out: it builds `dist/` itself, which would replace the build the other browser tests
  * are served from while they run. The benchmarks under Node have their round in
  * `scripts/bench_quick.test.ts`.
@@ -20,6 +21,13 @@ describe('the browser benchmarks, one quick round each', () => {
       extra: ['--skip-build', '--quick'],
       figure: /line segments of each chart card's last paint: Heart Rate \d+, Speed \d+, Altitude \d+/,
     },
+    {
+      // the starts, the first taps and a long session just past the pages it counts from, on
+      // the build these tests serve: the session binds the watch to an account of its own
+      name: 'home_taps',
+      extra: ['--skip-build', '--cpu=1', '--opens=21'],
+      figure: /a long session, the JS heap's growth from page 20 opened to page 21/,
+    },
   ])(
     '$name runs through and prints its figures',
     async ({ name, extra, figure }) => {
@@ -27,6 +35,6 @@ describe('the browser benchmarks, one quick round each', () => {
       expect(code, output.slice(-4000)).toBe(0);
       expect(output).toMatch(figure);
     },
-    300_000,
+    600_000,
   );
 });
