@@ -142,7 +142,7 @@ describe('activity pages', () => {
     await expect.poll(() => inPage(page, (z) => z.health.watchGoals()?.steps)).toBe(before + 1000);
     expect((await inPage(page, async (z) => (await z.health.cloudTargets()).steps)) ?? 0).toBe(before);
     await page.getByRole('button', { name: 'Back' }).click();
-    // the message stays its while over the pages after: the next tests' pictures are taken without it
+    // the message outlives the page for its two seconds: the next tests' pictures are taken without it
     await said.waitFor({ state: 'detached' });
   });
 
