@@ -7,7 +7,9 @@ import {
   CardsShown,
   ItemList,
   cardsAtStep,
+  chartsAtStep,
   sameCardProps,
+  revealSteps,
   useCardsRevealed,
 } from './exercise_log_details_cards';
 import { CARDS, ExerciseLogDetailsController } from './exercise_log_details_controller';
@@ -91,6 +93,20 @@ describe('the chart cards of a load', () => {
   ])('$cards: after steps $steps, $shown in', ({ cards, steps, shown }) => {
     const light = [...cards].map((k) => k === 'L');
     expect(steps.map((n) => cardsAtStep(light, n))).toEqual(shown);
+  });
+
+  // the first card alone, those between two a frame, the last alone
+  it.each([
+    { charts: 6, shown: [0, 1, 3, 5, 6] },
+    { charts: 5, shown: [0, 1, 3, 4, 5] },
+    { charts: 3, shown: [0, 1, 2, 3] },
+    { charts: 2, shown: [0, 1, 2] },
+    { charts: 1, shown: [0, 1] },
+    { charts: 0, shown: [0] },
+  ])('$charts cards with a chart come in $shown', ({ charts, shown }) => {
+    expect(revealSteps(charts)).toBe(shown.length - 1);
+    expect(shown.map((_, step) => chartsAtStep(step, charts))).toEqual(shown);
+    expect(chartsAtStep(shown.length + 3, charts)).toBe(charts);
   });
 
   it('tell the page once the last card is in, not before', async () => {

@@ -599,12 +599,12 @@ export class CardsShown {
 }
 
 /**
- * How many of a load's `total` cards (the chart cards, then the training effect's) may
- * show: none in the frame that first shows that load, so that its summary is on screen
- * before any chart is built, then one more each frame. No frame builds, lays out and paints
- * every card of an hour's series at once; the cards come top to bottom, and the ones
- * below the screen are in before the user has scrolled to them. `all` is told once the
- * last is in.
+ * How many of a load's `total` steps of cards (the chart cards, then the training effect's;
+ * `chartsAtStep` says how many a step brings) are taken: none in the frame that first shows
+ * that load, so that its summary is on screen before any chart is built, then one more each
+ * frame. No frame builds, lays out and paints every card of an hour's series at once; the
+ * cards come top to bottom, and the ones below the screen are in before the user has
+ * scrolled to them. `all` is told once the last is in.
  */
 export function useCardsRevealed(load: unknown, total: number, all?: CardsShown): number {
   const [shown, setShown] = useState<{ load: unknown; count: number }>({ load: null, count: 0 });
@@ -628,10 +628,10 @@ export function useCardsRevealed(load: unknown, total: number, all?: CardsShown)
 }
 
 /**
- * How many cards of a column are in after `steps` frames of `useCardsRevealed`, where
- * `light` says which cards draw no chart (the lap table): each step brings one card with a
- * chart, and a light card comes in the frame of the card after it (the last light ones once
- * every card with a chart is in), as its table costs that frame little.
+ * How many cards of a column are in once `steps` of its cards with a chart are (as
+ * `chartsAtStep` brings them), where `light` says which cards draw no chart (the lap table):
+ * a light card comes in the frame of the card after it (the last light ones once every card
+ * with a chart is in), as its table costs that frame little.
  */
 export function cardsAtStep(light: readonly boolean[], steps: number): number {
   let heavy = 0;
@@ -650,6 +650,26 @@ export function cardsAtStep(light: readonly boolean[], steps: number): number {
   return n;
 }
 
+/**
+ * How many cards with a chart are in after `steps` frames: the first alone (its frame also
+ * readies the painters), then two a frame, as much of a card's frame goes to what every
+ * frame costs a page of cards (its style, layout and hand-over to the screen); the last
+ * (the training effect, with the lap table before it) comes alone, being the largest.
+ */
+export function chartsAtStep(steps: number, charts: number): number {
+  if (steps <= 1 || charts <= 2) return Math.max(0, Math.min(steps, charts));
+  const between = charts - 2;
+  const paired = 2 * (steps - 1);
+  return paired < between ? 1 + paired : paired < between + 2 ? charts - 1 : charts;
+}
+
+/** The frames `chartsAtStep` takes to bring in `charts` cards with a chart. */
+export function revealSteps(charts: number): number {
+  let steps = 0;
+  while (chartsAtStep(steps, charts) < charts) steps++;
+  return steps;
+}
+
 /** The cards after the head, in order; `shown` is told once every card is in. */
 export function ItemList(props: {
   c: ExerciseLogDetailsController;
@@ -661,8 +681,11 @@ export function ItemList(props: {
   // a new load gives a new list of chart types; a capture draws every card at once
   const types = c.chartTypeList;
   const light = [...types.map((t) => t === T.ONE_LAP_TYPE), ...(c.isVelmar ? [] : [false])];
-  const steps = useCardsRevealed(types, light.filter((l) => !l).length, props.shown);
-  const shown = props.isCapturing ? Number.POSITIVE_INFINITY : cardsAtStep(light, steps);
+  const charts = light.filter((l) => !l).length;
+  const steps = useCardsRevealed(types, revealSteps(charts), props.shown);
+  const shown = props.isCapturing
+    ? Number.POSITIVE_INFINITY
+    : cardsAtStep(light, chartsAtStep(steps, charts));
   return (
     <>
       {c.isShowRQ && (
