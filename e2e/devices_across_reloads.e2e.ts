@@ -130,10 +130,6 @@ describe('the simulated devices across reloads and tabs', () => {
       .toBe(seededWorkouts + 1);
     const onWatch = await inPage(first.page, (z) => z.devices.watchWorkoutIds());
     expect(onWatch).toContain(recorded);
-    // the bike computer is on its charger
-    await inPage(first.page, (z) => {
-      if (z.world) z.world.bike.charging = true;
-    });
     const history = await inPage(first.page, (z) => z.devices.storedHistory());
     expect(history.workouts).toBeGreaterThan(0);
     expect(history.distinct).toBe(history.workouts);
@@ -163,6 +159,11 @@ describe('the simulated devices across reloads and tabs', () => {
       await shot(tab.page, label);
     };
 
+    // the bike computer is put on its charger, and the page is reloaded at once: what a
+    // device holds is kept however soon the page goes after it changed
+    await inPage(first.page, (z) => {
+      if (z.world) z.world.bike.charging = true;
+    });
     // a reload: the devices are as they were, bound, and connect again
     await start(first, kept, 'reload');
     await same(first, 'devices_kept_after_reload');

@@ -27,7 +27,7 @@ export interface DeviceStore {
   readDevices(): Promise<{ devices: Map<string, string>; moved: boolean }>;
   /** Every file the device ("watch D2:3A:…") has stored, by id. */
   readFiles(device: string): Promise<Map<string, Uint8Array>>;
-  /** Writes it all or nothing; resolves once it is on disk. */
+  /** Writes it all or nothing, after the writes made before it; resolves once it is on disk. */
   write(change: DeviceStoreWrite): Promise<void>;
 }
 
@@ -142,6 +142,9 @@ export class IndexedDbDeviceStore implements DeviceStore {
       }
       for (const [family, text] of change.devices ?? []) tx.objectStore(DEVICES).put(text, family);
       if (change.moved) tx.objectStore(META).put(true, MOVED);
+      // a write of the records alone asks for nothing more: committed now, not once the page
+      // next returns to its event loop, which a page being closed (a reload) never does
+      if (!change.files?.length) tx.commit?.();
       return () => undefined;
     });
   }
