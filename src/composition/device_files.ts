@@ -27,7 +27,7 @@ export interface DeviceStore {
   readDevices(): Promise<{ devices: Map<string, string>; moved: boolean }>;
   /** Every file the device ("watch D2:3A:…") has stored, by id. */
   readFiles(device: string): Promise<Map<string, Uint8Array>>;
-  /** Writes it all or nothing, after the writes made before it; resolves once it is on disk. */
+  /** Writes it all or nothing; resolves once it is on disk. */
   write(change: DeviceStoreWrite): Promise<void>;
 }
 

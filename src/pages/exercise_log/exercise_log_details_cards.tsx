@@ -657,17 +657,13 @@ export function cardsAtStep(light: readonly boolean[], steps: number): number {
  * (the training effect, with the lap table before it) comes alone, being the largest.
  */
 export function chartsAtStep(steps: number, charts: number): number {
-  if (steps <= 1 || charts <= 2) return Math.max(0, Math.min(steps, charts));
-  const between = charts - 2;
-  const paired = 2 * (steps - 1);
-  return paired < between ? 1 + paired : paired < between + 2 ? charts - 1 : charts;
+  if (steps >= revealSteps(charts)) return charts;
+  return steps <= 1 ? Math.max(0, steps) : Math.min(charts - 1, 2 * steps - 1);
 }
 
 /** The frames `chartsAtStep` takes to bring in `charts` cards with a chart. */
 export function revealSteps(charts: number): number {
-  let steps = 0;
-  while (chartsAtStep(steps, charts) < charts) steps++;
-  return steps;
+  return charts <= 2 ? charts : 2 + Math.ceil((charts - 2) / 2);
 }
 
 /** The cards after the head, in order; `shown` is told once every card is in. */
