@@ -9,7 +9,12 @@ import {
   shipWoff2Fonts,
   sqliteWithoutOpfsVfs,
 } from './scripts/build_assets.ts';
-import { CHUNK_LIMIT_KB, MAP_RENDERER_CHUNK, MAP_RENDERER_LIMIT_KB } from './scripts/chunk_limits.ts';
+import {
+  CHUNK_LIMIT_KB,
+  LATER_PAGES_COMPILED_WHOLE,
+  MAP_RENDERER_CHUNK,
+  MAP_RENDERER_LIMIT_KB,
+} from './scripts/chunk_limits.ts';
 import { RELEASE_BUNDLED_SECRETS, releaseAddressFaults } from './src/common/config/server_addresses.ts';
 
 /**
@@ -79,7 +84,7 @@ export default defineConfig(({ mode }) => {
       react(),
       sqliteWithoutOpfsVfs(),
       dropUnshippedMapComments(),
-      eagerCompileHint([MAP_RENDERER_CHUNK]),
+      eagerCompileHint([MAP_RENDERER_CHUNK], LATER_PAGES_COMPILED_WHOLE),
       compressAssets(),
       chunkSizes(),
       preloads.plugin,

@@ -7,8 +7,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { SourceMapConsumer } from 'source-map-js';
 import { describe, expect, inject, it } from 'vitest';
-import { EAGER_COMPILE_HINT, START_UP_MODULES } from '../scripts/build_assets';
-import { CHUNK_LIMIT_KB, MAP_RENDERER_CHUNK } from '../scripts/chunk_limits';
+import { EAGER_COMPILE_HINT, FIRST_PAGE_MODULE, START_UP_MODULES } from '../scripts/build_assets';
+import { CHUNK_LIMIT_KB, LATER_PAGES_COMPILED_WHOLE, MAP_RENDERER_CHUNK } from '../scripts/chunk_limits';
 
 type Manifest = Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>;
 
@@ -251,31 +251,51 @@ describe('the build', () => {
     expect(statSync(`dist/assets/${atlas[0]}`).size).toBeGreaterThan(500_000);
   });
 
-  it('has the map renderer compiled whole while it loads, its source map still pointing at its sources', () => {
+  it('has the map renderer and the workout details compiled whole while they load, the maps still pointing at their sources', () => {
     const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
     const files = Object.values(manifest)
       .map((e) => e.file)
       .filter((f) => f.endsWith('.js'));
     const renderer = files.filter((f) => f.includes(`/${MAP_RENDERER_CHUNK}-`));
     expect(renderer).toHaveLength(1);
-    const code = readFileSync(`dist/${renderer[0]}`, 'utf8');
-    expect(code.split('\n')[0]).toBe(EAGER_COMPILE_HINT);
-    // the page's own code of the chunk and the renderer's, each found where the map says
-    const map = new SourceMapConsumer(JSON.parse(readFileSync(`dist/${renderer[0]}.map`, 'utf8')));
-    const sourceAt = (text: string) => {
+    expect(readFileSync(`dist/${renderer[0]}`, 'utf8').split('\n')[0]).toBe(EAGER_COMPILE_HINT);
+    /** The source file the map of the chunk `file` gives for where `text` stands in it. */
+    const sourceAt = (file: string, text: string) => {
+      const code = readFileSync(`dist/${file}`, 'utf8');
+      const map = new SourceMapConsumer(JSON.parse(readFileSync(`dist/${file}.map`, 'utf8')));
       const at = code.indexOf(text);
       expect(at, text).toBeGreaterThan(0);
       const before = code.slice(0, at).split('\n');
       return map.originalPositionFor({ line: before.length, column: before[before.length - 1].length })
         .source;
     };
-    expect(sourceAt('var(--map-controls-top, 0px)')).toMatch(/src\/platform\/web\/maplibre_surface\.ts$/);
-    expect(sourceAt('maxPitch must be less than or equal to')).toMatch(
+    // the page's own code of the chunk and the renderer's, each found where the map says
+    expect(sourceAt(renderer[0], 'var(--map-controls-top, 0px)')).toMatch(
+      /src\/platform\/web\/maplibre_surface\.ts$/,
+    );
+    expect(sourceAt(renderer[0], 'maxPitch must be less than or equal to')).toMatch(
       /maplibre-gl\/dist\/maplibre-gl\.mjs$/,
     );
-    // no other chunk is compiled ahead of its use
+    // besides it, only the chunks a workout's details bring beyond what the start and the home
+    // page have loaded: the start compiles no function ahead of its use
     const hinted = files.filter((f) => readFileSync(`dist/${f}`, 'utf8').startsWith(EAGER_COMPILE_HINT));
-    expect(hinted).toEqual(renderer);
+    const key = (m: string) => {
+      const k = Object.keys(manifest).find((x) => x.endsWith(m));
+      if (!k) throw new Error(`no chunk for ${m}`);
+      return k;
+    };
+    const loaded = closureOf(manifest, [...startupKeys(), key(FIRST_PAGE_MODULE)]);
+    const details = [...closureOf(manifest, LATER_PAGES_COMPILED_WHOLE.map(key))]
+      .filter((k) => !loaded.has(k))
+      .map((k) => manifest[k].file);
+    const detailsPage = manifest[key(LATER_PAGES_COMPILED_WHOLE[0])].file;
+    expect(details).toContain(detailsPage);
+    expect(sourceAt(detailsPage, 'assets/svgs/sports/share_sport_fit_file.svg')).toMatch(
+      /src\/pages\/exercise_log\/exercise_log_details_page\.tsx$/,
+    );
+    expect(hinted.sort()).toEqual([...renderer, ...details].sort());
+    const loadedFiles = new Set([...loaded].map((k) => manifest[k].file));
+    expect(hinted.filter((f) => loadedFiles.has(f))).toEqual([]);
   });
 
   it('carries the Chinese faces’ rules in a sheet a weight, so the start reads them a weight a frame', () => {

@@ -24,7 +24,7 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { Alias, Plugin } from 'vite';
+import type { Alias, Plugin, Rollup } from 'vite';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
@@ -206,9 +206,14 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * Puts the eager-compile hint on a line of its own at the head of the named chunks (the map
- * renderer's), moving the chunk's source map down that line.
+ * renderer's) and of the chunks that the pages of `laterPages` (source modules) bring with
+ * them and neither the start-up nor the first page has loaded, moving each chunk's source
+ * map down that line. Such a page's code is fetched before its tap (its list preloads it):
+ * compiled whole as it arrives, the functions its first build and first charts call are
+ * ready when the tap comes, rather than compiled one by one in the frames that show the
+ * page. A chunk the start-up loads is never hinted, so the start compiles no more than it runs.
  */
-export function eagerCompileHint(chunkNames: readonly string[]): Plugin {
+export function eagerCompileHint(chunkNames: readonly string[], laterPages: readonly string[] = []): Plugin {
   return {
     name: 'zivu-eager-compile-hint',
     apply: 'build',
@@ -217,8 +222,7 @@ export function eagerCompileHint(chunkNames: readonly string[]): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunkNames.includes(chunk.name)) continue;
+        for (const chunk of hintedChunks(bundle, chunkNames, laterPages)) {
           if (chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
           chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
           // the chunk's map moves down the hint's line, in the chunk and in the map file the
@@ -234,6 +238,31 @@ export function eagerCompileHint(chunkNames: readonly string[]): Plugin {
       },
     },
   };
+}
+
+type BundleChunk = Rollup.OutputChunk;
+
+/** The chunks `eagerCompileHint` marks: those named, and the later pages' own. */
+export function hintedChunks(
+  bundle: Rollup.OutputBundle,
+  chunkNames: readonly string[],
+  laterPages: readonly string[],
+): BundleChunk[] {
+  const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+  const hinted = new Set(chunks.filter((c) => chunkNames.includes(c.name)).map((c) => c.fileName));
+  const entry = chunks.find((c) => c.isEntry && c.name === 'main');
+  const firstPage = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_PAGE_MODULE) === true);
+  if (entry && firstPage) {
+    const startUp = chunks.filter((c) =>
+      START_UP_MODULES.some((m) => c.facadeModuleId?.endsWith(m) === true),
+    );
+    const loaded = new Set(
+      [entry, ...startUp, firstPage].flatMap((c) => [...staticClosure(bundle, c.fileName)]),
+    );
+    for (const page of chunks.filter((c) => laterPages.some((m) => c.facadeModuleId?.endsWith(m) === true)))
+      for (const f of staticClosure(bundle, page.fileName)) if (!loaded.has(f)) hinted.add(f);
+  }
+  return chunks.filter((c) => hinted.has(c.fileName));
 }
 
 /** Takes the source-map comment out of every copied script whose map the build does not ship. */
