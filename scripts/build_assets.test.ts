@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  EAGER_COMPILE_HINT,
+  eagerCompileHint,
   laterChunkPreloads,
   SQLITE_CORE_FILE,
   sameFileAs,
@@ -172,5 +174,47 @@ describe('the preload lists', () => {
     },
   ])('$what', ({ file, deps, asked }) => {
     expect(built()(file, deps, { hostType: 'js' })).toEqual(asked);
+  });
+
+  describe('the eager-compile hint', () => {
+    /** The bundle's chunks, with a map, and the map renderer's chunk beside them. */
+    const hinted = (laterPages: string[], chunks: Record<string, object> = bundle) => {
+      const out: Record<string, { type: string; code: string; name?: string; map?: { mappings: string } }> =
+        {};
+      for (const [f, c] of Object.entries({
+        ...chunks,
+        'map.js': { ...chunk('map.js', []), name: 'renderer' },
+      }))
+        out[f] = { ...c, code: `// ${f}\n`, map: { mappings: 'AAAA' } } as never;
+      const plugin = eagerCompileHint(['renderer'], laterPages);
+      const generate = (plugin.generateBundle as unknown as { handler: (o: unknown, b: unknown) => void })
+        .handler;
+      generate.call({}, {}, out);
+      const files = Object.keys(out).filter((f) => out[f].code.startsWith(`${EAGER_COMPILE_HINT}\n`));
+      // each hinted chunk's map moves down the hint's line
+      for (const f of files) expect(out[f].map?.mappings, f).toBe(';AAAA');
+      return files.sort();
+    };
+
+    it.each([
+      { what: 'the named chunks alone, without later pages', pages: [], files: ['map.js'] },
+      {
+        what: 'a later page’s own chunks, not those the start-up or the first page loads',
+        pages: ['src/pages/sleep/sleep_page.tsx'],
+        files: ['chart.js', 'map.js', 'sleep.js'],
+      },
+      {
+        what: 'nothing of the first page, named as a later page',
+        pages: ['src/pages/home/home_page.tsx'],
+        files: ['map.js'],
+      },
+    ])('$what', ({ pages, files }) => {
+      expect(hinted(pages)).toEqual(files);
+    });
+
+    it('hints the named chunks alone in a build without the app’s entry', () => {
+      const { 'main.js': _entry, ...pagesOnly } = bundle;
+      expect(hinted(['src/pages/sleep/sleep_page.tsx'], pagesOnly)).toEqual(['map.js']);
+    });
   });
 });
