@@ -24,13 +24,16 @@ function closureOf(manifest: Manifest, keys: string[]): Set<string> {
   return seen;
 }
 
+/** The manifest key of the chunk of the source module whose path ends in `tail`. */
+function manifestKey(manifest: Manifest, tail: string): string {
+  const k = Object.keys(manifest).find((m) => m.endsWith(tail));
+  if (!k) throw new Error(`no chunk for ${tail}`);
+  return k;
+}
+
 /** The manifest keys of the parts the entry loads as it begins (each evaluated in a task of its own). */
 function startUpParts(manifest: Manifest): string[] {
-  return START_UP_MODULES.map((m) => {
-    const k = Object.keys(manifest).find((key) => key.endsWith(m));
-    if (!k) throw new Error(`no chunk for ${m}`);
-    return k;
-  });
+  return START_UP_MODULES.map((m) => manifestKey(manifest, m));
 }
 
 /** The start-up's code: the entry's chunks and those of the parts it loads as it begins. */
@@ -197,11 +200,7 @@ describe('the build', () => {
       walk(key);
       return seen;
     };
-    const key = (tail: string) => {
-      const k = Object.keys(manifest).find((m) => m.endsWith(tail));
-      if (!k) throw new Error(`no chunk for ${tail}`);
-      return k;
-    };
+    const key = (tail: string) => manifestKey(manifest, tail);
     const start = startupKeys();
     const home = closure(key('src/pages/home/home_page.tsx'));
     /** The files the route table's preload list names for the page of `tail`. */
@@ -279,11 +278,7 @@ describe('the build', () => {
     // besides it, only the chunks a workout's details bring beyond what the start and the home
     // page have loaded: the start compiles no function ahead of its use
     const hinted = files.filter((f) => readFileSync(`dist/${f}`, 'utf8').startsWith(EAGER_COMPILE_HINT));
-    const key = (m: string) => {
-      const k = Object.keys(manifest).find((x) => x.endsWith(m));
-      if (!k) throw new Error(`no chunk for ${m}`);
-      return k;
-    };
+    const key = (tail: string) => manifestKey(manifest, tail);
     const loaded = closureOf(manifest, [...startupKeys(), key(FIRST_PAGE_MODULE)]);
     const details = [...closureOf(manifest, LATER_PAGES_COMPILED_WHOLE.map(key))]
       .filter((k) => !loaded.has(k))

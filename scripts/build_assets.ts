@@ -240,28 +240,18 @@ export function eagerCompileHint(chunkNames: readonly string[], laterPages: read
   };
 }
 
-type BundleChunk = Rollup.OutputChunk;
-
 /** The chunks `eagerCompileHint` marks: those named, and the later pages' own. */
 export function hintedChunks(
   bundle: Rollup.OutputBundle,
   chunkNames: readonly string[],
   laterPages: readonly string[],
-): BundleChunk[] {
-  const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+): Rollup.OutputChunk[] {
+  const chunks = chunksOf(bundle);
   const hinted = new Set(chunks.filter((c) => chunkNames.includes(c.name)).map((c) => c.fileName));
-  const entry = chunks.find((c) => c.isEntry && c.name === 'main');
-  const firstPage = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_PAGE_MODULE) === true);
-  if (entry && firstPage) {
-    const startUp = chunks.filter((c) =>
-      START_UP_MODULES.some((m) => c.facadeModuleId?.endsWith(m) === true),
-    );
-    const loaded = new Set(
-      [entry, ...startUp, firstPage].flatMap((c) => [...staticClosure(bundle, c.fileName)]),
-    );
+  const first = firstLoad(bundle);
+  if (first)
     for (const page of chunks.filter((c) => laterPages.some((m) => c.facadeModuleId?.endsWith(m) === true)))
-      for (const f of staticClosure(bundle, page.fileName)) if (!loaded.has(f)) hinted.add(f);
-  }
+      for (const f of staticClosure(bundle, page.fileName)) if (!first.loaded.has(f)) hinted.add(f);
   return chunks.filter((c) => hinted.has(c.fileName));
 }
 
@@ -307,6 +297,29 @@ function staticClosure(
   return seen;
 }
 
+function chunksOf(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+  return Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+}
+
+/**
+ * What a start loads before any later page: the entry, the start-up's parts and the first
+ * page, and every chunk they import (`loaded`); null for a build without the app's entry.
+ */
+function firstLoad(bundle: Rollup.OutputBundle): {
+  entry: Rollup.OutputChunk;
+  startUp: Rollup.OutputChunk[];
+  page: Rollup.OutputChunk;
+  loaded: Set<string>;
+} | null {
+  const chunks = chunksOf(bundle);
+  const entry = chunks.find((c) => c.isEntry && c.name === 'main');
+  const page = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_PAGE_MODULE) === true);
+  if (!entry || !page) return null;
+  const startUp = chunks.filter((c) => START_UP_MODULES.some((m) => c.facadeModuleId?.endsWith(m) === true));
+  const loaded = new Set([entry, ...startUp, page].flatMap((c) => [...staticClosure(bundle, c.fileName)]));
+  return { entry, startUp, page, loaded };
+}
+
 /**
  * What a chunk loaded later (a page's, the device layer's, the endpoint table's) asks for
  * with it: every chunk it imports, at once, that neither the start-up nor the first page
@@ -333,26 +346,20 @@ export function laterChunkPreloads(): {
       name: 'zivu-later-chunk-preloads',
       apply: 'build',
       generateBundle(_options, bundle) {
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const entry = chunks.find((c) => c.isEntry && c.name === 'main');
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_PAGE_MODULE) === true);
-        if (!entry || !page) {
+        const first = firstLoad(bundle);
+        if (!first) {
           withFirstPage = null;
           return;
         }
+        const { entry, startUp, page } = first;
         firstPage = page.fileName;
-        const startUp = chunks.filter((c) =>
-          START_UP_MODULES.some((m) => c.facadeModuleId?.endsWith(m) === true),
-        );
         startUpFiles = new Set(startUp.map((c) => c.fileName));
         // the parts share chunks with the entry (its own among them), which the page names already
         const entryCode = staticClosure(bundle, entry.fileName);
         startUpCode = startUp.flatMap((c) =>
           [...staticClosure(bundle, c.fileName)].filter((f) => !entryCode.has(f)),
         );
-        withFirstPage = new Set(
-          [entry, ...startUp, page].flatMap((c) => [...staticClosure(bundle, c.fileName)]),
-        );
+        withFirstPage = first.loaded;
       },
     },
     resolveDependencies(file, deps, { hostType }) {
