@@ -241,7 +241,7 @@ export function eagerCompileHint(chunkNames: readonly string[], laterPages: read
 }
 
 /** The chunks `eagerCompileHint` marks: those named, and the later pages' own. */
-export function hintedChunks(
+function hintedChunks(
   bundle: Rollup.OutputBundle,
   chunkNames: readonly string[],
   laterPages: readonly string[],
