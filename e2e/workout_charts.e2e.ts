@@ -59,6 +59,23 @@ async function shownOnTop(page: Page, route: string, shown: Locator): Promise<vo
   if ((await failed.count()) > 0) throw new Error(`${route} shows its failure view`);
 }
 
+/**
+ * The harness for a user who is not signed in, once the start has taken them from the home
+ * page to the log-in page: a page a test opens then stays on top, where opened before that
+ * move (on a busy machine) it would end up under the log-in page.
+ */
+async function openSignedOut(browser: Browser): Promise<HarnessPage> {
+  const h = await openHarness(browser, { route: '/home_page', agree: true });
+  await h.page.waitForFunction(
+    () =>
+      (window as unknown as { zivu: { app: { Routes: { currentRoute: string } } } }).zivu.app.Routes
+        .currentRoute === '/login_home_page',
+    undefined,
+    { timeout: 30_000 },
+  );
+  return h;
+}
+
 describe('workout cards gallery', () => {
   let browser: Browser;
   let ctx: BrowserContext;
@@ -361,7 +378,7 @@ describe('workout chart pages', () => {
   describe('the lap list and the pace page in a desktop window', () => {
     let h: HarnessPage;
     beforeAll(async () => {
-      h = await openHarness(browser, { route: '/home_page', agree: true });
+      h = await openSignedOut(browser);
       // a desktop window: the app shows in its phone frame
       await h.page.setViewportSize({ width: 1280, height: 900 });
     });
@@ -434,7 +451,7 @@ describe('workout chart pages', () => {
     let h: HarnessPage;
     let cdp: CDPSession;
     beforeAll(async () => {
-      h = await openHarness(browser, { route: '/home_page', agree: true });
+      h = await openSignedOut(browser);
       cdp = await h.ctx.newCDPSession(h.page);
     });
     afterAll(async () => h?.close());
@@ -541,7 +558,7 @@ describe('the multi-series chart of a ride', () => {
   let cdp: CDPSession;
   beforeAll(async () => {
     browser = await launchBrowser();
-    h = await openHarness(browser, { route: '/home_page', agree: true });
+    h = await openSignedOut(browser);
     cdp = await h.ctx.newCDPSession(h.page);
   });
   afterAll(async () => {
@@ -633,7 +650,7 @@ describe('the FIT export page', () => {
   let h: HarnessPage;
   beforeAll(async () => {
     browser = await launchBrowser();
-    h = await openHarness(browser, { route: '/home_page', agree: true });
+    h = await openSignedOut(browser);
   });
   afterAll(async () => {
     await h?.close();
