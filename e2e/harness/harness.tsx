@@ -555,7 +555,6 @@ export const harness = {
     return results.get(id) ?? { done: false, value: undefined };
   },
 
-  /** The names of the open entries, bottom first. */
   /** The GPX files of the track drawing pages in the external storage, and the picker's next answers. */
   async trackFiles(pick: number[] = []): Promise<string[]> {
     const p = harness.platform as HarnessPlatform;
@@ -675,6 +674,7 @@ export const harness = {
     return AppLog.records().some((r) => r.time >= since && r.message.includes(text));
   },
 
+  /** The names of the open entries, bottom first. */
   stack(): string[] {
     return appNavigator.entries.map((e) => e.name);
   },
