@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwri
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { WorkoutGalleryPage } from '../test-pages/workout_cards';
 import { launchBrowser, SCREENS_DIR, screenPixels, shot } from './browser';
-import { type HarnessPage, inPage, openHarness, workoutDrawn } from './harness';
+import { type HarnessPage, inPage, openHarness, workoutDrawn, type ZivuHarness } from './harness';
 import { RUN_SPLITS } from './harness/steps';
 
 /**
@@ -67,9 +67,7 @@ async function shownOnTop(page: Page, route: string, shown: Locator): Promise<vo
 async function openSignedOut(browser: Browser): Promise<HarnessPage> {
   const h = await openHarness(browser, { route: '/home_page', agree: true });
   await h.page.waitForFunction(
-    () =>
-      (window as unknown as { zivu: { app: { Routes: { currentRoute: string } } } }).zivu.app.Routes
-        .currentRoute === '/login_home_page',
+    () => (window as unknown as { zivu: ZivuHarness }).zivu.app.Routes.currentRoute === '/login_home_page',
     undefined,
     { timeout: 30_000 },
   );
