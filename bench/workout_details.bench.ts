@@ -24,8 +24,12 @@
  * `--profile` adds a run at the phone's speed whose CPU profile goes to test-results/workout_details.cpuprofile
  * (DevTools reads it with the build's source maps), `--trace` one whose Chromium trace goes to
  * test-results/workout_details.trace.json. `--dist=<folder>` serves another build of the app
- * (to compare two builds in the same conditions). `--quick` makes the counted run alone and times
- * nothing: the test suite's round, which fails when the bench no longer finds what it taps.
+ * (to compare two builds in the same conditions). `--against=<folder>` times a second build in
+ * the same sets, a run of one then a run of the other, and prints its figures (without goals)
+ * under its folder's name, and the difference of the two builds' chart times run by run: sets
+ * taken one after the other differ by more than most changes do, as the machine's speed drifts.
+ * `--quick` makes the counted run alone (of each build) and times nothing: the test suite's
+ * round, which fails when the bench no longer finds what it taps.
  * After each timed run it opens the heart-rate chart full screen and drags along it, timing
  * the longest frame of the drag (goal at the phone's speed: none over 50 ms, so no gap
  * between frames over it). `--cpu=phone,8` times at the phone's speed and at 8x alone,
@@ -483,23 +487,92 @@ async function dragHeartRate(page: Page): Promise<{ frameMs: number; what: strin
   });
 }
 
-async function main(served: Served): Promise<void> {
+/** Puts the one-hour run in the account the runs sign in to, on `served`'s cloud. */
+function seedAccount(served: Served): void {
   const { user } = served.cloud.createUser({ phone: PHONE, password: EncryptUtil.encodeMd5(PASSWORD) });
   // ended an hour and a half ago
   const start = Math.floor(Date.now() / 1000) - RUN_SECONDS - 1800;
   putCloudWorkout(served.cloud.app, user.id, oneHourRun(start * 10, start));
+}
 
-  mkdirSync(SCREENS, { recursive: true });
+/** The counted run: every chart card drawn with its series, or the bench stops. */
+async function countedRun(served: Served, what: string): Promise<void> {
   const counted = await oneRun(served, 1, true);
   console.log(
-    "line segments of each chart card's last paint: " +
+    `line segments of each chart card's last paint${what}: ` +
       Object.entries(counted.segments)
         .map(([k, v]) => `${k} ${v}`)
         .join(', '),
   );
   // a line over the hour has a segment a sample or a pixel; a card without its series draws only its axes
   const bare = RUN_CHART_CARDS.filter((c) => (counted.segments[c] ?? 0) < RUN_SECONDS / 10);
-  if (bare.length > 0) throw new Error(`chart cards drawn without their series: ${bare.join(', ')}`);
+  if (bare.length > 0) throw new Error(`chart cards drawn without their series${what}: ${bare.join(', ')}`);
+}
+
+/**
+ * The figures of one build's runs in a set; `what` names the build compared against, whose
+ * figures are there to set beside this build's and carry no goal.
+ */
+function report(
+  runs: readonly Timing[],
+  cpu: string,
+  speed: { rate: number; phone: boolean },
+  what: string,
+): void {
+  // the summary's and the charts' goals hold at the machine's own speed and at the phone's
+  const goals = what === '';
+  const timed = goals && (speed.rate === 1 || speed.phone);
+  const phone = goals && speed.phone;
+  reportRuns(
+    `Chromium, one-hour run, tap to summary drawn${what}, ${cpu}`,
+    runs.map((r) => r.summaryMs),
+    ' ms',
+    timed ? SUMMARY_GOAL : undefined,
+  );
+  reportRuns(
+    `Chromium, one-hour run, tap to every chart card drawn${what}, ${cpu}`,
+    runs.map((r) => r.chartsMs),
+    ' ms',
+    timed ? CHARTS_GOAL : undefined,
+  );
+  reportRuns(
+    `Chromium, one-hour run, longest frame after the summary is drawn until the page settles${what}, ${cpu}`,
+    runs.map((r) => r.longestFrameMs),
+    ' ms',
+    phone ? FRAME_GOAL : undefined,
+  );
+  reportRuns(
+    `Chromium, one-hour run, a drag along the full-screen heart-rate chart: longest frame (0: none over 50 ms)${what}, ${cpu}`,
+    runs.map((r) => r.drag?.frameMs ?? Number.NaN),
+    ' ms',
+    phone ? DRAG_GOAL : undefined,
+  );
+}
+
+function printRun(r: Timing, i: number, label: string): void {
+  if (process.argv.includes('--frames'))
+    for (const f of r.longFrames) console.log(`  run ${i + 1}, ${label}: ${f}`);
+  if (process.argv.includes('--paints'))
+    console.log(
+      `  run ${i + 1}, ${label}, after the tap: summary ${Math.round(r.summaryMs)} ms, paints ${r.paints.join(', ')}`,
+    );
+  if (process.argv.includes('--frames') && r.drag && r.drag.frameMs > 0)
+    console.log(
+      `  run ${i + 1}, ${label}: the drag's longest frame, ${Math.round(r.drag.frameMs)} ms: ${r.drag.what}`,
+    );
+}
+
+/**
+ * `against`, when given, is a second build timed in the same sets, its runs taken in turn
+ * with this build's: the machine's speed drifts from one minute to the next, so two builds
+ * timed one set after the other differ by more than what they do.
+ */
+async function main(served: Served, against: { served: Served; name: string } | null): Promise<void> {
+  seedAccount(served);
+  if (against) seedAccount(against.served);
+  mkdirSync(SCREENS, { recursive: true });
+  await countedRun(served, '');
+  if (against) await countedRun(against.served, ` (${against.name})`);
   if (process.argv.includes('--quick')) return;
   if (process.argv.includes('--profile') || process.argv.includes('--trace')) {
     const speed = await speedNow('phone');
@@ -513,56 +586,42 @@ async function main(served: Served): Promise<void> {
     const speed = await speedNow(asked);
     const load = new LoadOverSet();
     const runs: Timing[] = [];
+    const others: Timing[] = [];
+    const builds = [{ served, into: runs, label: speed.label }];
+    if (against)
+      builds.push({ served: against.served, into: others, label: `${speed.label}, ${against.name}` });
     for (let i = 0; i < RUNS; i++) {
-      const r = await oneRun(served, speed.rate, false);
-      runs.push(r);
-      if (process.argv.includes('--frames'))
-        for (const f of r.longFrames) console.log(`  run ${i + 1}, ${speed.label}: ${f}`);
-      if (process.argv.includes('--paints'))
-        console.log(
-          `  run ${i + 1}, ${speed.label}, after the tap: summary ${Math.round(r.summaryMs)} ms, paints ${r.paints.join(', ')}`,
-        );
-      if (process.argv.includes('--frames') && r.drag && r.drag.frameMs > 0)
-        console.log(
-          `  run ${i + 1}, ${speed.label}: the drag's longest frame, ${Math.round(r.drag.frameMs)} ms: ${r.drag.what}`,
-        );
+      // in turn, each build first every other time
+      for (const b of i % 2 === 1 ? [...builds].reverse() : builds) {
+        const r = await oneRun(b.served, speed.rate, false);
+        b.into.push(r);
+        printRun(r, i, b.label);
+      }
     }
     load.stop();
     const cpu = `${speed.label}; ${load.text()}`;
-    // the summary's and the charts' goals hold at the machine's own speed and at the phone's
-    const timed = speed.rate === 1 || speed.phone;
-    reportRuns(
-      `Chromium, one-hour run, tap to summary drawn, ${cpu}`,
-      runs.map((r) => r.summaryMs),
-      ' ms',
-      timed ? SUMMARY_GOAL : undefined,
-    );
-    reportRuns(
-      `Chromium, one-hour run, tap to every chart card drawn, ${cpu}`,
-      runs.map((r) => r.chartsMs),
-      ' ms',
-      timed ? CHARTS_GOAL : undefined,
-    );
-    reportRuns(
-      `Chromium, one-hour run, longest frame after the summary is drawn until the page settles, ${cpu}`,
-      runs.map((r) => r.longestFrameMs),
-      ' ms',
-      speed.phone ? FRAME_GOAL : undefined,
-    );
-    reportRuns(
-      `Chromium, one-hour run, a drag along the full-screen heart-rate chart: longest frame (0: none over 50 ms), ${cpu}`,
-      runs.map((r) => r.drag?.frameMs ?? Number.NaN),
-      ' ms',
-      speed.phone ? DRAG_GOAL : undefined,
-    );
+    report(runs, cpu, speed, '');
+    if (against) {
+      report(others, cpu, speed, ` (${against.name})`);
+      // each pair ran a minute apart at most: their differences hold what the builds do
+      reportRuns(
+        `Chromium, one-hour run, every chart card drawn, ${against.name} less this build, run by run, ${cpu}`,
+        others.map((r, i) => r.chartsMs - runs[i]!.chartsMs),
+        ' ms',
+      );
+    }
   }
 }
 
 const DIST = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length) ?? 'dist';
+const AGAINST = process.argv.find((a) => a.startsWith('--against='))?.slice('--against='.length) ?? null;
 if (!process.argv.includes('--skip-build') && DIST === 'dist') build();
 const served = await serve(DIST);
+let other: { served: Served; name: string } | null = null;
 try {
-  await main(served);
+  if (AGAINST) other = { served: await serve(AGAINST), name: path.basename(path.resolve(AGAINST)) };
+  await main(served, other);
 } finally {
   await served.close();
+  await other?.served.close();
 }
