@@ -38,6 +38,11 @@ export interface ChartLoad {
   readonly builder: (c: Controller, r: ExerciseLogBean) => void | Promise<void>;
   /** Whether the builder hands its series to the worker (such steps are started first). */
   readonly onWorker?: true;
+  /**
+   * Whether the builder waits for the map (the track): the map comes after the chart cards
+   * have painted, so its series is not read in the task that shows the summary.
+   */
+  readonly forMap?: true;
 }
 
 /**
@@ -52,7 +57,7 @@ export const CHART_LOADS: readonly ChartLoad[] = [
     when: (c) => !c.isVelmar,
     builder: (c, r) => c._updateHeartRateChart(r),
   },
-  { bit: SeriesBit.gps, chart: null, builder: (c, r) => c._updateGpsData(r) },
+  { bit: SeriesBit.gps, chart: null, forMap: true, builder: (c, r) => c._updateGpsData(r) },
   {
     bit: SeriesBit.speed,
     chart: ChartType.SPEED_TYPE,

@@ -213,7 +213,7 @@ describe('workout details', () => {
       expect(page).toHaveBeenCalledTimes(loaded.page);
     });
 
-    it('draws the kilometre markers only once the page says its charts have painted', async () => {
+    it('reads the track and draws the kilometre markers only once the page says its charts have painted', async () => {
       const run = runFixture(502);
       await storeWorkout(run.fields, run.series);
       let painted: () => void = () => {};
@@ -223,11 +223,40 @@ describe('workout details', () => {
       await c.refreshData();
       await c.whenChartsReady();
       await vi.waitFor(() => expect(afterCharts).toHaveBeenCalledTimes(1));
-      expect(c.latLngList).toHaveLength(60);
+      // the summary and the cards came without the track: it is the map's, which comes later
+      expect(c.hasGps).toBe(true);
+      expect(c.chartTypeList.length).toBeGreaterThan(0);
+      expect(c.latLngList).toEqual([]);
       expect(c._markers).toEqual([]);
       painted();
       await c.whenSeriesDecoded();
+      expect(c.latLngList).toHaveLength(60);
       expect(c._markers.map((m) => m.title)).toEqual(['1']);
+    });
+
+    it('reads the track once, for the page that shows the map before the markers ask', async () => {
+      const run = runFixture(503);
+      await storeWorkout(run.fields, run.series);
+      const c = new ExerciseLogDetailsController(503, { afterCharts: () => new Promise<void>(() => {}) });
+      c._init();
+      await c.refreshData();
+      const updates = vi.fn();
+      c.subscribe(updates);
+      c.readMapSeries();
+      const track = c.latLngList;
+      expect(track).toHaveLength(60);
+      c.readMapSeries();
+      expect(c.latLngList).toBe(track);
+      // no map on the page yet: the page's own build gives it the track
+      expect(updates).not.toHaveBeenCalled();
+      // loaded again with the map on the page: the page is built again for the new track
+      c.mapController = { updateMarkers() {}, onRegeocodeSearched() {}, regeocodeLatlng: async () => {} } as never;
+      await c.refreshData();
+      updates.mockClear();
+      c.readMapSeries();
+      expect(c.latLngList).not.toBe(track);
+      expect(c.latLngList).toHaveLength(60);
+      expect(updates).toHaveBeenCalled();
     });
 
     it('answers NOT_DATA for a workout that is not stored, and builds nothing', async () => {

@@ -187,6 +187,8 @@ export class ExerciseLogDetailsController extends Controller {
   private pendingDecodes: Promise<void>[] = [];
   /** The kilometre markers of the last load, drawn in the background. */
   private pendingMarkers: Promise<void> = Promise.resolve();
+  /** Reads the map's series (the track) of the last load; null once read, or when it has none. */
+  private mapSeries: (() => void) | null = null;
   /** Settles when the first load has ended, whatever its outcome. */
   private firstLoadEnded: () => void = () => {};
   private readonly firstLoad = new Promise<void>((resolve) => {
@@ -226,6 +228,19 @@ export class ExerciseLogDetailsController extends Controller {
     this.removeRunLevelCallback?.();
     this.removeRunLevelCallback = null;
     this.stopGeocodeListening();
+  }
+
+  /**
+   * Reads the loaded workout's track for the map, once: the page asks before it shows the
+   * map, the kilometre markers before they are drawn. Until then the track is empty.
+   */
+  readMapSeries(): void {
+    const read = this.mapSeries;
+    this.mapSeries = null;
+    if (!read || this.isClosed) return;
+    read();
+    // a map already on the page (a workout loaded again) takes the new track
+    if (this._mapController) this.update([PAGE]);
   }
 
   /** Resolves once the background series and markers of the last load have arrived (or failed). */
@@ -305,7 +320,7 @@ export class ExerciseLogDetailsController extends Controller {
     );
     for (const onWorker of [true, false])
       for (const load of steps) {
-        if ((load.onWorker === true) !== onWorker) continue;
+        if (load.forMap || (load.onWorker === true) !== onWorker) continue;
         const decoded = load.builder(this, record);
         if (decoded) decodes.push(decoded);
       }
@@ -321,6 +336,13 @@ export class ExerciseLogDetailsController extends Controller {
               if (!this.isClosed) this.update([CARDS]);
             }),
           ];
+    const forMap = steps.filter((load) => load.forMap);
+    this.mapSeries =
+      forMap.length === 0
+        ? null
+        : () => {
+            for (const load of forMap) load.builder(this, record);
+          };
     this.fillSummary(record);
     this.update();
     // the markers are for the map, which comes after the charts: drawn once those have
@@ -328,7 +350,10 @@ export class ExerciseLogDetailsController extends Controller {
     this.pendingMarkers = this.hasGps
       ? Promise.all(this.pendingDecodes)
           .then(() => this.afterCharts())
-          .then(() => this.loadRunMarkers())
+          .then(() => {
+            this.readMapSeries();
+            return this.loadRunMarkers();
+          })
       : Promise.resolve();
   }
 

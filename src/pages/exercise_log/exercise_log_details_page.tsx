@@ -204,7 +204,10 @@ export function ExerciseLogDetailsPage() {
       .then(painted)
       .then(() => {
         whenIdle(() => {
-          if (live) setMapShown(true);
+          if (!live) return;
+          // the track is read for the map's first build, so the map is built once with it
+          c.readMapSeries();
+          setMapShown(true);
         });
       });
     return () => {
