@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decodeSpeedData } from '../../ext/series_decoders';
+import { pairsToPoints, pointsToPairs } from '../series_pairs';
 import { WebSeriesWorker } from './web_series_worker';
 
 /** A worker that holds what it was sent until the test answers for it. */
@@ -31,7 +33,10 @@ function setUp(idleMs = 60_000) {
   return { w, made };
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('the series worker', () => {
   it('is started once, ahead of the decodes, and answers each decode with its own points', async () => {
@@ -49,6 +54,56 @@ describe('the series worker', () => {
     made[0].answer(a.id, { points: [{ x: 1, y: 10 }] });
     await expect(speed).resolves.toEqual([{ x: 1, y: 10 }]);
     await expect(altitude).resolves.toEqual([{ x: 2, y: 20 }]);
+  });
+
+  it("answers the worker module's own decodes: the points it hands over as x, y pairs", async () => {
+    // the worker module on this thread: what the page posts reaches its handler, and its
+    // answers (with the buffers they hand over) reach the page's
+    const page: { onmessage: ((e: MessageEvent) => void) | null } = { onmessage: null };
+    const handedOver: unknown[] = [];
+    const scope = {
+      onmessage: null as ((e: MessageEvent) => void) | null,
+      postMessage(data: unknown, transfer?: unknown[]) {
+        handedOver.push(...(transfer ?? []));
+        queueMicrotask(() => page.onmessage?.({ data } as MessageEvent));
+      },
+    };
+    vi.stubGlobal('self', scope);
+    vi.resetModules();
+    await import('./series_decode_worker');
+    const w = new WebSeriesWorker(() => {
+      const worker = {
+        set onmessage(f: ((e: MessageEvent) => void) | null) {
+          page.onmessage = f;
+        },
+        onerror: null,
+        postMessage: (m: unknown) => scope.onmessage?.({ data: m } as MessageEvent),
+        terminate() {},
+      };
+      return worker as unknown as Worker;
+    });
+    const text = JSON.stringify([
+      { ts: 2, s: 9000 },
+      { ts: 1, s: 7200 },
+      { ts: 3, s: 10800 },
+    ]);
+    const points = await w.decode('decodeSpeedData', text);
+    expect(points).toEqual(decodeSpeedData(text));
+    expect(points.map((p) => p.x)).toEqual([1, 2, 3]);
+    expect(handedOver).toHaveLength(1);
+    expect(handedOver[0]).toBeInstanceOf(ArrayBuffer);
+    await expect(w.decode('decodeSpeedData', '')).resolves.toEqual([]);
+    await expect(w.decode('noSuchDecoder' as never, text)).rejects.toThrow('no decoder noSuchDecoder');
+  });
+
+  it('turns x, y pairs into points and back, a last x without its y dropped', () => {
+    const points = [
+      { x: 0, y: -1.5 },
+      { x: 60, y: 3.25 },
+    ];
+    expect(pairsToPoints(pointsToPairs(points))).toEqual(points);
+    expect(pairsToPoints(new Float64Array([1, 2, 3]))).toEqual([{ x: 1, y: 2 }]);
+    expect(pairsToPoints(new Float64Array(0))).toEqual([]);
   });
 
   it('fails a decode the worker refused alone, and every waiting decode when the worker fails', async () => {

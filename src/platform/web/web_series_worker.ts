@@ -1,6 +1,7 @@
 import type { ChartPoint } from '../../ext/move_average';
 import type { SeriesDecoderName } from '../../ext/series_decoders';
 import type { FitChartInput, FitChartRow } from '../../util/fit/fit_chart_rows';
+import { pairsToPoints } from '../series_pairs';
 import type { SeriesWorker } from '../series_worker';
 
 /** How long a worker with nothing to decode stays up for the next workout. */
@@ -67,12 +68,19 @@ export class WebSeriesWorker implements SeriesWorker {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
     worker.onmessage = (
-      e: MessageEvent<{ id?: number; points?: ChartPoint[]; rows?: FitChartRow[]; error?: string }>,
+      e: MessageEvent<{
+        id?: number;
+        xy?: Float64Array;
+        points?: ChartPoint[];
+        rows?: FitChartRow[];
+        error?: string;
+      }>,
     ) => {
       const p = typeof e.data?.id === 'number' ? this.pending.get(e.data.id) : undefined;
       if (!p) return;
       this.pending.delete(e.data.id as number);
-      const answer = e.data.points ?? e.data.rows;
+      const answer =
+        e.data.xy instanceof Float64Array ? pairsToPoints(e.data.xy) : (e.data.points ?? e.data.rows);
       if (answer) p.resolve(answer);
       else p.reject(new Error(e.data.error ?? 'no answer'));
       if (this.pending.size === 0) this.armIdle();
