@@ -60,6 +60,28 @@ describe('unit conversions', () => {
     expect(N.weightConversion(70000)).toBe(70);
   });
 
+  it("a series' converters give what the one-value conversions give, in the unit of when they were made", () => {
+    const values = [0, -3.7, 123.9, 1609.344, 5000, 12345.678, -0.4];
+    for (const [distance, altitude] of [
+      [0, 0],
+      [1, 1],
+      [1, 0],
+      [0, 1],
+    ]) {
+      units({ distance, altitude });
+      const dc = N.distanceConverter();
+      const ac = N.altitudeConverter();
+      expect(values.map(dc)).toEqual(values.map((v) => N.distanceConversion(v)));
+      expect(values.map(ac)).toEqual(values.map((v) => N.altitudeConversion(v)));
+    }
+    // the unit is read once, when the converter is made
+    units({ distance: 0, altitude: 0 });
+    const dc = N.distanceConverter();
+    const ac = N.altitudeConverter();
+    units({ distance: 1, altitude: 1 });
+    expect([dc(5000), ac(100)]).toEqual([5, 100]);
+  });
+
   it('the fixed conversions ignore the preference', () => {
     units({ distance: 1 });
     expect(N.metersToKilometers(12345)).toBe(12.35);

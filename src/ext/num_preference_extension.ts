@@ -59,6 +59,12 @@ export class NumPreferenceExtension {
     return NumExt.roundByDecimalPlaces(meters / (imperialDistance() ? METERS_PER_MILE : 1000), 2);
   }
 
+  /** `distanceConversion` with the user's unit read once, for the points of a long series. */
+  static distanceConverter(): (meters: number) => number {
+    const per = imperialDistance() ? METERS_PER_MILE : 1000;
+    return (meters) => NumExt.roundByDecimalPlaces(meters / per, 2);
+  }
+
   /** Short form of `distanceConversion`. */
   static dc(meters: number): number {
     return NumPreferenceExtension.distanceConversion(meters);
@@ -95,6 +101,12 @@ export class NumPreferenceExtension {
   static altitudeConversion(meters: number): number {
     if (feetAltitude()) return roundAwayFromZero(meters * FEET_PER_METER);
     return Math.trunc(meters) || 0;
+  }
+
+  /** `altitudeConversion` with the user's unit read once, for the points of a long series. */
+  static altitudeConverter(): (meters: number) => number {
+    if (feetAltitude()) return (meters) => roundAwayFromZero(meters * FEET_PER_METER);
+    return (meters) => Math.trunc(meters) || 0;
   }
 
   /** Short form of `altitudeConversion`. */

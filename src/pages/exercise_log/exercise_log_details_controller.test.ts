@@ -250,7 +250,11 @@ describe('workout details', () => {
       // no map on the page yet: the page's own build gives it the track
       expect(updates).not.toHaveBeenCalled();
       // loaded again with the map on the page: the page is built again for the new track
-      c.mapController = { updateMarkers() {}, onRegeocodeSearched() {}, regeocodeLatlng: async () => {} } as never;
+      c.mapController = {
+        updateMarkers() {},
+        onRegeocodeSearched() {},
+        regeocodeLatlng: async () => {},
+      } as never;
       await c.refreshData();
       updates.mockClear();
       c.readMapSeries();

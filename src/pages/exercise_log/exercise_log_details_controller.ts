@@ -62,14 +62,14 @@ const SERIES_BITS: ReadonlySet<number> = new Set(
 const SPEED: WorkerSeries = {
   decoder: 'decodeSpeedData',
   text: (r) => r.speedList,
-  convert: (y) => NumPreferenceExtension.distanceConversion(y),
+  convert: () => NumPreferenceExtension.distanceConverter(),
   bit: SeriesBit.speed,
   errorLabel: '速度数据解析异常 = ',
 };
 const ALTITUDE: WorkerSeries = {
   decoder: 'decodeAltitudeData',
   text: (r) => r.altitudeList,
-  convert: (y) => NumPreferenceExtension.altitudeConversion(y),
+  convert: () => NumPreferenceExtension.altitudeConverter(),
   bit: SeriesBit.altitude,
   errorLabel: '海拔数据解析异常 = ',
 };

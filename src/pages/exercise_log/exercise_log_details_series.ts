@@ -178,7 +178,8 @@ export interface SeriesChartData {
 export interface WorkerSeries {
   readonly decoder: SeriesDecoderName;
   readonly text: (r: ExerciseLogBean) => string | null | undefined;
-  readonly convert: ((y: number) => number) | null;
+  /** The conversion of a value to the user's units, made when the series arrives; null: none. */
+  readonly convert: (() => (y: number) => number) | null;
   readonly bit: SeriesBit;
   readonly errorLabel: string;
 }
@@ -193,10 +194,12 @@ export async function buildWorkerSeries(
   try {
     const decoded = await decodeSeriesInBackground(s.decoder, s.text(r) ?? '');
     if (d.isClosed) return;
-    const convert = s.convert;
-    const points = (convert ? decoded.map((p) => ({ x: p.x, y: convert(p.y) })) : decoded).filter(
-      (p) => p.x <= d.duration,
-    );
+    const convert = s.convert?.() ?? null;
+    const points: ChartPoint[] = [];
+    for (const p of decoded) {
+      if (p.x > d.duration) continue;
+      points.push(convert ? { x: p.x, y: convert(p.y) } : p);
+    }
     apply(points);
     d.chartDataList.push(new PairBean(s.bit, points));
   } catch (e) {
