@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 /**
  * The module worker of the workout series: it takes {id, decoder, text} and answers
- * {id, xy} (the points as x, y pairs in one transferred buffer), or {id, job: "fitChartRows", input} and answers {id, rows}, or {id, error},
- * one message after another, until the page ends it.
+ * {id, xy} (the points as x, y pairs in one transferred buffer), or {id, job:
+ * "fitChartRows", input} and answers {id, rows}, or {id, error}, one message after
+ * another, until the page ends it.
  */
 import { SERIES_DECODERS, type SeriesDecoderName } from '../../ext/series_decoders';
 import { pointsToPairs } from '../series_pairs';
