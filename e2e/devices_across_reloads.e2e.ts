@@ -9,7 +9,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, phoneContext, shot } from './browser';
-import { type BootOptions, cloudDev, inPage } from './harness';
+import { appShown, type BootOptions, cloudDev, inPage } from './harness';
 import { finishMusicPicker } from './harness/steps';
 
 interface Tab {
@@ -362,7 +362,7 @@ describe('the simulated devices across reloads and tabs', () => {
     await expect.poll(() => tab.page.evaluate(() => localStorage.getItem('zivu-sim.devices'))).toBeNull();
     // a reload finds it in the store, the same
     await tab.page.reload();
-    await tab.page.getByRole('region', { name: 'korvane sports', exact: true }).waitFor();
+    await appShown(tab.page).waitFor();
     expect((await keptOnDisk(tab.page))?.watch).toBe(`${mac} ${origin}`);
     expect(tab.errors).toEqual([]);
     await ctx.close();
@@ -377,7 +377,7 @@ describe('the simulated devices across reloads and tabs', () => {
     expect(Object.keys(made ?? {}).sort()).toEqual(['band', 'bike', 'watch']);
 
     await first.page.reload();
-    await first.page.getByRole('region', { name: 'korvane sports', exact: true }).waitFor();
+    await appShown(first.page).waitFor();
     await expect.poll(() => keptOnDisk(first.page)).toEqual(made);
 
     // a second tab only waits: it writes nothing until the app moves to it, and then goes on from the same devices
@@ -391,8 +391,7 @@ describe('the simulated devices across reloads and tabs', () => {
     await handedOver;
     // the first tab finishes its writes and reloads before this one starts from nothing: on a
     // busy machine that is two starts one after the other
-    await second.page
-      .getByRole('region', { name: 'korvane sports', exact: true })
+    await appShown(second.page)
       .waitFor({ timeout: 60_000 })
       .catch(async (e: unknown) => {
         // a start that stands still says what it shows and what it printed

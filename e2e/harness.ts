@@ -24,6 +24,18 @@ export interface HarnessPage {
 }
 
 /**
+ * The app's first page once it has started: the launch page, or the agreement it opens over
+ * itself on a profile that has not agreed yet (which hides the launch page from a reader,
+ * and on a busy machine comes before a look at the launch page does).
+ */
+export function appShown(page: Page): Locator {
+  return page
+    .getByRole('region', { name: 'korvane sports', exact: true })
+    .or(page.getByRole('dialog', { name: 'User Agreement and Privacy Policy' }))
+    .first();
+}
+
+/**
  * A fresh phone screen with the test harness booted on it, in a browser context of its own
  * (its own storage, so two phones of one test are two phones, never two tabs of one app
  * sharing it): `route` opens directly (the launch page when none is given). With `clock` the page runs on a controlled clock that

@@ -7,7 +7,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { phoneContext, shot } from './browser';
-import { type BootOptions, inPage, useBrowser } from './harness';
+import { appShown, type BootOptions, inPage, useBrowser } from './harness';
 
 /** Steps stored in the first tab: the hours of today, 1 000 to 1 500 each. */
 const STEPS = [1000, 1100, 1200, 1300, 1400, 1500];
@@ -138,7 +138,7 @@ describe('the app in two tabs', () => {
     const ctx = await phoneContext(browser);
     const first = await newTab(ctx);
     await first.page.goto(inject('appUrl'));
-    await first.page.getByRole('region', { name: 'korvane sports', exact: true }).waitFor();
+    await appShown(first.page).waitFor();
     const second = await newTab(ctx);
     await second.page.goto(inject('appUrl'));
     const waiting = second.page.getByRole('main', { name: 'Open in Another Tab' });
@@ -150,7 +150,7 @@ describe('the app in two tabs', () => {
     await waiting.getByRole('button', { name: 'Use Here' }).click();
     await reloaded;
     await first.page.getByRole('main', { name: 'Moved to Another Tab' }).waitFor();
-    await second.page.getByRole('region', { name: 'korvane sports', exact: true }).waitFor();
+    await appShown(second.page).waitFor();
     for (const tab of [first, second]) {
       expect(tab.errors).toEqual([]);
       expect(tab.consoleErrors.filter((l) => /database|sqlite|storage/i.test(l))).toEqual([]);
