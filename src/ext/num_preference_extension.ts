@@ -56,7 +56,7 @@ function poundsWeight(): boolean {
 export class NumPreferenceExtension {
   /** Kilometres or miles, rounded to two decimals. */
   static distanceConversion(meters: number): number {
-    return NumExt.roundByDecimalPlaces(meters / (imperialDistance() ? METERS_PER_MILE : 1000), 2);
+    return NumPreferenceExtension.distanceConverter()(meters);
   }
 
   /** `distanceConversion` with the user's unit read once, for the points of a long series. */
@@ -99,8 +99,7 @@ export class NumPreferenceExtension {
 
   /** Whole metres cut towards zero, or whole feet rounded, by the altitude unit. */
   static altitudeConversion(meters: number): number {
-    if (feetAltitude()) return roundAwayFromZero(meters * FEET_PER_METER);
-    return Math.trunc(meters) || 0;
+    return NumPreferenceExtension.altitudeConverter()(meters);
   }
 
   /** `altitudeConversion` with the user's unit read once, for the points of a long series. */
