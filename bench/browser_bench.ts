@@ -16,6 +16,7 @@ import { type BrowserContext, type CDPSession, chromium, type Page } from 'playw
 import { CHROMIUM_ARGS, findChromium, PHONE_SCREEN } from '../e2e/browser';
 import { startAppServer } from '../scripts/app_server';
 import { newDevKey, startCloud } from '../sim/cloud/server';
+import { slowableWorkers } from './worker_speed';
 
 export type RunningCloud = Awaited<ReturnType<typeof startCloud>>;
 
@@ -113,6 +114,8 @@ export async function freshBrowser(options: BrowserOptions = {}): Promise<FreshB
       : undefined,
     ...screen,
   });
+  // the page's workers are slowed with its thread (`throttleCpu`)
+  await slowableWorkers(context);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -17,6 +17,7 @@ import { START_UP_MODULES } from '../scripts/build_assets';
 import { build, freshBrowser, serve } from './browser_bench';
 import { LoadOverSet, speedNow, speedsAsked } from './cpu_calibration';
 import { numberOption, reportRuns } from './harness';
+import { throttleCpu } from './worker_speed';
 
 const RUNS = numberOption('runs', 10);
 /** `--dist=<folder>` serves another build (to compare two builds in the same conditions); `--skip-build` reuses `dist/`. */
@@ -107,7 +108,7 @@ try {
     const b = await freshBrowser();
     try {
       const cdp = await b.context.newCDPSession(b.page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: speed.rate });
+      await throttleCpu(cdp, b.page, speed.rate);
       await b.page.addInitScript(watchRootView, FIGURES);
       const told = new Promise<{ fcp: number; root: number }>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error('the root view did not show in 30 s')), 30_000);

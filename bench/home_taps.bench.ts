@@ -52,6 +52,7 @@ import { LoadOverSet, type Speed, speedNow, speedsAsked } from './cpu_calibratio
 import { numberOption, report, reportRuns } from './harness';
 import { oneHourRun, RUN_SECONDS } from './one_hour_run';
 import { summariseTrace } from './trace_summary';
+import { throttleCpu } from './worker_speed';
 
 const RUNS = numberOption('runs', 3);
 /** The speeds the starts and taps are timed at: the machine's own and the phone's (`--cpu=` names others). */
@@ -527,7 +528,7 @@ async function oneRun(
       report: mode === 'start' ? START_FIGURES : null,
     } satisfies WatchOptions);
     const cdp = await b.context.newCDPSession(b.page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await throttleCpu(cdp, b.page, slowdown);
     if (record?.endsWith('.cpuprofile')) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });

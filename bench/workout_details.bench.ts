@@ -48,6 +48,7 @@ import { build, endTrace, type FreshBrowser, freshBrowser, type Served, serve } 
 import { LoadOverSet, speedNow, speedsAsked } from './cpu_calibration';
 import { numberOption, reportRuns } from './harness';
 import { oneHourRun, RUN_CHART_CARDS, RUN_SECONDS } from './one_hour_run';
+import { throttleCpu } from './worker_speed';
 
 const RUNS = numberOption('runs', 5);
 /** The speeds the details are timed at: the machine's own and the phone's (`--cpu=` names others). */
@@ -341,7 +342,7 @@ async function tapRun(
   await signIn(page, served.url);
   await openList(page);
   await cloudQuiet(page, served.cloud.url, 2000);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await throttleCpu(cdp, page, slowdown);
   if (profile?.endsWith('.cpuprofile')) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -417,7 +418,7 @@ async function tapRun(
     }
     return t;
   } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await throttleCpu(cdp, page, 1);
   }
 }
 
