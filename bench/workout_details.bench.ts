@@ -170,11 +170,20 @@ function watchDetails(opts: WatchOptions): void {
   } catch {
     // a browser without long-animation-frame entries: no frame figure
   }
-  /** The details page: the page of that label whose top bar holds the workout's title. */
-  const detailsPage = (): Element | null =>
-    [...document.querySelectorAll(`section[aria-label="${opts.pageLabel}"]`)].find((p) =>
-      [...p.querySelectorAll('h1')].some((h) => h.textContent === opts.title),
-    ) ?? null;
+  /**
+   * The details page: the page of that label whose top bar holds the workout's title, kept
+   * once found while it is on the page, so that a chart's paint does not search the page
+   * again on the page's own thread.
+   */
+  let found: Element | null = null;
+  const detailsPage = (): Element | null => {
+    if (found?.isConnected) return found;
+    found =
+      [...document.querySelectorAll(`section[aria-label="${opts.pageLabel}"]`)].find((p) =>
+        [...p.querySelectorAll('h1')].some((h) => h.textContent === opts.title),
+      ) ?? null;
+    return found;
+  };
   const chartCards = () =>
     [...(detailsPage()?.querySelectorAll('section[aria-label]') ?? [])]
       .filter((s) => s.querySelector('[role="img"] canvas') !== null)
