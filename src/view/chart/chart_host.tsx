@@ -43,8 +43,16 @@ function pointerKind(t: string): PointerKind {
   return t === 'mouse' ? 'mouse' : t === 'pen' ? 'pen' : 'touch';
 }
 
-function layerOf(canvas: HTMLCanvasElement): SurfaceLayer {
-  const ctx = canvas.getContext('2d');
+/**
+ * A canvas layer of the chart. The plot's layers are drawn once for each new picture and
+ * asked to go to the screen apart from the page's frame (`desynchronized`): where canvases
+ * are drawn in software, a new picture then goes out once, at the end of the task that drew
+ * it, rather than being copied again in the page's next frames, which a column of new charts
+ * pays for on a slow phone. The markers' layer, drawn at every move of a finger beside the
+ * page's own tooltip, keeps in step with the page.
+ */
+function layerOf(canvas: HTMLCanvasElement, apart = false): SurfaceLayer {
+  const ctx = canvas.getContext('2d', apart ? { desynchronized: true } : undefined);
   if (!ctx) throw new Error('no 2D canvas context');
   // each text drawn notes whether its faces have arrived, so the chart paints again only then
   noteCanvasTexts(ctx);
@@ -96,7 +104,7 @@ export function ChartHost({
     installCanvasMeasurer();
     // the page's charts paint through one queue, a few a frame, top to bottom
     const surface = new ChartSurface(
-      [layerOf(canvases[0]), layerOf(canvases[1])],
+      [layerOf(canvases[0], true), layerOf(canvases[1], true)],
       overflow,
       chartPaintQueue,
       globalTimers,
