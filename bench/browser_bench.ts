@@ -13,9 +13,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium, PHONE_SCREEN } from '../e2e/browser';
+import { findChromium, PHONE_SCREEN } from '../e2e/browser';
 import { startAppServer } from '../scripts/app_server';
 import { newDevKey, startCloud } from '../sim/cloud/server';
+import { benchChromiumArgs } from './browser_switches';
 import { slowableWorkers } from './worker_speed';
 
 export type RunningCloud = Awaited<ReturnType<typeof startCloud>>;
@@ -105,7 +106,7 @@ export async function freshBrowser(options: BrowserOptions = {}): Promise<FreshB
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: benchChromiumArgs(),
     timezoneId: 'Asia/Shanghai',
     permissions: options.permissions,
     // a position in Shenzhen, where the simulated devices' history is recorded

@@ -6,7 +6,8 @@
  */
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
+import { findChromium } from '../e2e/browser';
+import { benchChromiumArgs } from './browser_switches';
 import type { ChartBenchPage } from './pages/charts';
 import { report } from './harness';
 
@@ -26,7 +27,7 @@ const address = server.resolvedUrls?.local[0];
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
-  args: CHROMIUM_ARGS,
+  args: benchChromiumArgs(),
 });
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });

@@ -19,7 +19,8 @@
  */
 import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
+import { findChromium } from '../e2e/browser';
+import { benchChromiumArgs, canvasesDrawn } from './browser_switches';
 
 /**
  * The reference phone's index: the rounds a second the workload makes on a mid-range phone.
@@ -121,7 +122,7 @@ export async function measureIndex(rate: number): Promise<{ index: number; brows
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: benchChromiumArgs(),
   });
   try {
     const page = await browser.newPage();
@@ -166,7 +167,7 @@ export function describeCalibration(c: Calibration): string {
   return (
     `the phone's CPU: ${c.rate}x slower (this machine's index ${Math.round(c.machineIndex)} in ${c.browser}, ` +
     `the reference phone's ${PHONE_INDEX}, the workload at ${c.rate}x ${Math.round(c.indexAtRate)}; ` +
-    `load ${c.load[0].toFixed(1)} to ${c.load[1].toFixed(1)})`
+    `load ${c.load[0].toFixed(1)} to ${c.load[1].toFixed(1)}; ${canvasesDrawn()})`
   );
 }
 
