@@ -160,6 +160,46 @@ describe('workout records', () => {
     await shot(page, 'workout-list-sport-sheet-closed');
   });
 
+  it("reads the details' pictures while the list is shown, so that a workout opens without fetching them", async () => {
+    const pictures = [
+      'sports/more.png',
+      'sports/satellite_icon.svg',
+      'health/full_screen.png',
+      'common/query2.png',
+      'discover/default_avatar.png',
+    ];
+    // the pictures the page asks the network (or the browser's disk cache) for, as it asks
+    let asked: string[] = [];
+    const seen = (r: { url(): string }) => {
+      const name = pictures.find((p) => new URL(r.url()).pathname.endsWith(p));
+      if (name) asked.push(name);
+    };
+    page.on('request', seen);
+    try {
+      await openList();
+      // the list reads those the page has not read yet, all at once, when the page is next
+      // idle (here, or when the list was shown before); its requests are reported by then
+      await page.evaluate(
+        () => new Promise((done) => requestIdleCallback(() => done(null), { timeout: 5000 })),
+      );
+      asked = [];
+      const run = stored.find((w) => w.type === 4);
+      expect(run).toBeDefined();
+      const d = await openDetails(run as StoredWorkout);
+      expect(d.hasGps).toBe(true);
+      await page.getByRole('button', { name: 'Satellite map', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'More', exact: true }).waitFor();
+      await page
+        .getByRole('button', { name: /^Full screen/i })
+        .first()
+        .waitFor();
+      expect(asked).toEqual([]);
+      await back();
+    } finally {
+      page.off('request', seen);
+    }
+  });
+
   it('shows the details of every seeded sport as the store has them, each with its track when it has one', async () => {
     await openList();
     for (const w of stored) {

@@ -5,6 +5,7 @@ import { tr } from '../../strings/tr';
 import { assetUrl } from '../../view/app_bar';
 import type { LineChartData } from '../../view/chart/chart_data';
 import { LineChart } from '../../view/chart/plain_charts';
+import { FULL_SCREEN_ICON, QUERY_ICON } from './exercise_log_details_icons';
 
 /**
  * The pieces every card of the workout details page is built from: the rounded dark box,
@@ -12,10 +13,10 @@ import { LineChart } from '../../view/chart/plain_charts';
  * chart. The cards are pictures of what they are given; only their icons take taps.
  */
 
+export { FULL_SCREEN_ICON, QUERY_ICON };
+
 export const CARD_COLOR = 0xff1c1c1e;
-export const FULL_SCREEN_ICON = 'assets/images/health/full_screen.png';
 export const QUESTION_MARK_ICON = 'assets/images/health/question_mark.svg';
-export const QUERY_ICON = 'assets/images/common/query2.png';
 
 export const WHITE = 0xffffffff;
 export const WHITE_70 = 0xb3ffffff;

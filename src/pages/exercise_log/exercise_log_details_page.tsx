@@ -18,6 +18,7 @@ import { chartPaintQueue } from '../../view/chart/paint_queue';
 import { AutoIgnorePointer } from '../../view/small_views';
 import { createSportTraceKey, MapType, SportTraceWidget } from '../sports/sport_trace_widget';
 import { CardsShown, HeadCard, ItemList, UserInfo } from './exercise_log_details_cards';
+import { MORE_ICON, SATELLITE_ICON } from './exercise_log_details_icons';
 import {
   ExerciseLogDetailsController,
   GetExerciseLogDetailsStatus,
@@ -422,11 +423,7 @@ export function ExerciseLogDetailsPage() {
       </div>
       <span style={{ width: w(24), display: 'flex' }}>
         {!isCapturing && !fromServer && (
-          <IconTap
-            icon="assets/images/sports/more.png"
-            label={tr('more')}
-            onTap={() => showMoreDialog(hasGps)}
-          />
+          <IconTap icon={MORE_ICON} label={tr('more')} onTap={() => showMoreDialog(hasGps)} />
         )}
       </span>
     </div>
@@ -463,7 +460,7 @@ export function ExerciseLogDetailsPage() {
         <div style={{ position: 'absolute', inset: 0, ...MAP_UNDER_BAR }}>{mapShown && map}</div>
         <div style={{ position: 'absolute', top: h(300), right: w(10), zIndex: 1 }}>
           <IconTap
-            icon="assets/svgs/sports/satellite_icon.svg"
+            icon={SATELLITE_ICON}
             label={tr('exercise_map_satellite')}
             size={40}
             onTap={() => setMapType((t) => (t === MapType.satellite ? MapType.normal : MapType.satellite))}

@@ -8,6 +8,7 @@ import { labelled, tr } from '../../strings/tr';
 import { assetUrl } from '../../view/app_bar';
 import { FitText } from '../../view/fit_text';
 import { WHITE, WHITE_50, WHITE_60 } from './exercise_log_card';
+import { DEFAULT_AVATAR } from './exercise_log_details_icons';
 
 /**
  * The header card of the workout details page: the signed-in user with the workout's
@@ -15,7 +16,7 @@ import { WHITE, WHITE_50, WHITE_60 } from './exercise_log_card';
  * the summary values three to a row. Every text arrives formatted.
  */
 
-export const DEFAULT_AVATAR = 'assets/images/discover/default_avatar.png';
+export { DEFAULT_AVATAR };
 export const BIKE_COMPUTER_PICTURE = 'assets/images/stopwatch/stop_watch_big.png';
 export const WATCH_PICTURE = 'assets/images/device/device_logo.png';
 export const CUP_PICTURE = 'assets/images/health/cup.png';

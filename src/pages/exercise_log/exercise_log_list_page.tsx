@@ -8,6 +8,7 @@ import { tr, trCount, withUnit } from '../../strings/tr';
 import { assetUrl, PageScaffold } from '../../view/app_bar';
 import { showBottomSheet } from '../../view/bottom_sheet';
 import { ExerciseLogListController, workoutCardTexts } from './exercise_log_list_controller';
+import { warmUpDetailsIcons } from './exercise_log_details_icons';
 
 /** The month's workouts of one sport with the month's totals; a card opens its details. */
 
@@ -132,7 +133,9 @@ export function ExerciseLogListPage() {
   const c = usePageController(ExerciseLogListController, () => new ExerciseLogListController());
   useEffect(() => {
     // a tap on a workout then opens its details at once, without first fetching their code
+    // or their pictures
     Routes.preload('/exercise_log_details_page');
+    warmUpDetailsIcons();
   }, []);
   const month = `${c.dateTime.getFullYear()}-${two(c.dateTime.getMonth() + 1)}`;
   const open = (recordId: number) => {
