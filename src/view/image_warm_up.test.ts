@@ -26,14 +26,14 @@ describe('pictures read ahead of their page', () => {
     warmUpImages(['assets/a.png', 'assets/b.svg'], (cb) => idle.push(cb));
     // nothing is read in the frames of the page that asks
     expect(FakeImage.made.map((i) => i.src)).toEqual(['', '']);
-    idle.splice(0).forEach((cb) => cb());
+    for (const cb of idle.splice(0)) cb();
     expect(FakeImage.made.map((i) => [i.src, i.decoding])).toEqual([
       ['/assets/a.png', 'async'],
       ['/assets/b.svg', 'async'],
     ]);
     // the list opened again reads only what it has not read
     warmUpImages(['assets/b.svg', 'assets/c.png'], (cb) => idle.push(cb));
-    idle.splice(0).forEach((cb) => cb());
+    for (const cb of idle.splice(0)) cb();
     expect(FakeImage.made.map((i) => i.src)).toEqual(['/assets/a.png', '/assets/b.svg', '/assets/c.png']);
     expect(warmedImages()).toEqual(['assets/a.png', 'assets/b.svg', 'assets/c.png']);
     // the rejected decodes were caught: no unhandled rejection fails the run
