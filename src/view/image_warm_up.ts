@@ -1,3 +1,4 @@
+import { whenIdle } from '../common/when_idle';
 import { assetUrl } from './app_bar';
 
 /**
@@ -26,13 +27,6 @@ export function warmUpImages(paths: readonly string[], idle: (cb: () => void) =>
       img.decode?.().catch(() => {});
     }
   });
-}
-
-function whenIdle(cb: () => void): void {
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (typeof ric === 'function') ric(cb, { timeout: 2000 });
-  else setTimeout(cb, 200);
 }
 
 /** The pictures read ahead so far, for tests. */
