@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { z } from '../../src/libs/http/server_api/kit';
+import { CloudClock } from './cloud_clock';
 import { CloudFaults } from './faults';
 import { FileAccess } from './file_access';
 import { BoundedList, headerBytes, REQUEST_RECORD_LIMITS, textBytes } from './request_record';
 import type { CloudUser, CloudStore, NewUser } from './store';
+
+export { CloudClock, MACHINE_TIME, type TimeSource } from './cloud_clock';
 
 /**
  * What every endpoint module of the local cloud shares: the store, the fault switches,
@@ -51,26 +54,6 @@ export type CodeSink = (target: string, code: string, purpose: number) => void;
 export const consoleCodeSink: CodeSink = (target, code, purpose) => {
   console.log(`[local cloud] verification code for ${target} (type ${purpose}): ${code}`);
 };
-
-/**
- * The cloud's time: the wall clock plus an offset that tests move forward, so code
- * expiry and resend limits are checked without waiting.
- */
-export class CloudClock {
-  private offset = 0;
-
-  now(): number {
-    return Date.now() + this.offset;
-  }
-
-  advance(ms: number): void {
-    this.offset += ms;
-  }
-
-  reset(): void {
-    this.offset = 0;
-  }
-}
 
 export class CloudContext {
   readonly faults = new CloudFaults();
@@ -199,8 +182,8 @@ export function fail(code: number, msg: string, data: unknown = null): Refusal {
 }
 
 /** Whether an answer is a refusal (a refusal may carry the code 0 of no other meaning). */
-export function isRefusal(a: Success<unknown> | Refusal): a is Refusal {
-  return REFUSAL in a;
+export function isRefusal(a: unknown): a is Refusal {
+  return typeof a === 'object' && a !== null && REFUSAL in a;
 }
 
 /**

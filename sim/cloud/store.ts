@@ -2,10 +2,18 @@ import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'nod
 import { parsePhoneNumber } from 'awesome-phonenumber';
 import Database from 'better-sqlite3';
 import { withoutHiddenCharacters } from '../../src/util/nickname_text';
+import { CloudClock } from './cloud_clock';
 
-/** The time the store keeps (creation times, session ends): the cloud's clock, which tests move. */
+/**
+ * The time the store keeps: the wall clock for what it stores to be shown (when an account
+ * was made), the steady clock for what it measures (a session's life, a code's, the
+ * windows and locks of failed guesses). The cloud's clock (`CloudClock`), which tests move.
+ */
 export interface StoreClock {
   now(): number;
+  steady(): number;
+  /** Takes the steady time on from one an earlier run kept, when it is behind it. */
+  keepFrom?(t: number): void;
 }
 
 export interface StoreOptions {
@@ -119,6 +127,10 @@ CREATE TABLE IF NOT EXISTS log_uploads (
   bytes BLOB NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS cloud_clock (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  steady INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS log_infos (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
@@ -212,7 +224,7 @@ export class CloudStore {
 
   /** `path` is a database file, or ":memory:" (the default) for a store that ends with the process. */
   constructor(path = ':memory:', opts: StoreOptions = {}) {
-    this.clock = opts.clock ?? { now: () => Date.now() };
+    this.clock = opts.clock ?? new CloudClock();
     this.sessionTtlMs = opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS;
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
@@ -226,6 +238,21 @@ export class CloudStore {
     this.addColumn('log_uploads', 'name', 'TEXT');
     this.addColumn('log_infos', 'user_id', 'INTEGER REFERENCES users(id) ON DELETE CASCADE');
     this.addColumn('users', 'file_epoch', 'INTEGER NOT NULL DEFAULT 0');
+    // the steady time goes on from where an earlier run of the cloud left it, whatever the
+    // machine's clock said meanwhile
+    const kept = this.db.prepare('SELECT steady FROM cloud_clock WHERE id = 1').pluck().get() as
+      | number
+      | undefined;
+    if (kept !== undefined) this.clock.keepFrom?.(kept);
+  }
+
+  /** Keeps the steady time in the database, for the next run of the cloud (and any other on the file). */
+  keepClock(): void {
+    this.db
+      .prepare(
+        'INSERT INTO cloud_clock (id, steady) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET steady = MAX(steady, excluded.steady)',
+      )
+      .run(Math.round(this.clock.steady()));
   }
 
   /**
@@ -305,7 +332,7 @@ export class CloudStore {
     return (
       this.db
         .prepare('SELECT 1 FROM sessions WHERE user_id = ? AND created_at > ? LIMIT 1')
-        .get(userId, this.clock.now() - this.sessionTtlMs) !== undefined
+        .get(userId, this.clock.steady() - this.sessionTtlMs) !== undefined
     );
   }
 
@@ -332,7 +359,7 @@ export class CloudStore {
     if (!this.hasLiveSession(userId)) this.nextFileEpoch(userId);
     this.db
       .prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)')
-      .run(token, userId, this.clock.now());
+      .run(token, userId, this.clock.steady());
     // right sign-ins are not limited: an account signing in again and again ends its oldest sessions
     this.db
       .prepare(
@@ -351,7 +378,7 @@ export class CloudStore {
       )
       .get(token) as (UserRow & { session_at: number }) | undefined;
     if (!r) return null;
-    if (this.clock.now() - r.session_at >= this.sessionTtlMs) {
+    if (this.clock.steady() - r.session_at >= this.sessionTtlMs) {
       this.revokeToken(token);
       return null;
     }
@@ -473,7 +500,7 @@ export class CloudStore {
     target: string,
     purpose: number,
     code: string,
-    sentAt = this.clock.now(),
+    sentAt = this.clock.steady(),
     expiresAt = sentAt + 300_000,
   ): void {
     this.db
@@ -605,7 +632,7 @@ export class CloudStore {
     key: string,
     rule: { limit: number; windowMs: number; lockMs: number },
   ): number {
-    const now = this.clock.now();
+    const now = this.clock.steady();
     const r = this.db
       .prepare('SELECT count, first_at, locked_until FROM guess_failures WHERE scope = ? AND key = ?')
       .get(scope, key) as { count: number; first_at: number; locked_until: number } | undefined;
@@ -631,7 +658,7 @@ export class CloudStore {
     const r = this.db
       .prepare('SELECT count, first_at FROM guess_failures WHERE scope = ? AND key = ?')
       .get(scope, key) as { count: number; first_at: number } | undefined;
-    return r && this.clock.now() - r.first_at < windowMs ? r.count : 0;
+    return r && this.clock.steady() - r.first_at < windowMs ? r.count : 0;
   }
 
   /** Until when the key is locked for the kind of guess; 0 when it is not. */
@@ -639,7 +666,7 @@ export class CloudStore {
     const r = this.db
       .prepare('SELECT locked_until FROM guess_failures WHERE scope = ? AND key = ?')
       .get(scope, key) as { locked_until: number } | undefined;
-    return r && r.locked_until > this.clock.now() ? r.locked_until : 0;
+    return r && r.locked_until > this.clock.steady() ? r.locked_until : 0;
   }
 
   /** Forgets the failed guesses of a key (after a success). */

@@ -41,7 +41,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   /** Checks a code of `target` for `purpose` and uses it up; answers the refusal, or null. */
   function takeCode(target: string, purpose: number, code: string) {
     if (!CODE.test(code)) throw new BadInput('verification code must be six digits');
-    const state = store.checkCode(target, purpose, code, cloud.clock.now());
+    const state = store.checkCode(target, purpose, code, cloud.clock.steady());
     if (state === 'expired') return fail(AuthRefusal.expiredCode, 'verification code expired');
     if (state === 'wrong') return fail(AuthRefusal.wrongCode, 'verification code wrong');
     store.spendCode(target, purpose);

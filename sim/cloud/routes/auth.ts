@@ -171,7 +171,7 @@ function newAccountName(a: Account): string {
 }
 
 function lockedRefusal(store: CloudStore, until: number): Refused {
-  const minutes = Math.max(1, Math.ceil((until - store.clock.now()) / 60_000));
+  const minutes = Math.max(1, Math.ceil((until - store.clock.steady()) / 60_000));
   return new Refused(
     AuthRefusal.tooManyRequests,
     `too many wrong passwords, try again in ${minutes} min or reset the password`,
@@ -209,25 +209,25 @@ export function clearPasswordGuesses(store: CloudStore, user: CloudUser): void {
   store.clearFailures(PASSWORD_CHANGE_SCOPE, String(user.id));
 }
 
-/** Counts of recent requests per key on the cloud's clock; refuses past a limit. */
+/** Counts of recent requests per key on the cloud's steady clock; refuses past a limit. */
 export class RateLimit {
   private readonly seen = new Map<string, number[]>();
 
   constructor(
-    private readonly clock: { now(): number },
+    private readonly clock: { steady(): number },
     private readonly rule: { limit: number; windowMs: number },
     private readonly what = 'requests',
   ) {}
 
   /** The requests of `key` within the window so far. */
   count(key: string): number {
-    const now = this.clock.now();
+    const now = this.clock.steady();
     return (this.seen.get(key) ?? []).filter((t) => t > now - this.rule.windowMs && t <= now).length;
   }
 
   /** Counts a request of `key`; throws the refusal when the key has had its share (`limit`, the rule's unless told). */
   take(key: string, limit = this.rule.limit): void {
-    const now = this.clock.now();
+    const now = this.clock.steady();
     const times = (this.seen.get(key) ?? []).filter((t) => t > now - this.rule.windowMs && t <= now);
     if (times.length >= limit) {
       const seconds = Math.max(1, Math.ceil((times[0] + this.rule.windowMs - now) / 1000));
@@ -305,7 +305,7 @@ export class FailureGate {
 }
 
 function minutesUntil(store: CloudStore, until: number): number {
-  return Math.max(1, Math.ceil((until - store.clock.now()) / 60_000));
+  return Math.max(1, Math.ceil((until - store.clock.steady()) / 60_000));
 }
 
 /**
@@ -427,7 +427,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   function sendCode(a: Account, purpose: number, ttlMs: number, req: FastifyRequest) {
     const target = targetOf(a);
-    const now = cloud.clock.now();
+    const now = cloud.clock.steady();
     const sentAt = store.codeSentAt(target, purpose);
     if (sentAt !== null && now - sentAt < CODE_RESEND_MS) {
       const seconds = Math.ceil((CODE_RESEND_MS - (now - sentAt)) / 1000);
@@ -451,7 +451,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   /** Checks the offered code of the account for the purpose; the caller uses it up on success. */
   function acceptCode(a: Account, purpose: number, code: string): void {
-    const state = store.checkCode(targetOf(a), purpose, code, cloud.clock.now());
+    const state = store.checkCode(targetOf(a), purpose, code, cloud.clock.steady());
     if (state === 'expired') throw new Refused(AuthRefusal.expiredCode, 'verification code expired');
     if (state === 'wrong') throw new Refused(AuthRefusal.wrongCode, 'verification code wrong');
   }

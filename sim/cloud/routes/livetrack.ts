@@ -94,7 +94,7 @@ function shareOf(app: FastifyInstance, user: CloudUser, activityId: string): Sha
   const db = app.cloud.store.db;
   db.prepare(
     'UPDATE live_shares SET activity_status = 1 WHERE activity_id = ? AND started_at IS NOT NULL AND started_at <= ?',
-  ).run(activityId, app.cloud.clock.now() - SHARE_LIFETIME_MS);
+  ).run(activityId, app.cloud.clock.steady() - SHARE_LIFETIME_MS);
   return db
     .prepare(
       'SELECT activity_id, share_status, activity_status FROM live_shares WHERE activity_id = ? AND user_id = ?',
@@ -119,7 +119,7 @@ export const LIVE_SHARE_KEPT_MS = 7 * SHARE_LIFETIME_MS;
  */
 function makeRoomForShare(app: FastifyInstance, userId: number): void {
   const db = app.cloud.store.db;
-  const now = app.cloud.clock.now();
+  const now = app.cloud.clock.steady();
   const removeShare = (id: string) => {
     db.prepare('DELETE FROM live_positions WHERE activity_id = ?').run(id);
     db.prepare('DELETE FROM live_shares WHERE activity_id = ?').run(id);
@@ -220,7 +220,7 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
         `INSERT INTO live_shares (activity_id, user_id, share_status, activity_status, started_at, start_body)
          VALUES (?, ?, 0, 0, ?, ?)`,
       )
-      .run(activityId, user.id, app.cloud.clock.now(), sent);
+      .run(activityId, user.id, app.cloud.clock.steady(), sent);
     return ok({ activityId, activityLink: fault === 'noLink' ? '' : `${SHARE_LINK_BASE}${activityId}` });
   });
 

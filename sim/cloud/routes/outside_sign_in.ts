@@ -75,7 +75,7 @@ export function issueOutsideToken(
 ): { token: string; openId: string } {
   if (!USER_SECRET.test(user)) throw new Error('a simulated user is a random secret');
   const openId = openIdOf(app, provider, user);
-  const expiresAt = app.cloud.clock.now() + OUTSIDE_TOKEN_TTL_MS;
+  const expiresAt = app.cloud.clock.steady() + OUTSIDE_TOKEN_TTL_MS;
   const nonce = randomBytes(16).toString('hex');
   const body = `${provider}.${openId}.${expiresAt}.${nonce}`;
   return { token: `${body}.${mac(key(app), `token\n${body}`)}`, openId };
@@ -96,7 +96,7 @@ export function readOutsideToken(
   const expected = Buffer.from(mac(key(app), `token\n${body}`));
   if (!timingSafeEqual(expected, Buffer.from(m[5]))) return null;
   const expiresAt = Number(m[3]);
-  const now = app.cloud.clock.now();
+  const now = app.cloud.clock.steady();
   if (now >= expiresAt) return null;
   const db = app.cloud.store.db;
   if (db.prepare('SELECT 1 FROM outside_tokens_taken WHERE nonce = ?').get(m[4]) !== undefined) return null;
@@ -106,7 +106,7 @@ export function readOutsideToken(
 /** A token that signed in or linked is used up. */
 export function takeOutsideToken(app: FastifyInstance, id: OutsideIdentity): void {
   const db = app.cloud.store.db;
-  const now = app.cloud.clock.now();
+  const now = app.cloud.clock.steady();
   db.prepare('DELETE FROM outside_tokens_taken WHERE expires_at <= ?').run(now);
   db.prepare('INSERT OR IGNORE INTO outside_tokens_taken (nonce, expires_at) VALUES (?, ?)').run(
     id.nonce,

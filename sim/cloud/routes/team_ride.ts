@@ -230,7 +230,7 @@ export function snapshotOf(
   members = membersOf(app, g.id),
 ): Record<string, unknown> {
   const s = stateOf(app);
-  const now = app.cloud.clock.now();
+  const now = app.cloud.clock.steady();
   return {
     groupDTO: groupJson(app, g),
     teamGroupMembers: members.map((m) => {
@@ -312,10 +312,10 @@ export function pushTeam(app: FastifyInstance, groupId: number, extraUsers: read
   const s = stateOf(app);
   if (s.pushTimers.has(groupId)) return;
   const last = s.lastPush.get(groupId) ?? Number.NEGATIVE_INFINITY;
-  const wait = last + PUSH_INTERVAL_MS - app.cloud.clock.now();
+  const wait = last + PUSH_INTERVAL_MS - app.cloud.clock.steady();
   const send = () => {
     s.pushTimers.delete(groupId);
-    s.lastPush.set(groupId, app.cloud.clock.now());
+    s.lastPush.set(groupId, app.cloud.clock.steady());
     const g = groupById(app, groupId);
     if (!g) return;
     const members = membersOf(app, groupId);
@@ -380,7 +380,7 @@ function takeLocation(app: FastifyInstance, userId: number, raw: string): void {
   if (Math.abs(lat) > 9_000_000 || Math.abs(lon) > 18_000_000) return;
   const g = groupById(app, groupId);
   if (!g || g.status !== 0 || !memberOf(app, groupId, userId)) return;
-  stateOf(app).positions.set(userId, { longitude: lon, latitude: lat, at: app.cloud.clock.now() });
+  stateOf(app).positions.set(userId, { longitude: lon, latitude: lat, at: app.cloud.clock.steady() });
   pushTeam(app, groupId);
 }
 
@@ -402,7 +402,7 @@ function seededTrack(index: number): Array<[number, number]> {
 /** Posts for every simulated member whose next post is due on the cloud's clock. */
 export function simTick(app: FastifyInstance): void {
   const s = stateOf(app);
-  const now = app.cloud.clock.now();
+  const now = app.cloud.clock.steady();
   for (const sim of s.sims) {
     if (!sim.posting || now - sim.lastPost < SIM_POST_INTERVAL_MS) continue;
     sim.lastPost = now;
