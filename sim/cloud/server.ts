@@ -20,10 +20,10 @@ import {
   type UploadPace,
 } from './access';
 import { seedDemoContent } from './demo_seed';
-import { setStorageQuota } from './storage_quota';
+import { keepStorageCounts, setStorageQuota } from './storage_quota';
+import { sweepUntakenUploadsEvery } from './untaken_uploads';
 import { BoundedList, RECORDED_BODY_MAX } from './request_record';
 import { registerRoutes } from './routes';
-import { sweepUnpostedUploadsEvery } from './routes/community/uploads';
 import { CloudStore, type NewUser, phoneTarget } from './store';
 import {
   closeAfterRefusal,
@@ -67,8 +67,8 @@ export interface CloudOptions {
   recordRequests?: boolean;
   /** What one account may keep in the cloud, in bytes (`STORAGE_QUOTA_BYTES` unless given). */
   storageQuotaBytes?: number;
-  /** How often the uploads no post took are looked for and removed (`UNPOSTED_SWEEP_MS` unless given). */
-  unpostedSweepMs?: number;
+  /** How often the uploads no post or route took are looked for and removed (`UNTAKEN_SWEEP_MS` unless given). */
+  untakenSweepMs?: number;
   /** How fast a body must keep coming while it holds upload room (see `UPLOAD_PACE`). */
   uploadPace?: Partial<Pick<UploadPace, 'windowMs' | 'minBytes'>>;
 }
@@ -87,6 +87,9 @@ export interface CloudTimeouts {
  * connection and sends nothing, does not keep a connection (and its buffers) for long.
  */
 export const CLOUD_TIMEOUTS: CloudTimeouts = { headersMs: 10_000, requestMs: 120_000, idleMs: 60_000 };
+
+/** How often the cloud keeps its steady time in the database (and once more as it closes). */
+const CLOCK_KEPT_EVERY_MS = 60_000;
 
 /** The header that carries the development key. */
 export const DEV_KEY_HEADER = 'x-dev-key';
@@ -200,7 +203,14 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
   app.decorateRequest('user', null);
   app.decorateRequest('sessionToken', null);
   app.decorateRequest('input', null);
+  // the steady time is kept in the database now and then, so the next run goes on from it
+  const keepClock = setInterval(() => {
+    if (store.db.open) store.keepClock();
+  }, CLOCK_KEPT_EVERY_MS);
+  keepClock.unref();
   app.addHook('onClose', async () => {
+    clearInterval(keepClock);
+    if (store.db.open) store.keepClock();
     ctx.store.close();
     removeUploadDir(app);
   });
@@ -362,9 +372,11 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
   }
 
   if (opts.storageQuotaBytes !== undefined) setStorageQuota(app, opts.storageQuotaBytes);
-  if (opts.unpostedSweepMs !== undefined) sweepUnpostedUploadsEvery(app, opts.unpostedSweepMs);
+  if (opts.untakenSweepMs !== undefined) sweepUntakenUploadsEvery(app, opts.untakenSweepMs);
   app.get('/health', PUBLIC, async () => ({ ok: true }));
   await registerRoutes(app);
+  // every table is there now: the database counts what each account keeps from here on
+  keepStorageCounts(store);
   if (opts.seedDemo) seedDemoContent(app);
   return app;
 }

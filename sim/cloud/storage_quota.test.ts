@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { STORAGE_FULL_CODE } from '../../src/libs/http/server_api/kit';
-import { UNPOSTED_UPLOAD_MS } from './routes/community/uploads';
+import { UNTAKEN_UPLOAD_MS } from './untaken_uploads';
 import { storedBytes } from './storage_quota';
 import { cloudClient, formOf, useLocalCloud } from './testing';
 
@@ -80,7 +80,7 @@ describe('what an account keeps in the cloud', () => {
 });
 
 describe('uploads no post took', () => {
-  const cloud = useLocalCloud({ unpostedSweepMs: 20 });
+  const cloud = useLocalCloud({ untakenSweepMs: 20 });
   const api = cloudClient(cloud, API);
 
   it('are removed a day after they came, with their pieces; the pictures of a post stay', async () => {
@@ -125,7 +125,7 @@ describe('uploads no post took', () => {
     cloud.clock.advance(3_600_000);
     await new Promise((r) => setTimeout(r, 100));
     expect(kept().n).toBe(2);
-    cloud.clock.advance(UNPOSTED_UPLOAD_MS);
+    cloud.clock.advance(UNTAKEN_UPLOAD_MS);
     await expect.poll(() => kept().n, { timeout: 10_000 }).toBe(1);
     expect(pieces()).toBe(0);
     expect((await fetch(posted)).status).toBe(200);

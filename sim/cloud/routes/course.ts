@@ -11,6 +11,7 @@ import { BadInput, fail, ok, requireSession } from '../context';
 import { devList, devPost } from '../dev_shortcut';
 import { type Bilingual, type ContentLanguage, requestLanguage } from '../language';
 import { BODY_LIMITS, serve } from '../access';
+import { storageQuotaOf } from '../storage_quota';
 
 /**
  * Training courses: the official courses of three levels (0 primary, 1 intermediate,
@@ -255,21 +256,23 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
     if (count >= MAX_OWN_COURSES) return fail(CourseRefusal.tooMany, `at most ${MAX_OWN_COURSES} courses`);
     // read only after the count: a 51st course is answered so, whatever its name and stages
     const { name, stages } = call.body;
-    const id = Number(
-      db.prepare("INSERT INTO courses (user_id, body) VALUES (?, '{}')").run(userId).lastInsertRowid,
-    );
-    const course = {
-      courseId: FIRST_OWN_ID + id,
-      name,
-      description: null,
-      stages: stages.map((s) => ({ ...s, intensity: null })),
-      type: 0,
-      difficulty: 1,
-      createTime: cloud.clock.now(),
-      ...derived(stages),
-    };
-    db.prepare('UPDATE courses SET body = ? WHERE id = ?').run(JSON.stringify(course), id);
-    return ok(course);
+    return storageQuotaOf(app).write(userId, () => {
+      const id = Number(
+        db.prepare("INSERT INTO courses (user_id, body) VALUES (?, '{}')").run(userId).lastInsertRowid,
+      );
+      const course = {
+        courseId: FIRST_OWN_ID + id,
+        name,
+        description: null,
+        stages: stages.map((s) => ({ ...s, intensity: null })),
+        type: 0,
+        difficulty: 1,
+        createTime: cloud.clock.now(),
+        ...derived(stages),
+      };
+      db.prepare('UPDATE courses SET body = ? WHERE id = ?').run(JSON.stringify(course), id);
+      return ok(course);
+    });
   });
 
   serve(app, 'upCourseList', { bodyLimit: BODY_LIMITS.track }, async ({ body, user }) => {
@@ -282,8 +285,10 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
       stages: body.stages.map((s) => ({ ...s, intensity: null })),
       ...derived(body.stages),
     };
-    db.prepare('UPDATE courses SET body = ? WHERE id = ?').run(JSON.stringify(course), row.id);
-    return ok(course);
+    return storageQuotaOf(app).write(user.id, () => {
+      db.prepare('UPDATE courses SET body = ? WHERE id = ?').run(JSON.stringify(course), row.id);
+      return ok(course);
+    });
   });
 
   serve(app, 'deleteCourseList', async ({ body, user }) => {

@@ -114,15 +114,21 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     const mime = pictureType(bytes);
     if (!mime) return fail(PictureRefusal.notImage, 'picture must be a JPEG, PNG or GIF image');
     const user = req.user as CloudUser;
-    const full = storageQuotaOf(app).charge(user.id, bytes.length);
-    if (full) return full;
     const name = FileAccess.newName();
-    db.prepare('INSERT INTO feedback_pictures (user_id, name, mime, bytes) VALUES (?, ?, ?, ?)').run(
+    const full = storageQuotaOf(app).write(
       user.id,
-      name,
-      mime,
-      bytes,
+      () => {
+        db.prepare('INSERT INTO feedback_pictures (user_id, name, mime, bytes) VALUES (?, ?, ?, ?)').run(
+          user.id,
+          name,
+          mime,
+          bytes,
+        );
+        return null;
+      },
+      { adds: bytes.length },
     );
+    if (full) return full;
     return ok(files.signed(app.cloud.url(`/sports/files/feedback/${name}`), user.id));
   };
 

@@ -12,7 +12,7 @@
  */
 
 import type { FastifyInstance } from 'fastify';
-import { rowsSize, storageQuotaOf } from '../storage_quota';
+import { storageQuotaOf, storedRows } from '../storage_quota';
 import type { RunningCloud } from '../context';
 import { BadInput, misfit, ok } from '../context';
 import { BODY_LIMITS, serve } from '../access';
@@ -112,22 +112,22 @@ export async function healthDataRoutes(app: FastifyInstance): Promise<void> {
     `INSERT INTO health_data (user_id, kind, row_key, body) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, kind, row_key) DO UPDATE SET body = excluded.body`,
   );
-  const count = db.prepare('SELECT COUNT(*) AS n FROM health_data WHERE user_id = ? AND kind = ?');
 
   for (const kind of HEALTH_DATA_KINDS) {
     serve(app, kind.up, { bodyLimit: BODY_LIMITS.healthBatch }, ({ body, user }) => {
       const rows: readonly HealthRow[] = body;
       const userId = user.id;
-      const held = (count.get(userId, kind.path) as { n: number }).n;
-      if (held + rows.length > HEALTH_ROWS_PER_ACCOUNT)
-        throw new BadInput(`an account keeps at most ${HEALTH_ROWS_PER_ACCOUNT} rows of this kind`);
-      const bodies = rows.map((r) => JSON.stringify(r));
-      const full = storageQuotaOf(app).charge(userId, rowsSize(bodies));
-      if (full) return full;
-      db.transaction(() => {
-        for (const [i, r] of rows.entries()) upsert.run(userId, kind.path, r[kind.key], bodies[i]);
-      })();
-      return ok(null);
+      const held = () => storedRows(store, userId, 'health_data', kind.path);
+      // the rows are written, then measured by the counts the database keeps: rows sent again
+      // replace their own and cost only what they changed
+      return storageQuotaOf(app).write(userId, () => {
+        const before = held();
+        for (const r of rows) upsert.run(userId, kind.path, r[kind.key], JSON.stringify(r));
+        const after = held();
+        if (after > HEALTH_ROWS_PER_ACCOUNT && after > before)
+          throw new BadInput(`an account keeps at most ${HEALTH_ROWS_PER_ACCOUNT} rows of this kind`);
+        return ok(null);
+      });
     });
 
     servePagedDown<StoredRow>(app, kind.down, {

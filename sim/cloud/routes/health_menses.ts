@@ -8,6 +8,7 @@ import { ok } from '../context';
 import { guarded, userOf } from './health_records';
 import { BODY_LIMITS, serve } from '../access';
 import { servePagedDown } from './paged_down';
+import { storageQuotaOf } from '../storage_quota';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS health_menses_info (
@@ -92,10 +93,10 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
        ON CONFLICT (user_id, menses_id) DO UPDATE SET start_time = excluded.start_time,
        end_time = excluded.end_time, version = excluded.version`,
     );
-    db.transaction(() => {
+    return storageQuotaOf(app).write(user.id, () => {
       for (const r of rows) upsert.run(user.id, r.mensesId, r.startTime, r.endTime, r.version);
-    })();
-    return ok(null);
+      return ok(null);
+    });
   });
 
   serve(app, 'mensesDelete', ({ body, user }) => {

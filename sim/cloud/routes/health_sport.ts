@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { rowsSize, storageQuotaOf } from '../storage_quota';
+import { storageQuotaOf, storedRows } from '../storage_quota';
 import { BadInput, fail, ok } from '../context';
 import { workoutOpenTo } from './community/records';
 import { BODY_LIMITS, serve } from '../access';
@@ -70,25 +70,18 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
     const existing = db
       .prepare('SELECT id FROM sport_records WHERE user_id = ? AND record_id = ?')
       .get(user.id, recordId) as { id: number } | undefined;
-    if (
-      !existing &&
-      (
-        db.prepare('SELECT COUNT(*) AS n FROM sport_records WHERE user_id = ?').get(user.id) as {
-          n: number;
-        }
-      ).n >= WORKOUTS_PER_ACCOUNT
-    )
+    if (!existing && storedRows(store, user.id, 'sport_records') >= WORKOUTS_PER_ACCOUNT)
       throw new BadInput(`an account keeps at most ${WORKOUTS_PER_ACCOUNT} workouts`);
-    const full = storageQuotaOf(app).charge(user.id, rowsSize([body]));
-    if (full) return full;
-    if (existing) db.prepare('UPDATE sport_records SET body = ? WHERE id = ?').run(body, existing.id);
-    else
-      db.prepare('INSERT INTO sport_records (user_id, record_id, body) VALUES (?, ?, ?)').run(
-        user.id,
-        recordId,
-        body,
-      );
-    return ok(null);
+    return storageQuotaOf(app).write(user.id, () => {
+      if (existing) db.prepare('UPDATE sport_records SET body = ? WHERE id = ?').run(body, existing.id);
+      else
+        db.prepare('INSERT INTO sport_records (user_id, record_id, body) VALUES (?, ?, ?)').run(
+          user.id,
+          recordId,
+          body,
+        );
+      return ok(null);
+    });
   });
 
   servePagedDown<SportRow>(app, 'sportDown', {

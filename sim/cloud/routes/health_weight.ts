@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../context';
 import { BODY_LIMITS, serve } from '../access';
 import { servePagedDown } from './paged_down';
+import { storageQuotaOf } from '../storage_quota';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS health_weights (
@@ -37,10 +38,10 @@ export async function healthWeightRoutes(app: FastifyInstance): Promise<void> {
       `INSERT INTO health_weights (user_id, time, weight, version) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id, time) DO UPDATE SET weight = excluded.weight, version = excluded.version`,
     );
-    db.transaction(() => {
+    return storageQuotaOf(app).write(user.id, () => {
       for (const r of rows) upsert.run(user.id, r.time, r.weight, r.version);
-    })();
-    return ok(null);
+      return ok(null);
+    });
   });
 
   servePagedDown<WeightRow>(app, 'weightDown', {

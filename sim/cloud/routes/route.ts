@@ -12,12 +12,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from '../../../src/libs/http/server_api/kit';
 import { ROUTE_REFUSED } from '../../../src/libs/http/server_api/route';
-import { BadInput, fail, ok } from '../context';
+import { BadInput, fail, isRefusal, ok } from '../context';
 import { devFlag, devGet, devPost } from '../dev_shortcut';
 import { FileAccess, fileNameOf, plainFileUrl } from '../file_access';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
 import { BODY_LIMITS, serve, SIGNED } from '../access';
+import { storageQuotaOf } from '../storage_quota';
+import { sweepUntakenUploads } from '../untaken_uploads';
 import { readUpload, type Upload, UploadRefused } from '../uploads';
 
 /** The largest preview picture kept. */
@@ -232,8 +234,23 @@ export function storePreview(
     .prepare(
       'INSERT INTO route_previews (user_id, file_name, name, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    .run(userId, fileName, name, mime, bytes, app.cloud.clock.now());
+    // when it came, on the steady clock its age is measured by
+    .run(userId, fileName, name, mime, bytes, app.cloud.clock.steady());
   return `/sports/files/route-previews/${name}`;
+}
+
+/**
+ * Removes the preview pictures that no route shows and that came at or before `cutoff` on
+ * the cloud's steady clock (a route left unsaved, a preview a route's edit replaced);
+ * answers how many went.
+ */
+function removeUntakenPreviews(app: FastifyInstance, cutoff: number): number {
+  return app.cloud.store.db
+    .prepare(
+      `DELETE FROM route_previews WHERE created_at <= ?
+       AND NOT EXISTS (SELECT 1 FROM route_preview_files f WHERE f.name = route_previews.name)`,
+    )
+    .run(cutoff).changes;
 }
 
 /**
@@ -277,6 +294,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
     updateRouteSummary(app, id);
   const db = store.db;
   const fake = routesFake(app);
+  sweepUntakenUploads(app, (cutoff) => removeUntakenPreviews(app, cutoff));
   // routes kept by an older cloud get their preview row once: a seeded picture, or the
   // writer's own upload
   for (const r of db
@@ -334,7 +352,12 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
       const bytes = file.bytes();
       const mime = imageType(bytes);
       if (!mime) return fail(RouteUploadRefusal.notImage, 'the preview must be a JPEG or PNG image');
-      const path = storePreview(app, u.id, file.fileName.slice(0, 200), mime, bytes);
+      const path = storageQuotaOf(app).write(
+        u.id,
+        () => storePreview(app, u.id, file.fileName.slice(0, 200), mime, bytes),
+        { adds: bytes.length },
+      );
+      if (isRefusal(path)) return path;
       return ok({ url: app.cloud.files.signed(app.cloud.url(path), u.id) });
     },
   );
@@ -362,37 +385,39 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
     if (fake.switches.refuseMessage !== null) return fail(ROUTE_REFUSED, fake.switches.refuseMessage);
     const preview = previewOf(app, u.id, b.preview);
     const now = app.cloud.clock.now();
-    const info = db
-      .prepare(
-        `INSERT INTO routes (user_id, title, brief, type, edit_type, preview, latitude, longitude,
+    return storageQuotaOf(app).write(u.id, () => {
+      const info = db
+        .prepare(
+          `INSERT INTO routes (user_id, title, brief, type, edit_type, preview, latitude, longitude,
            end_latitude, end_longitude, route_distance, slope, climb_altitude, route_data, points,
            censor_status, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        u.id,
-        b.title,
-        b.brief,
-        b.type,
-        b.editType,
-        preview,
-        b.latitude,
-        b.longitude,
-        b.endLatitude,
-        b.endLongitude,
-        b.routeDistance,
-        b.slope,
-        b.climbAltitude,
-        JSON.stringify(b.routeData),
-        JSON.stringify(b.points),
-        fake.switches.review ? 0 : 1,
-        now,
-        now,
-      );
-    const id = Number(info.lastInsertRowid);
-    linkRoutePreview(app, id, preview);
-    updateRouteSummary(app, id);
-    return ok({ id });
+        )
+        .run(
+          u.id,
+          b.title,
+          b.brief,
+          b.type,
+          b.editType,
+          preview,
+          b.latitude,
+          b.longitude,
+          b.endLatitude,
+          b.endLongitude,
+          b.routeDistance,
+          b.slope,
+          b.climbAltitude,
+          JSON.stringify(b.routeData),
+          JSON.stringify(b.points),
+          fake.switches.review ? 0 : 1,
+          now,
+          now,
+        );
+      const id = Number(info.lastInsertRowid);
+      linkRoutePreview(app, id, preview);
+      updateRouteSummary(app, id);
+      return ok({ id });
+    });
   });
 
   serve(app, 'updateRoute', { bodyLimit: BODY_LIMITS.track }, async ({ body: b, user: u }) => {
@@ -403,35 +428,37 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
     if (!row || row.user_id !== u.id) return fail(ROUTE_NOT_FOUND, 'route not found');
     if (fake.switches.refuseMessage !== null) return fail(ROUTE_REFUSED, fake.switches.refuseMessage);
     const now = app.cloud.clock.now();
-    db.prepare('UPDATE routes SET title = ?, brief = ?, type = ?, updated_at = ? WHERE id = ?').run(
-      b.title,
-      b.brief,
-      b.type,
-      now,
-      id,
-    );
     // the geometry is replaced only when the app sent it
     const g = 'routeData' in b ? b : null;
     const preview = g ? previewOf(app, u.id, g.preview) : null;
-    if (g)
-      db.prepare(
-        `UPDATE routes SET preview = ?, latitude = ?, longitude = ?, end_latitude = ?, end_longitude = ?,
-           route_distance = ?, slope = ?, climb_altitude = ?, route_data = ?, points = ? WHERE id = ?`,
-      ).run(
-        preview,
-        g.latitude,
-        g.longitude,
-        g.endLatitude,
-        g.endLongitude,
-        g.routeDistance,
-        g.slope,
-        g.climbAltitude,
-        JSON.stringify(g.routeData),
-        JSON.stringify(g.points),
+    return storageQuotaOf(app).write(u.id, () => {
+      db.prepare('UPDATE routes SET title = ?, brief = ?, type = ?, updated_at = ? WHERE id = ?').run(
+        b.title,
+        b.brief,
+        b.type,
+        now,
         id,
       );
-    if (preview !== null) linkRoutePreview(app, id, preview);
-    updateRouteSummary(app, id);
-    return ok({ id });
+      if (g)
+        db.prepare(
+          `UPDATE routes SET preview = ?, latitude = ?, longitude = ?, end_latitude = ?, end_longitude = ?,
+           route_distance = ?, slope = ?, climb_altitude = ?, route_data = ?, points = ? WHERE id = ?`,
+        ).run(
+          preview,
+          g.latitude,
+          g.longitude,
+          g.endLatitude,
+          g.endLongitude,
+          g.routeDistance,
+          g.slope,
+          g.climbAltitude,
+          JSON.stringify(g.routeData),
+          JSON.stringify(g.points),
+          id,
+        );
+      if (preview !== null) linkRoutePreview(app, id, preview);
+      updateRouteSummary(app, id);
+      return ok({ id });
+    });
   });
 }

@@ -36,6 +36,7 @@ import { DEMO_FANS, DEMO_ROUTES, DEMO_THREADS, demoTrack } from './route_library
 import { distanceMetres, LIBRARY_CITIES, type LibraryCity, libraryCityNear } from './route_cities';
 import { insertRoute, insertRouteComment, seedOnce } from './route_seed_kit';
 import { BODY_LIMITS, serve } from '../access';
+import { storageQuotaOf } from '../storage_quota';
 import type { CheckedBodyOf } from '../../../src/libs/http/server_api';
 
 export const LibraryRefusal = {
@@ -455,13 +456,15 @@ function registerComments(app: FastifyInstance): void {
     }
     if (replyUserId !== 0 && !store.userById(replyUserId)) throw new BadInput('"replyUserId" is no user');
     if (!store.userById(targetUserId)) throw new BadInput('"targetUserId" is no user');
-    const info = db
-      .prepare(
-        `INSERT INTO route_comments (route_id, pid, user_id, reply_user_id, target_user_id, content, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(routeId, pid, user.id, replyUserId, targetUserId, content, app.cloud.clock.now());
-    return ok(commentJson(app, byId(Number(info.lastInsertRowid)) as CommentRow));
+    return storageQuotaOf(app).write(user.id, () => {
+      const info = db
+        .prepare(
+          `INSERT INTO route_comments (route_id, pid, user_id, reply_user_id, target_user_id, content, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(routeId, pid, user.id, replyUserId, targetUserId, content, app.cloud.clock.now());
+      return ok(commentJson(app, byId(Number(info.lastInsertRowid)) as CommentRow));
+    });
   });
 
   serve(app, 'deleteRouteComment', ({ body, user }) => {

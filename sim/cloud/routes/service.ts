@@ -93,20 +93,30 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
       }
       const file = form.files.find((f) => f.field === 'file');
       if (!file) throw new BadInput('no file part "file"');
-      const full = storageQuotaOf(app).charge(user.id, file.size);
-      if (full) return full;
       const fileName = file.fileName.replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 100) || 'log.zip';
       const name = FileAccess.newName();
       const db = app.cloud.store.db;
       // a large archive is kept in pieces beside its row, as it went to disk while it arrived
-      db.transaction(() => {
-        const row = db
-          .prepare(
-            'INSERT INTO log_uploads (user_id, name, file_name, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(user.id, name, fileName, file.onDisk ? Buffer.alloc(0) : file.bytes(), app.cloud.clock.now());
-        if (file.onDisk) storePieces(db, LOG_PIECES, row.lastInsertRowid, file);
-      })();
+      const full = storageQuotaOf(app).write(
+        user.id,
+        () => {
+          const row = db
+            .prepare(
+              'INSERT INTO log_uploads (user_id, name, file_name, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(
+              user.id,
+              name,
+              fileName,
+              file.onDisk ? Buffer.alloc(0) : file.bytes(),
+              app.cloud.clock.now(),
+            );
+          if (file.onDisk) storePieces(db, LOG_PIECES, row.lastInsertRowid, file);
+          return null;
+        },
+        { adds: file.size },
+      );
+      if (full) return full;
       return ok({ url: app.cloud.url(`/sports/files/logs/${name}/${fileName}`) });
     },
   );

@@ -4,6 +4,7 @@ import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
 import { bodyInfoTsOf } from './user_body';
 import { PUBLIC, serve } from '../access';
+import { storageQuotaOf } from '../storage_quota';
 import { readUpload, type Upload, UploadRefused } from '../uploads';
 
 /** The user record as the app reads it (`UserModel` keys, no token). */
@@ -59,11 +60,14 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const bytes = file.bytes();
     const mime = imageType(bytes);
     if (!mime) return fail(AvatarRefusal.notImage, 'avatar must be a JPEG or PNG image');
-    const version = store.saveAvatar(u.id, mime, bytes);
-    // the stored address is the cloud's own, whatever host the request named
-    const url = app.cloud.url(`/sports/files/avatars/${u.id}/${version}`);
-    store.setAvatarUrl(u.id, url);
-    return ok({ avatar: url });
+    // the new picture replaces the old one: what counts is the difference
+    return storageQuotaOf(app).write(u.id, () => {
+      const version = store.saveAvatar(u.id, mime, bytes);
+      // the stored address is the cloud's own, whatever host the request named
+      const url = app.cloud.url(`/sports/files/avatars/${u.id}/${version}`);
+      store.setAvatarUrl(u.id, url);
+      return ok({ avatar: url });
+    });
   });
 
   app.get<{ Params: { id: string; version: string } }>(

@@ -7,6 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import { BODY_LIMITS, serve } from '../../access';
 import { fail, ok, pageWindow } from '../../context';
+import { storageQuotaOf } from '../../storage_quota';
 import { type CommentRow, CommunityCode } from './records';
 import type { CommunityView } from './view';
 
@@ -104,15 +105,17 @@ export function commentRoutes(app: FastifyInstance, view: CommunityView): void {
     // a reply is addressed to the comment it stands under (or the reply it answers)
     if (targetUserId !== p.user_id && targetUserId !== replyUserId && targetUserId !== threadAuthor)
       return fail(CommunityCode.refused, '"targetUserId" is neither the author nor the replied user');
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO community_comments (post_id, user_id, pid, reply_user_id, target_user_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(p.id, me, pid, replyUserId, targetUserId, content, app.cloud.clock.now()).lastInsertRowid,
-    );
-    const row = db.prepare('SELECT * FROM community_comments WHERE id = ?').get(id) as CommentRow;
-    return ok(commentJson(row));
+    return storageQuotaOf(app).write(me, () => {
+      const id = Number(
+        db
+          .prepare(
+            'INSERT INTO community_comments (post_id, user_id, pid, reply_user_id, target_user_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(p.id, me, pid, replyUserId, targetUserId, content, app.cloud.clock.now()).lastInsertRowid,
+      );
+      const row = db.prepare('SELECT * FROM community_comments WHERE id = ?').get(id) as CommentRow;
+      return ok(commentJson(row));
+    });
   });
 
   serve(app, 'deleteDiscoverComment', async ({ body, user }) => {

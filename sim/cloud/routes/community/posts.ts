@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { BODY_LIMITS, serve } from '../../access';
 import { fail, ok, pageWindow } from '../../context';
 import { fileNameOf } from '../../file_access';
+import { storageQuotaOf } from '../../storage_quota';
 import { CommunityCode, intOf, linkPostFiles, type PostRow, parseJson } from './records';
 import type { CommunityView } from './view';
 
@@ -85,31 +86,33 @@ export function postRoutes(app: FastifyInstance, view: CommunityView): void {
     // a place is kept as the text it was sent as, or as none
     const place = (v: number | string | null | undefined) =>
       v === null || v === undefined || v === '' ? null : String(v);
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO community_posts (user_id, title, content, urls, latitude, longitude, geo_name, visible, feed_type, meta, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          me,
-          title,
-          content,
-          JSON.stringify(uploads.map((u) => u.url)),
-          place(body.latitude),
-          place(body.longitude),
-          body.geoName ?? '',
-          visible,
-          feedType,
-          JSON.stringify(storedMeta),
-          app.cloud.clock.now(),
-        ).lastInsertRowid,
-    );
-    linkPostFiles(db, id, me, [
-      ...uploads.map((u) => u.url),
-      ...(typeof storedMeta.videoThumbnail === 'string' ? [storedMeta.videoThumbnail] : []),
-    ]);
-    return ok({ id });
+    return storageQuotaOf(app).write(me, () => {
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO community_posts (user_id, title, content, urls, latitude, longitude, geo_name, visible, feed_type, meta, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            me,
+            title,
+            content,
+            JSON.stringify(uploads.map((u) => u.url)),
+            place(body.latitude),
+            place(body.longitude),
+            body.geoName ?? '',
+            visible,
+            feedType,
+            JSON.stringify(storedMeta),
+            app.cloud.clock.now(),
+          ).lastInsertRowid,
+      );
+      linkPostFiles(db, id, me, [
+        ...uploads.map((u) => u.url),
+        ...(typeof storedMeta.videoThumbnail === 'string' ? [storedMeta.videoThumbnail] : []),
+      ]);
+      return ok({ id });
+    });
   });
 
   const sportOf = (meta: Record<string, unknown>) => ({

@@ -1,15 +1,16 @@
 /**
  * The pictures and videos of posts: their upload (told by their content, never by their
  * names), their file addresses (an upload reaches its uploader, and whoever may see a post
- * that carries it), and the sweep of the uploads no post took.
+ * that carries it), and the sweep of the uploads no post took (`untaken_uploads.ts`).
  */
 import type { FastifyInstance } from 'fastify';
 import { serve, SIGNED } from '../../access';
-import { fail, ok } from '../../context';
+import { fail, isRefusal, ok } from '../../context';
 import { FileAccess } from '../../file_access';
 import { piecesSchema, piecesSize, piecesStream, storePieces } from '../../file_pieces';
 import { pictureType } from '../../media_types';
 import { storageQuotaOf } from '../../storage_quota';
+import { sweepUntakenUploads } from '../../untaken_uploads';
 import { IN_MEMORY_PART_MAX, readUpload, type Upload, type UploadedFile, UploadRefused } from '../../uploads';
 import { CommunityCode } from './records';
 import type { CommunityView } from './view';
@@ -25,24 +26,11 @@ export const POST_UPLOAD_BODY_MAX = PICTURE_MAX_BYTES + VIDEO_MAX_BYTES + 64 * 1
 /** The table of the pieces of uploads too large to keep in their row. */
 const UPLOAD_PIECES = 'community_upload_pieces';
 
-/** How long an upload that no post carries is kept: time enough to write the post it was for. */
-export const UNPOSTED_UPLOAD_MS = 24 * 3_600_000;
-/** How often the cloud removes the uploads no post took. */
-export const UNPOSTED_SWEEP_MS = 10 * 60_000;
-
-const sweepEvery = new WeakMap<object, number>();
-
-/** Sets how often the cloud `app` belongs to removes the uploads no post took (tests look often). */
-export function sweepUnpostedUploadsEvery(app: FastifyInstance, ms: number): void {
-  sweepEvery.set(app.cloud, ms);
-}
-
 /**
- * Removes the uploads (pictures, videos) that no post carries and that are older than
- * `UNPOSTED_UPLOAD_MS` on the cloud's clock, with their pieces; answers how many went.
+ * Removes the uploads (pictures, videos) that no post carries and that came at or before
+ * `cutoff` on the cloud's steady clock, with their pieces; answers how many went.
  */
-export function removeUnpostedUploads(app: FastifyInstance): number {
-  const cutoff = app.cloud.clock.now() - UNPOSTED_UPLOAD_MS;
+function removeUnpostedUploads(app: FastifyInstance, cutoff: number): number {
   return app.cloud.store.db
     .prepare(
       `DELETE FROM community_uploads WHERE created_at <= ?
@@ -79,13 +67,8 @@ export function keepUploads(app: FastifyInstance): void {
   // uploads kept by an older cloud count from now
   store.db
     .prepare('UPDATE community_uploads SET created_at = ? WHERE created_at = 0')
-    .run(app.cloud.clock.now());
-  const sweep = setInterval(() => {
-    // the cloud may be closing: its database goes before this timer does
-    if (store.db.open) removeUnpostedUploads(app);
-  }, sweepEvery.get(app.cloud) ?? UNPOSTED_SWEEP_MS);
-  sweep.unref();
-  app.addHook('onClose', async () => clearInterval(sweep));
+    .run(app.cloud.clock.steady());
+  sweepUntakenUploads(app, (cutoff) => removeUnpostedUploads(app, cutoff));
   store.ensureSchema(piecesSchema(UPLOAD_PIECES, 'community_uploads'));
 }
 
@@ -108,7 +91,8 @@ export function storeUpload(
     .prepare(
       'INSERT INTO community_uploads (user_id, mime, bytes, url, name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    .run(userId, mime, bytes, url, name, app.cloud.clock.now());
+    // when it came, on the steady clock its age is measured by
+    .run(userId, mime, bytes, url, name, app.cloud.clock.steady());
   if (inPieces) storePieces(db, UPLOAD_PIECES, row.lastInsertRowid, content as UploadedFile);
   return url;
 }
@@ -150,12 +134,12 @@ export function uploadRoutes(app: FastifyInstance, view: CommunityView): void {
         return fail(CommunityCode.refused, 'only JPEG, PNG, GIF, HEIC, MP4, MOV and WebM files are taken');
       if (typed.some((t) => !t.type?.video && t.file.size > PICTURE_MAX_BYTES))
         return fail(CommunityCode.refused, 'a picture is larger than 20 MiB');
-      const full = storageQuotaOf(app).charge(
+      const urls = storageQuotaOf(app).write(
         me,
-        files.reduce((n, f) => n + f.size, 0),
+        () => typed.map((t) => storeUpload(app, me, t.type?.mime ?? '', t.file)),
+        { adds: files.reduce((n, f) => n + f.size, 0) },
       );
-      if (full) return full;
-      const urls = db.transaction(() => typed.map((t) => storeUpload(app, me, t.type?.mime ?? '', t.file)))();
+      if (isRefusal(urls)) return urls;
       return ok({ urls: urls.map((u) => app.cloud.files.signed(u, me)) });
     },
   );
