@@ -10,6 +10,7 @@ import {
   fail,
   type ReceivedRequest,
   type RunningCloud,
+  type TimeSource,
 } from './context';
 import {
   BODY_LIMITS,
@@ -69,6 +70,8 @@ export interface CloudOptions {
   storageQuotaBytes?: number;
   /** How often the uploads no post or route took are looked for and removed (`UNTAKEN_SWEEP_MS` unless given). */
   untakenSweepMs?: number;
+  /** Where the cloud reads the time (the machine's clocks unless given: tests set a clock of their own). */
+  timeSource?: TimeSource;
   /** How fast a body must keep coming while it holds upload room (see `UPLOAD_PACE`). */
   uploadPace?: Partial<Pick<UploadPace, 'windowMs' | 'minBytes'>>;
 }
@@ -193,7 +196,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
       connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
     },
   });
-  const clock = new CloudClock();
+  const clock = new CloudClock(opts.timeSource);
   const store = new CloudStore(opts.dbPath, { clock, sessionTtlMs: opts.sessionTtlMs });
   const ctx = new CloudContext(store, opts.codeSink ?? consoleCodeSink, clock);
   if (opts.publicUrl) ctx.baseUrl = opts.publicUrl.replace(/\/+$/, '');
