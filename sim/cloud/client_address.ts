@@ -34,3 +34,17 @@ export function clientRangeKey(ip: string): string {
   }
   return `${key.split(':').slice(0, 3).join(':')}::/48`;
 }
+
+/**
+ * The still wider range a client's range belongs to, for what many networks of one holder
+ * must not use up together: an IPv4 address's /16, an IPv6 address's /32 (what one provider
+ * is given).
+ */
+export function clientWideRangeKey(ip: string): string {
+  const key = clientAddressKey(ip);
+  if (!key.includes(':')) {
+    const parts = key.split('.');
+    return parts.length === 4 ? `${parts.slice(0, 2).join('.')}.0.0/16` : key;
+  }
+  return `${key.split(':').slice(0, 2).join(':')}::/32`;
+}

@@ -7,7 +7,7 @@ import {
   phoneNumber,
   smsOrMailCode,
 } from '../../../src/libs/http/server_api/account';
-import { clientAddressKey, clientRangeKey } from '../client_address';
+import { clientAddressKey, clientRangeKey, clientWideRangeKey } from '../client_address';
 import { BadInput, fail, ok, text } from '../context';
 import {
   type CloudStore,
@@ -81,14 +81,23 @@ export const PASSWORD_CHANGE_RATE = { limit: 30, windowMs: 60_000 } as const;
 /**
  * Verification codes sent (each one an SMS or an e-mail that costs): per client address,
  * per address range (one network's), and by the whole cloud, beside the wait between two
- * codes to one account. The cloud's last share is kept for ranges that have had only a
- * few codes in the window (`newcomerCodes`): whoever sends first, from however many
- * addresses, cannot use it all, and a user of another network still gets a code.
+ * codes to one account. The cloud's codes are two shares apart: those to the number or
+ * address of an account (its code sign-in, its password reset, its deletion), and the rest
+ * (a registration, a number or address no account has), so that a flood of registrations
+ * never keeps an account's owner out.
+ *
+ * The last part of each share is kept for newcomers, those that have had only a few codes
+ * in the window (`newcomerCodes`): a range, for the codes to no account; the account, for
+ * the codes to accounts. Of that kept part, one wider range (an IPv4 /16, an IPv6 /32: one
+ * holder's many networks) takes at most `keptPerWideRange`: whoever sends first, from
+ * however many addresses and networks, cannot use it all, and a user elsewhere still gets
+ * a code.
  */
 export const CODE_RATE = {
   perAddress: { limit: 20, windowMs: 10 * 60_000 },
   perRange: { limit: 60, windowMs: 10 * 60_000 },
-  cloud: { limit: 600, windowMs: 10 * 60_000, open: 480, newcomerCodes: 3 },
+  cloud: { limit: 600, windowMs: 10 * 60_000, open: 480, newcomerCodes: 3, keptPerWideRange: 12 },
+  accounts: { limit: 600, windowMs: 10 * 60_000, open: 480, newcomerCodes: 3, keptPerWideRange: 12 },
 } as const;
 
 /** The one answer to a password sign-in that fails, whether or not the account is there. */
@@ -304,6 +313,33 @@ export class FailureGate {
   }
 }
 
+/**
+ * One share of the cloud's codes: open to all up to `open`, its last part kept for
+ * newcomers (a key with fewer than `newcomerCodes` codes in the window), of which one wider
+ * range takes at most `keptPerWideRange`.
+ */
+function codeShare(
+  clock: { steady(): number },
+  rule: { limit: number; windowMs: number; open: number; newcomerCodes: number; keptPerWideRange: number },
+) {
+  const all = new RateLimit(clock, rule);
+  const perKey = new RateLimit(clock, rule);
+  const keptPerWide = new RateLimit(clock, { limit: rule.keptPerWideRange, windowMs: rule.windowMs });
+  return {
+    /** Counts a code for `key` from the wider range `wide`; throws the refusal past the share. */
+    take(key: string, wide: string): void {
+      if (all.count('share') < rule.open) all.take('share', rule.open);
+      else {
+        // past the open part: a newcomer only, and only its wider range's part of what is kept
+        if (perKey.count(key) >= rule.newcomerCodes) all.take('share', rule.open);
+        keptPerWide.take(wide);
+        all.take('share', rule.limit);
+      }
+      perKey.take(key, Number.POSITIVE_INFINITY);
+    },
+  };
+}
+
 function minutesUntil(store: CloudStore, until: number): number {
   return Math.max(1, Math.ceil((until - store.clock.steady()) / 60_000));
 }
@@ -335,7 +371,10 @@ export function signInLimits(store: CloudStore) {
   const passwordChanges = new RateLimit(clock, PASSWORD_CHANGE_RATE, 'password changes');
   const codesPerAddress = new RateLimit(clock, CODE_RATE.perAddress);
   const codesPerRange = new RateLimit(clock, CODE_RATE.perRange);
-  const codesOfCloud = new RateLimit(clock, CODE_RATE.cloud);
+  const codeShares = {
+    cloud: codeShare(clock, CODE_RATE.cloud),
+    accounts: codeShare(clock, CODE_RATE.accounts),
+  };
   return {
     /**
      * Checks a password sign-in's digest against the account's, counting it only when it
@@ -368,15 +407,16 @@ export function signInLimits(store: CloudStore) {
       fail: (ip: string) => outside.fail(clientAddressKey(ip)),
     },
     /**
-     * A code about to be sent from a client address: refused past its address's share, its
-     * range's, or the cloud's; the cloud's last share goes only to ranges new to the window.
+     * A code about to be sent from a client address, to the account `account` names (null
+     * for a number or address of no account): refused past its address's share, its
+     * range's, or its share of the cloud's (see `CODE_RATE`).
      */
-    takeCode(ip: string): void {
+    takeCode(ip: string, account: string | null): void {
       const range = clientRangeKey(ip);
       codesPerAddress.take(clientAddressKey(ip));
-      const newcomer = codesPerRange.count(range) < CODE_RATE.cloud.newcomerCodes;
       codesPerRange.take(range);
-      codesOfCloud.take('cloud', newcomer ? CODE_RATE.cloud.limit : CODE_RATE.cloud.open);
+      if (account === null) codeShares.cloud.take(range, clientWideRangeKey(ip));
+      else codeShares.accounts.take(account, clientWideRangeKey(ip));
     },
     /** A signed-in password change: counted per account apart from the sign-ins. */
     takeChange(user: CloudUser): void {
@@ -435,8 +475,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         retryAfter: seconds,
       });
     }
-    // each code costs: a client address, and the cloud as a whole, send only so many
-    limits.takeCode(req.ip);
+    // each code costs: a client address, and the cloud as a whole, send only so many; the
+    // codes to an account's own number or address are counted apart from the rest
+    const owner = purpose === CodePurpose.register ? null : userOfAccount(store, a);
+    limits.takeCode(req.ip, owner ? String(owner.id) : null);
     // a deletion code is of use only to an account: a number or address without one gets
     // none, and the same answer as one that got it (so the answer tells nothing of accounts)
     if (purpose === CodePurpose.deletion && !userOfAccount(store, a)) {

@@ -181,8 +181,8 @@ describe('verification codes sent by the whole cloud', () => {
   it('are limited, however many addresses ask', async () => {
     const before = cloud.sentCodes.length;
     const answers = [];
-    // each from a network of its own
-    const address = (n: number) => `10.${60 + Math.floor(n / 250)}.${n % 250}.1`;
+    // each from a network of its own, of a wider network of its own
+    const address = (n: number) => `${11 + (n % 200)}.${Math.floor(n / 200)}.0.1`;
     for (let i = 0; i < CODE_RATE.cloud.limit + 10; i += 20)
       answers.push(
         ...(await Promise.all(Array.from({ length: 20 }, (_, k) => sms(number(), address(i + k))))),
@@ -203,6 +203,46 @@ describe('verification codes sent by the whole cloud', () => {
     expect(answers.at(-1)?.code).toBe(AuthRefusal.tooManyRequests);
     expect((await sms(number(), '192.168.40.2')).code).toBe(0);
     expect((await sms(number(), '172.20.1.9')).code).toBe(0);
+  });
+
+  it('250 new networks of one holder, three codes each, take the open share and a small part of what is kept; a user elsewhere still gets a code', async () => {
+    freshWindow();
+    const answers = [];
+    for (let round = 0; round < 3; round++)
+      for (let i = 0; i < 250; i += 50)
+        answers.push(
+          ...(await Promise.all(Array.from({ length: 50 }, (_, k) => sms(number(), `10.100.${i + k}.3`)))),
+        );
+    const sent = answers.filter((a) => a.code === 0).length;
+    expect(sent).toBe(CODE_RATE.cloud.open + CODE_RATE.cloud.keptPerWideRange);
+    expect((await sms(number(), '192.168.40.2')).code).toBe(0);
+    expect((await sms(number(), '172.20.1.9')).code).toBe(0);
+  });
+
+  it('a flood of registration codes from networks everywhere leaves an account its code sign-in and its password reset', async () => {
+    freshWindow();
+    const phone = number();
+    cloud.createUser({ phone });
+    const register = (p: string, address: string) =>
+      api.post(`${AUTH}/sms-code`, { phone: p, countryCode: '86', type: 0 }, { from: address });
+    const answers = [];
+    for (let round = 0; round < 3; round++)
+      for (let i = 0; i < 250; i += 50)
+        answers.push(
+          ...(await Promise.all(
+            Array.from({ length: 50 }, (_, k) =>
+              register(number(), `${11 + ((i + k) % 200)}.${7 + Math.floor((i + k) / 200)}.${round}.1`),
+            ),
+          )),
+        );
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(CODE_RATE.cloud.limit);
+    expect(answers.at(-1)?.code).toBe(AuthRefusal.tooManyRequests);
+    // the account's own codes are counted apart
+    const own = (type: number) =>
+      api.post(`${AUTH}/sms-code`, { phone, countryCode: '86', type }, { from: '100.64.9.9' });
+    expect((await own(1)).code).toBe(0);
+    expect((await own(2)).code).toBe(0);
+    expect(cloud.sentCodes.filter((c) => c.target === `+86${phone}`).map((c) => c.purpose)).toEqual([1, 2]);
   });
 
   it('one network’s addresses share one range’s share', async () => {

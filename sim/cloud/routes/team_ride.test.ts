@@ -10,7 +10,7 @@ import {
   reserveTeamNumber,
   TEAM_NUMBER_MAX,
   TEAM_NUMBER_MIN,
-  TEAM_JOIN_ADDRESS_GUESSES,
+  TEAM_JOIN_NETWORK_GUESSES,
   TEAM_JOIN_GUESSES,
   TEAM_SOCKET_PATH,
 } from './team_ride';
@@ -76,8 +76,8 @@ describe('team rides on the local cloud', () => {
       for (const { code } of await Promise.all(calls)) answers.set(code, (answers.get(code) ?? 0) + 1);
     }
     expect(answers.get(0)).toBeUndefined();
-    expect(answers.get(TEAM_CODES.unknownNumber)).toBe(TEAM_JOIN_ADDRESS_GUESSES.limit);
-    expect(answers.get(TEAM_CODES.tooManyTries)).toBe(1000 - TEAM_JOIN_ADDRESS_GUESSES.limit);
+    expect(answers.get(TEAM_CODES.unknownNumber)).toBe(TEAM_JOIN_NETWORK_GUESSES.limit);
+    expect(answers.get(TEAM_CODES.tooManyTries)).toBe(1000 - TEAM_JOIN_NETWORK_GUESSES.limit);
     const members = await team('getTeamGroupMembers', captain.token, { groupId: hidden.id });
     expect((members.data as unknown[]).length).toBe(1);
     // a fresh account at that address waits as well, one at another address joins
@@ -89,9 +89,47 @@ describe('team rides on the local cloud', () => {
     expect(
       (await api.post('/join', { groupNum: 2500 }, { token: friend.token, from: '10.78.0.1' })).code,
     ).toBe(0);
-    cloud.clock.advance(TEAM_JOIN_ADDRESS_GUESSES.lockMs);
+    cloud.clock.advance(TEAM_JOIN_NETWORK_GUESSES.lockMs);
     expect((await api.post('/join', { groupNum: 2500 }, { token: late.token, from })).code).toBe(0);
   }, 120_000);
+
+  it.each([
+    {
+      what: 'IPv4',
+      tries: (i: number) => `10.79.3.${i + 1}`,
+      same: '10.79.3.200',
+      neighbour: '10.79.4.1',
+    },
+    {
+      what: 'IPv6',
+      tries: (i: number) => `2001:db8:aa:${(i + 1).toString(16)}::${i + 9}`,
+      same: '2001:db8:aa:ff00::7',
+      neighbour: '2001:db8:ab::1',
+    },
+  ])(
+    'wrong numbers tried from the many addresses of one $what network share its count; a neighbouring network still joins',
+    async ({ tries, same, neighbour }) => {
+      const captain = account();
+      const open = createTeamFor(cloud.app, captain.user.id, 'Open');
+      const used = new Set(
+        cloud.store.db.prepare('SELECT num FROM team_numbers_used').pluck().all() as number[],
+      );
+      const wrong = Array.from({ length: 9000 }, (_, i) => TEAM_NUMBER_MIN + i).find((n) => !used.has(n));
+      for (let i = 0; i < TEAM_JOIN_NETWORK_GUESSES.limit; i++) {
+        const { code } = await api.post(
+          '/join',
+          { groupNum: wrong },
+          { token: account().token, from: tries(i) },
+        );
+        expect(code).toBe(TEAM_CODES.unknownNumber);
+      }
+      const late = await api.post('/join', { groupNum: open.num }, { token: account().token, from: same });
+      expect(late).toMatchObject({ code: TEAM_CODES.tooManyTries, msg: expect.stringContaining('network') });
+      expect(
+        (await api.post('/join', { groupNum: open.num }, { token: account().token, from: neighbour })).code,
+      ).toBe(0);
+    },
+  );
 
   it('a disbanded team’s number counts against the joins too: ten tries, then too many', async () => {
     const captain = account();

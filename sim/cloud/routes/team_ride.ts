@@ -33,7 +33,7 @@ import { BadInput, fail, ok } from '../context';
 import { devPost, devText, devWhole } from '../dev_shortcut';
 import type { CloudUser } from '../store';
 import { BODY_LIMITS, serve, SESSION } from '../access';
-import { clientAddressKey } from '../client_address';
+import { clientRangeKey } from '../client_address';
 import { SERVER_API } from '../../../src/libs/http/server_api';
 import { TEAM_CODES } from '../../../src/libs/http/server_api/team_group';
 
@@ -56,11 +56,13 @@ export const TEAM_NUMBER_MAX = 9999;
 export const TEAM_JOIN_GUESSES = { limit: 10, windowMs: 60_000, lockMs: 60_000 } as const;
 const JOIN_SCOPE = 'team-join';
 /**
- * Failed joins from one client address, whatever accounts they are made by: a client that
- * opens account after account to try numbers waits a quarter of an hour past these.
+ * Failed joins from one network (an IPv4 /24, an IPv6 /48), whatever accounts and
+ * addresses of it they are made from: a client that opens account after account, or moves
+ * from address to address of its network, to try numbers waits a quarter of an hour past
+ * these.
  */
-export const TEAM_JOIN_ADDRESS_GUESSES = { limit: 30, windowMs: 15 * 60_000, lockMs: 15 * 60_000 } as const;
-const JOIN_ADDRESS_SCOPE = 'team-join-address';
+export const TEAM_JOIN_NETWORK_GUESSES = { limit: 30, windowMs: 15 * 60_000, lockMs: 15 * 60_000 } as const;
+const JOIN_NETWORK_SCOPE = 'team-join-network';
 
 const CAPTAIN_ROLE = 'TEAM_CAPTAIN';
 const MEMBER_ROLE = 'TEAM_MEMBER';
@@ -588,10 +590,10 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     const { user, req } = call;
     const store = app.cloud.store;
     const key = String(user.id);
-    const address = clientAddressKey(req.ip);
+    const network = clientRangeKey(req.ip);
     const tooMany = () => fail(TEAM_CODES.tooManyTries, 'too many tries, please wait a minute');
     if (store.lockedUntil(JOIN_SCOPE, key)) return tooMany();
-    if (store.lockedUntil(JOIN_ADDRESS_SCOPE, address))
+    if (store.lockedUntil(JOIN_NETWORK_SCOPE, network))
       return fail(
         TEAM_CODES.tooManyTries,
         'too many tries from this network, please wait a quarter of an hour',
@@ -600,7 +602,7 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     const g = groupByNum(app, call.body.groupNum);
     if (!g || g.status !== 0) {
       store.recordFailure(JOIN_SCOPE, key, TEAM_JOIN_GUESSES);
-      store.recordFailure(JOIN_ADDRESS_SCOPE, address, TEAM_JOIN_ADDRESS_GUESSES);
+      store.recordFailure(JOIN_NETWORK_SCOPE, network, TEAM_JOIN_NETWORK_GUESSES);
       if (!g) return fail(TEAM_CODES.unknownNumber, 'no team has this number');
       return fail(TEAM_CODES.disbanded, 'this team was disbanded');
     }
