@@ -165,6 +165,44 @@ function plannedRoute(preview = '', points = 2): Record<string, unknown> {
   };
 }
 
+describe('route previews no route took', () => {
+  const cloud = useLocalCloud({ untakenSweepMs: 20 });
+  const api = cloudClient(cloud, API);
+
+  it('go a day after they came; a route’s own preview stays, the one an edit replaced goes', async () => {
+    const { token } = cloud.createUser({ phone: '13800009911' });
+    const me = api.as(token);
+    const preview = async (fill: number) => {
+      const r = await me.post(
+        '/route/upload',
+        formOf({ type: 'route-preview' }, [{ field: 'file', bytes: png(4096, fill), name: 'map.png' }]),
+      );
+      expect(r.code).toBe(0);
+      return (r.data as { url: string }).url;
+    };
+    const [shown, replaced, replacing, unsaved] = [
+      await preview(1),
+      await preview(2),
+      await preview(3),
+      await preview(4),
+    ];
+    expect((await me.post('/route/post', plannedRoute(shown))).code).toBe(0);
+    const edited = await me.post('/route/post', plannedRoute(replaced));
+    const id = (edited.data as { id: number }).id;
+    expect((await me.post('/route/update', { id, ...plannedRoute(replacing) })).code).toBe(0);
+    const served = async () =>
+      Promise.all([shown, replaced, replacing, unsaved].map(async (u) => (await fetch(u)).status));
+    expect(await served()).toEqual([200, 200, 200, 200]);
+    // an hour on, the cloud has looked again and kept them all
+    cloud.clock.advance(3_600_000);
+    const looked = untakenSweeps(cloud.app);
+    await expect.poll(() => untakenSweeps(cloud.app), { timeout: 10_000 }).toBeGreaterThan(looked + 1);
+    expect(await served()).toEqual([200, 200, 200, 200]);
+    cloud.clock.advance(UNTAKEN_UPLOAD_MS);
+    await expect.poll(served, { timeout: 10_000 }).toEqual([200, 404, 200, 404]);
+  });
+});
+
 describe('everything an account writes counts against what it keeps', () => {
   const QUOTA = 1 * MiB;
   const cloud = useLocalCloud({ storageQuotaBytes: QUOTA });
