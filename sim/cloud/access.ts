@@ -17,7 +17,7 @@ import {
   type ServerName,
 } from '../../src/libs/http/server_api';
 import { multipartForm, unwritten } from '../../src/libs/http/server_api/kit';
-import { clientAddressKey } from './client_address';
+import { clientAddressKey, clientRangeKey } from './client_address';
 import { fail, issueAt, misfit, type Refusal, requireSession, type Success } from './context';
 import type { CloudUser } from './store';
 import { InFlight } from './in_flight';
@@ -266,10 +266,12 @@ function bodyGate(inFlight: InFlight, pace: UploadPace): onRequestHookHandler {
       return refuse(req, reply, 413, `the body is larger than the ${limit} bytes this route takes`);
     const size = Number.isFinite(length) && !streams ? length : limit;
     const memory = isForm && multipart?.inMemory !== undefined ? Math.min(size, multipart.inMemory) : size;
-    const release = inFlight.take(req.user ? String(req.user.id) : null, clientAddressKey(req.ip), {
-      length: size,
-      memory,
-    });
+    const release = inFlight.take(
+      req.user ? String(req.user.id) : null,
+      clientAddressKey(req.ip),
+      { length: size, memory },
+      clientRangeKey(req.ip),
+    );
     if (!release) {
       const wait = inFlight.budgets.retryAfterSeconds;
       return refuse(req, reply, 429, `too many uploads at once, try again in ${wait} s`, wait);

@@ -10,9 +10,12 @@
  * always goes through, two bulk uploads of an account go side by side, and the rest wait
  * their turn. Part of each address's and of the cloud's room is kept for small bodies (a
  * sign-in, a form, a day's sync) and for those who hold none (an account with nothing
- * under way, or a signed-out client whose address has nothing under way): the bulk
+ * under way, or a signed-out client whose network has nothing under way): the bulk
  * uploads of those who already hold room cannot take it all, so no one sender, however
- * many uploads it keeps open, refuses everybody else.
+ * many uploads it keeps open, refuses everybody else. Signed-out clients are strangers
+ * to the cloud, and a stranger can arrive from ever new addresses and networks: together
+ * they take only part of the cloud's kept room (`reserve.strangers`), and the rest stays
+ * for the signed-in accounts that hold none, whose first large upload always finds room.
  */
 
 const MiB = 1024 * 1024;
@@ -31,8 +34,11 @@ export interface InFlightBudgets {
   perAddress: InFlightBudget;
   /** Every body's. */
   cloud: InFlightBudget;
-  /** What of the address's and of the cloud's budget only small bodies, and those who hold none, may take. */
-  reserve: { perAddress: InFlightBudget; cloud: InFlightBudget };
+  /**
+   * What of the address's and of the cloud's budget only small bodies, and those who hold
+   * none, may take; of the cloud's, what signed-out clients holding none may take together.
+   */
+  reserve: { perAddress: InFlightBudget; cloud: InFlightBudget; strangers: InFlightBudget };
   /** A body larger than this is a bulk upload. */
   bulkFrom: number;
   /** The seconds a refused client is told to wait. */
@@ -43,7 +49,11 @@ export const IN_FLIGHT_BUDGETS: InFlightBudgets = {
   perAccount: { bulk: 2, bytes: 32 * MiB },
   perAddress: { bulk: 4, bytes: 64 * MiB },
   cloud: { bulk: 64, bytes: 256 * MiB },
-  reserve: { perAddress: { bulk: 1, bytes: 16 * MiB }, cloud: { bulk: 8, bytes: 64 * MiB } },
+  reserve: {
+    perAddress: { bulk: 1, bytes: 16 * MiB },
+    cloud: { bulk: 8, bytes: 64 * MiB },
+    strangers: { bulk: 4, bytes: 32 * MiB },
+  },
   bulkFrom: 1 * MiB,
   retryAfterSeconds: 5,
 };
@@ -64,6 +74,8 @@ export interface BodySize {
 export class InFlight {
   private readonly accounts = new Map<string, Held>();
   private readonly addresses = new Map<string, Held>();
+  /** What signed-out clients have under way, per network. */
+  private readonly strangers = new Map<string, Held>();
   private readonly total: Held = { bulk: 0, bytes: 0 };
 
   constructor(readonly budgets: InFlightBudgets = IN_FLIGHT_BUDGETS) {}
@@ -80,34 +92,45 @@ export class InFlight {
   }
 
   /**
-   * Lets in a body for `account` (null when signed out) from `address`: answers the function
-   * that lets it go once its answer is out, or null when it must wait.
+   * Lets in a body for `account` (null when signed out) from `address`, of the network
+   * `network` (the address itself unless told): answers the function that lets it go once
+   * its answer is out, or null when it must wait.
    */
-  take(account: string | null, address: string, size: BodySize): (() => void) | null {
+  take(account: string | null, address: string, size: BodySize, network = address): (() => void) | null {
     const bytes = size.memory ?? size.length;
     const bulk = size.length > this.budgets.bulkFrom ? 1 : 0;
     const none: Held = { bulk: 0, bytes: 0 };
     const a = account === null ? none : (this.accounts.get(account) ?? none);
     const d = this.addresses.get(address) ?? none;
+    const n = account === null ? (this.strangers.get(network) ?? none) : none;
     const empty = (h: Held) => h.bulk === 0 && h.bytes === 0;
     // the room kept is for a small body (a sign-in, a form, a day's sync), and for any body
-    // of whom holds nothing yet
-    const holdsNone = account === null ? empty(d) : empty(a);
+    // of whom holds nothing yet: an account, or a stranger whose address and network hold nothing
+    const holdsNone = account === null ? empty(d) && empty(n) : empty(a);
     const mayTakeKept = holdsNone || bulk === 0;
-    const fits = (h: Held, budget: InFlightBudget, kept: InFlightBudget = none) =>
-      empty(h) ||
-      (h.bulk + bulk <= budget.bulk - (mayTakeKept ? 0 : kept.bulk) &&
-        h.bytes + bytes <= budget.bytes - (mayTakeKept ? 0 : kept.bytes));
     const { reserve } = this.budgets;
+    // of the cloud's kept room, strangers leave the accounts' part
+    const keptFromCloud: InFlightBudget =
+      bulk === 0 || (holdsNone && account !== null)
+        ? none
+        : holdsNone
+          ? {
+              bulk: reserve.cloud.bulk - reserve.strangers.bulk,
+              bytes: reserve.cloud.bytes - reserve.strangers.bytes,
+            }
+          : reserve.cloud;
+    const within = (h: Held, budget: InFlightBudget, kept: InFlightBudget) =>
+      empty(h) || (h.bulk + bulk <= budget.bulk - kept.bulk && h.bytes + bytes <= budget.bytes - kept.bytes);
     if (
-      !fits(a, this.budgets.perAccount) ||
-      !fits(d, this.budgets.perAddress, reserve.perAddress) ||
-      !fits(this.total, this.budgets.cloud, reserve.cloud)
+      !within(a, this.budgets.perAccount, none) ||
+      !within(d, this.budgets.perAddress, mayTakeKept ? none : reserve.perAddress) ||
+      !within(this.total, this.budgets.cloud, keptFromCloud)
     )
       return null;
     const add = (m: Map<string, Held>, key: string, h: Held) =>
       m.set(key, { bulk: h.bulk + bulk, bytes: h.bytes + bytes });
     if (account !== null) add(this.accounts, account, a);
+    else add(this.strangers, network, n);
     add(this.addresses, address, d);
     this.total.bulk += bulk;
     this.total.bytes += bytes;
@@ -125,6 +148,7 @@ export class InFlight {
         else m.delete(key);
       };
       if (account !== null) leave(this.accounts, account);
+      else leave(this.strangers, network);
       leave(this.addresses, address);
     };
   }

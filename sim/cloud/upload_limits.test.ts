@@ -298,6 +298,36 @@ describe('bodies under way at once', () => {
     );
   });
 
+  it('strangers arriving from ever new networks take only their part of the room kept; a signed-in account’s first large upload goes', () => {
+    const f = new InFlight();
+    const { cloud, reserve } = f.budgets;
+    const strangers = Array.from({ length: 70 }, (_, i) => f.take(null, `10.${i}.0.1`, { length: 1.1e6 }));
+    expect(strangers.filter((r) => r !== null)).toHaveLength(
+      cloud.bulk - (reserve.cloud.bulk - reserve.strangers.bulk),
+    );
+    expect(f.take('ann', '10.200.0.1', { length: 1.5 * MiB })).not.toBeNull();
+    // an account that already holds an upload is held to the open room, as strangers are
+    expect(f.take('ann', '10.200.0.1', { length: 1.5 * MiB })).toBeNull();
+  });
+
+  it('strangers of one network, however many its addresses, take the room kept only while the network holds nothing', () => {
+    const f = new InFlight();
+    const { cloud, reserve } = f.budgets;
+    // the open room goes to strangers of many networks
+    const open = Array.from({ length: cloud.bulk - reserve.cloud.bulk }, (_, i) =>
+      f.take(null, `10.${i}.0.1`, { length: 1.1e6 }, `10.${i}.0.0/24`),
+    );
+    expect(open.every((r) => r !== null)).toBe(true);
+    // one more network: its first address finds room, its others do not
+    const one = Array.from({ length: 5 }, (_, i) =>
+      f.take(null, `10.99.7.${i + 1}`, { length: 1.1e6 }, '10.99.7.0/24'),
+    );
+    expect(one.map((r) => r !== null)).toEqual([true, false, false, false, false]);
+    // its upload done, the network holds nothing again
+    one[0]?.();
+    expect(f.take(null, '10.99.7.9', { length: 1.1e6 }, '10.99.7.0/24')).not.toBeNull();
+  });
+
   it('a multipart body counts by what its route holds of it in memory: a log archive goes beside a bulk workout upload', () => {
     const f = new InFlight();
     expect(f.take('ann', 'a', { length: 13 * MiB })).not.toBeNull();
@@ -439,15 +469,15 @@ describe('a body refused unread', () => {
 });
 
 /**
- * Opens a Strava upload from the loopback address `from` (127.0.0.x) that declares a body
- * of 16 MiB (a FIT file near the route's limit) and then sends a byte at a time, `everyMs` apart; answers what came back
- * once the connection ends, and a way to stop.
+ * Opens a Strava upload from the loopback address `from` (127.x.y.z) that declares a body
+ * of `length` (by default 16 MiB, a FIT file near the route's limit) and then sends `piece`
+ * bytes at a time (one unless told), `everyMs` apart; answers what came back once the
+ * connection ends, and a way to stop.
  */
-function dripUpload(url: string, from: string, token: string, everyMs: number) {
+function dripUpload(url: string, from: string, token: string, everyMs: number, length = 16 * MiB, piece = 1) {
   const { port, host } = new URL(url);
   const boundary = '----ZivuDrip';
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="ride.fit"\r\nContent-Type: application/octet-stream\r\n\r\n`;
-  const length = 16 * MiB;
   const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: from });
   socket.on('error', () => {});
   let answer = '';
@@ -460,7 +490,8 @@ function dripUpload(url: string, from: string, token: string, everyMs: number) {
       `POST /strava/api/v3/uploads HTTP/1.1\r\nHost: ${host}\r\nauthorization: Bearer ${token}\r\n` +
         `content-type: multipart/form-data; boundary=${boundary}\r\ncontent-length: ${length}\r\n\r\n${head}`,
     );
-    drip = setInterval(() => socket.write('a'), everyMs);
+    const bytes = Buffer.alloc(piece, 0x61);
+    drip = setInterval(() => socket.write(bytes), everyMs);
   });
   const ended = new Promise<string>((resolve) =>
     socket.once('close', () => {
@@ -521,6 +552,34 @@ describe('slow senders', () => {
         for (const d of drips) d.stop();
       }
     });
+
+    it('70 uploads of 1.1 MB from 70 networks, without a cloud account, leave room for a signed-in account’s 1.5 MiB workout', {
+      timeout: 60_000,
+    }, async () => {
+      const token = stravaToken(cloud.app);
+      const drips = Array.from({ length: 70 }, (_, i) =>
+        dripUpload(cloud.url, `127.0.${i + 1}.2`, token, 1000, 1.1e6),
+      );
+      try {
+        const inFlight = inFlightOf(cloud.app);
+        const turnedAway = () => drips.filter((d) => d.answer().startsWith('HTTP/1.1 429 ')).length;
+        await expect.poll(() => inFlight.held().bulk + turnedAway(), { timeout: 30_000 }).toBe(70);
+        const { token: session } = cloud.createUser();
+        const workout = Buffer.from(`{"recordId":7,"type":1}${' '.repeat(1.5 * MiB)}`);
+        const r = await request(`${cloud.url}${API}/health/sport-up`, {
+          method: 'POST',
+          headers: { token: session, 'content-type': 'application/json' },
+          body: workout,
+        });
+        expect(r.statusCode).toBe(200);
+        expect(((await r.body.json()) as { code: number }).code).toBe(0);
+        // strangers held all the room but what is kept for accounts
+        const { cloud: budget, reserve } = inFlight.budgets;
+        expect(inFlight.held().bulk).toBe(budget.bulk - (reserve.cloud.bulk - reserve.strangers.bulk));
+      } finally {
+        for (const d of drips) d.stop();
+      }
+    });
   });
 
   describe('at a pace too slow to be of use', () => {
@@ -547,6 +606,14 @@ describe('slow senders', () => {
       expect(r.statusCode).toBe(200);
       expect(((await r.body.json()) as { code: number }).code).toBe(0);
       expect(await signInAndSync(cloud, '13900001602')).toEqual([0, 0]);
+    });
+
+    it('a large body that keeps above the floor of every body but below its own share of the request’s time is let go too', async () => {
+      const token = stravaToken(cloud.app);
+      // 30 KiB a window: more than the 16 KiB any body brings, less than the 42 KiB a 16 MiB one must
+      const drip = dripUpload(cloud.url, ADDRESSES[0], token, 100, 16 * MiB, 10 * 1024);
+      expect(await drip.ended).toMatch(/^HTTP\/1.1 408 /);
+      expect(inFlightOf(cloud.app).held()).toEqual({ bulk: 0, bytes: 0 });
     });
   });
 });
