@@ -67,3 +67,37 @@ export function withoutHiddenCharacters(text: string): string {
 export function isWellFormedText(text: string): boolean {
   return !/[\uD800-\uDFFF]/u.test(text);
 }
+
+/**
+ * The most marks (accents, vowel signs, tone marks) one character of a nickname may carry:
+ * Vietnamese stacks two, the conjuncts of the scripts of India a few more. A letter piled
+ * with hundreds of them draws over the lines above and below it, wherever the name shows.
+ */
+export const MARKS_PER_CHARACTER_MAX = 8;
+
+const MARK = /\p{M}/u;
+/** What shows as a character of its own: a letter, a digit, a punctuation mark, a symbol. */
+const SHOWN = /[\p{L}\p{N}\p{P}\p{S}]/u;
+
+let characters: Intl.Segmenter | null = null;
+
+/** The most marks one character of `text` carries, characters as the user sees them. */
+export function mostMarksOnOneCharacter(text: string): number {
+  if (!MARK.test(text)) return 0;
+  characters ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  let most = 0;
+  for (const { segment } of characters.segment(text)) {
+    let marks = 0;
+    for (const c of segment) if (MARK.test(c)) marks++;
+    if (marks > most) most = marks;
+  }
+  return most;
+}
+
+/**
+ * Whether `text` shows a letter, digit or sign of its own once its hidden characters are
+ * gone: spaces, and marks with nothing to stand on, show nothing.
+ */
+export function showsSomething(text: string): boolean {
+  return SHOWN.test(withoutHiddenCharacters(text));
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cloudClient, useLocalCloud } from '../testing';
-import { NICKNAME_BLANK, NICKNAME_NOT_TEXT } from './user_body';
+import { MARKS_PER_CHARACTER_MAX } from '../../../src/util/nickname_text';
+import { NICKNAME_BLANK, NICKNAME_NOT_TEXT, NICKNAME_PILED_MARKS } from './user_body';
 
 const USER = '/sports/api/v1/app/user';
 
@@ -91,6 +92,9 @@ describe('nicknames that show nothing', () => {
       '"\\u2800"',
       '" \\u3000\\u200b\\u00a0 "',
       '"\\u115f\\u1160"',
+      // marks with no letter to stand on
+      '"\\u0301\\u0308"',
+      '" \\u0e49\\u0301 "',
     ])
       expect({ blank, ...(await update(blank)) }).toMatchObject({
         blank,
@@ -100,5 +104,26 @@ describe('nicknames that show nothing', () => {
     expect(cloud.store.userById(user.id)?.nickname).toBe('Mei');
     // a name with a space inside it is a name
     expect((await update('" Mei Lin "')).code).toBe(0);
+  });
+});
+
+describe('nicknames piled with marks', () => {
+  const cloud = useLocalCloud();
+  let n = 0;
+  const api = cloudClient(cloud);
+
+  it('are refused with their own code past the marks one character may carry; names written with accents and vowel signs are kept', async () => {
+    const { user, token } = cloud.createUser({ email: `marks${++n}@example.com`, nickname: 'Mei' });
+    const update = (nickname: string) => api.post(`${USER}/update`, { nickname }, { token });
+    for (const piled of [`Z${'\u0301'.repeat(400)}oe`, `A${'\u0308\u0301'.repeat(MARKS_PER_CHARACTER_MAX)}`])
+      expect(await update(piled)).toMatchObject({
+        code: NICKNAME_PILED_MARKS,
+        msg: expect.stringContaining('marks'),
+      });
+    expect(cloud.store.userById(user.id)?.nickname).toBe('Mei');
+    // Vietnamese with its accents written apart, Hindi, Tibetan and Thai names
+    for (const name of ['Nguyễn Thị Ánh'.normalize('NFD'), 'ज्योत्स्ना', 'སྒྲོལ་མ', 'สมหญิง'])
+      expect({ name, code: (await update(name)).code }).toEqual({ name, code: 0 });
+    expect(cloud.store.userById(user.id)?.nickname).toBe('สมหญิง');
   });
 });

@@ -9,14 +9,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { RunningCloud } from '../context';
 import { BadInput, fail, ok } from '../context';
-import { isWellFormedText, withoutHiddenCharacters } from '../../../src/util/nickname_text';
+import {
+  isWellFormedText,
+  MARKS_PER_CHARACTER_MAX,
+  mostMarksOnOneCharacter,
+  showsSomething,
+} from '../../../src/util/nickname_text';
 import { serve } from '../access';
 
 /** A nickname that is not text: a half of a surrogate pair without its other half. */
 export const NICKNAME_NOT_TEXT = 20012;
 
-/** A nickname that shows nothing: empty, or only spaces and characters that draw as nothing. */
+/** A nickname that shows nothing: empty, or only spaces, marks and characters that draw as nothing. */
 export const NICKNAME_BLANK = 20013;
+
+/** A nickname with a character piled with more marks than any script puts on one. */
+export const NICKNAME_PILED_MARKS = 20014;
 
 /** The refusal of a nickname that is not text or shows nothing, or null for one that may be kept. */
 function brokenNickname(nickname: unknown) {
@@ -24,8 +32,13 @@ function brokenNickname(nickname: unknown) {
   if (!isWellFormedText(nickname))
     return fail(NICKNAME_NOT_TEXT, 'the nickname holds half of a character (a lone surrogate)');
   // what is kept is the name without its hidden characters: it must show something
-  if (withoutHiddenCharacters(nickname).trim() === '')
+  if (!showsSomething(nickname))
     return fail(NICKNAME_BLANK, 'a nickname needs at least one letter, digit or sign that shows');
+  if (mostMarksOnOneCharacter(nickname) > MARKS_PER_CHARACTER_MAX)
+    return fail(
+      NICKNAME_PILED_MARKS,
+      `a character of the nickname carries more than ${MARKS_PER_CHARACTER_MAX} accents or marks`,
+    );
   return null;
 }
 
