@@ -3,13 +3,15 @@
  * benchmarks that load it as an attacker would: it tells its parent its address, and on
  * request its memory (after a full collection when run with `--expose-gc`, unless told
  * not to), how many request bodies it has parsed and how many multipart bytes it has read,
- * and a new account's session (the way a person would get one, by registering, is slow
- * and prints the code to a console nobody reads).
+ * a new account's session (the way a person would get one, by registering, is slow and
+ * prints the code to a console nobody reads), and an account filled to its quota with a
+ * given number of synced rows, in one bulk insert (as years of syncs leave one).
  *
  *   fork('sim/cloud/child_cloud.ts', { execArgv: ['--import', 'tsx', '--expose-gc'] })
  */
 import { appOriginsOf, startLocalCloud } from './local';
 import { parsedBodies } from './server';
+import { STORAGE_QUOTA_BYTES, storedBytes } from './storage_quota';
 
 export interface ChildCloudMemory {
   kind: 'heap';
@@ -29,13 +31,16 @@ export type ChildCloudMessage =
   | { kind: 'listening'; url: string }
   | ChildCloudMemory
   | { kind: 'account'; token: string; userId: number }
-  | { kind: 'peak'; heapAndBuffers: number };
+  | { kind: 'peak'; heapAndBuffers: number }
+  | { kind: 'filled'; bytes: number; ms: number };
 
 export type ChildCloudRequest =
   | { kind: 'heap'; gc?: boolean }
   | { kind: 'account' }
   /** Starts watching the most the heap and buffers hold (after a collection, many times a second), or stops and tells it. */
   | { kind: 'peak'; watch: boolean }
+  /** Fills the account to its quota with `rows` rows of four kinds (steps, calories, distance, heart rate), a minute apart from 2000 on. */
+  | { kind: 'fill'; userId: number; rows: number }
   | { kind: 'close' };
 
 const cloud = await startLocalCloud({ port: 0, appOrigins: appOriginsOf(5173) });
@@ -88,6 +93,21 @@ process.on('message', (m: ChildCloudRequest) => {
       watching = null;
       send({ kind: 'peak', heapAndBuffers: Math.max(peak, held()) });
     }
+  } else if (m.kind === 'fill') {
+    const started = performance.now();
+    // each row's body long enough that the rows together reach the quota (a row costs 64 bytes beside its body)
+    const bare = '{"time":1000000000000,"value":12,"version":1,"productId":"","softwareVersion":"1"}'.length;
+    const pad = Math.max(0, Math.ceil(STORAGE_QUOTA_BYTES / m.rows) - 64 - bare);
+    cloud.store.db
+      .prepare(
+        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+         INSERT INTO health_data (user_id, kind, row_key, body)
+         SELECT ?, CASE i % 4 WHEN 0 THEN 'steps' WHEN 1 THEN 'calorie' WHEN 2 THEN 'distance' ELSE 'hr' END, t,
+           '{"time":' || t || ',"value":12,"version":1,"productId":"' || ? || '","softwareVersion":"1"}'
+         FROM (SELECT i, 946684800000 + i * 60000 AS t FROM n)`,
+      )
+      .run(m.rows, m.userId, 'p'.repeat(pad));
+    send({ kind: 'filled', bytes: storedBytes(cloud.store, m.userId), ms: performance.now() - started });
   } else if (m.kind === 'close') {
     void cloud.close().then(() => process.exit(0));
   }

@@ -10,6 +10,8 @@ export interface ChildCloud {
   stats(opts?: { gc?: boolean }): Promise<ChildCloudMemory>;
   /** A new account's session token. */
   account(): Promise<{ token: string; userId: number }>;
+  /** Fills an account to its quota with `rows` synced rows; answers what it then keeps and how long the fill took. */
+  fill(userId: number, rows: number): Promise<{ bytes: number; ms: number }>;
   /** Watches the most its heap and buffers hold while `during` runs (a collection before each look); answers it in bytes. */
   peakDuring(during: () => Promise<unknown>): Promise<number>;
   /** How the process ended, or null while it runs. */
@@ -57,6 +59,11 @@ export async function startChildCloud(heapMiB: number): Promise<ChildCloud> {
       const m = await ask({ kind: 'account' });
       if (m.kind !== 'account') throw new Error('no account');
       return { token: m.token, userId: m.userId };
+    },
+    async fill(userId, rows) {
+      const m = await ask({ kind: 'fill', userId, rows });
+      if (m.kind !== 'filled') throw new Error('the account was not filled');
+      return { bytes: m.bytes, ms: m.ms };
     },
     async peakDuring(during) {
       child.send({ kind: 'peak', watch: true } satisfies ChildCloudRequest);
