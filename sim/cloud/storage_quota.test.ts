@@ -88,7 +88,7 @@ describe('uploads no post took', () => {
   const cloud = useLocalCloud({ untakenSweepMs: 20 });
   const api = cloudClient(cloud, API);
 
-  it('are removed a day after they came, with their pieces; the pictures of a post stay', async () => {
+  it('are removed a day after they came, with their pieces; the pictures of a post stay until the post is deleted', async () => {
     const { token, user } = cloud.createUser({ phone: '13800009901' });
     const up = async (size: number, fill: number) => {
       const r = await api.post(
@@ -136,6 +136,10 @@ describe('uploads no post took', () => {
     expect(pieces()).toBe(0);
     expect((await fetch(posted)).status).toBe(200);
     expect((await fetch(left)).status).toBe(404);
+    // the post deleted, its picture goes too
+    const feedId = (post.data as { id: number }).id;
+    expect((await api.post('/feed/delete', { feedId }, { token })).code).toBe(0);
+    await expect.poll(() => kept().n, { timeout: 10_000 }).toBe(0);
   });
 });
 

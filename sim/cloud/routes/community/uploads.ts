@@ -27,14 +27,16 @@ export const POST_UPLOAD_BODY_MAX = PICTURE_MAX_BYTES + VIDEO_MAX_BYTES + 64 * 1
 const UPLOAD_PIECES = 'community_upload_pieces';
 
 /**
- * Removes the uploads (pictures, videos) that no post carries and that came at or before
- * `cutoff` on the cloud's steady clock, with their pieces; answers how many went.
+ * Removes the uploads (pictures, videos) that no post carries, or only posts their authors
+ * deleted, and that came at or before `cutoff` on the cloud's steady clock, with their
+ * pieces; answers how many went. A post deleted to make room gives its files' room back.
  */
 function removeUnpostedUploads(app: FastifyInstance, cutoff: number): number {
   return app.cloud.store.db
     .prepare(
       `DELETE FROM community_uploads WHERE created_at <= ?
-       AND NOT EXISTS (SELECT 1 FROM community_post_files f WHERE f.name = community_uploads.name)`,
+       AND NOT EXISTS (SELECT 1 FROM community_post_files f JOIN community_posts p ON p.id = f.post_id
+         WHERE f.name = community_uploads.name AND p.deleted = 0)`,
     )
     .run(cutoff).changes;
 }
