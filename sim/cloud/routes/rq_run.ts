@@ -4,6 +4,7 @@ import { BadInput, fail, ok, type Refusal, type Success } from '../context';
 import { BoundedList, FAKE_RECORD_LIMITS, headerBytes, textBytes } from '../request_record';
 import { BODY_LIMITS, FAKE, serve, UPLOAD_SIZES } from '../access';
 import { readUpload, type UploadedFile } from '../uploads';
+import type { AnswerDataOf } from '../../../src/libs/http/server_api';
 
 /**
  * The app server's RQrun endpoints (link status, authorisation data, cancel, FIT push,
@@ -17,11 +18,11 @@ export const RQRUN_PREFIX = '/rqrun';
 /** The app registration the fake accepts; the local run and the tests give the app these values. */
 export const FAKE_RQRUN_APP = { appId: '1234', secret: 'abcdefghijklmnop0123456789qrstuv' };
 
-/** One scripted answer: the envelope's code and message, and the data. */
-export interface RQAnswer {
+/** One scripted answer: the envelope's code and message, and the data its endpoint answers. */
+export interface RQAnswer<D = unknown> {
   code: number;
   msg?: string;
-  data?: unknown;
+  data?: D;
 }
 
 export interface RQUserState {
@@ -32,9 +33,9 @@ export interface RQUserState {
   /** Answers of the next run-level requests, oldest first; a level from the file after that. */
   advancedAnswers: RQAnswer[];
   /** Answers of the next FIT pushes; success after that (80202 while not linked). */
-  pushAnswers: RQAnswer[];
+  pushAnswers: RQAnswer<AnswerDataOf<'RQPushFit'>>[];
   /** Answers of the next status questions; the link flag after that. */
-  statusAnswers: RQAnswer[];
+  statusAnswers: RQAnswer<AnswerDataOf<'getRqRunAuthStatus'>>[];
   /** Every FIT file pushed or sent for a level, with the form's text fields. */
   received: Array<{
     endpoint: 'pushFit' | 'advanced';
@@ -111,7 +112,7 @@ export function rqRunFake(app: FastifyInstance): RQRunFake {
   return f;
 }
 
-function answer(a: RQAnswer): Success<unknown> | Refusal {
+function answer<D>(a: RQAnswer<D>): Success<D | null> | Refusal {
   return a.code === 0
     ? ok(a.data ?? null, a.msg ?? 'success')
     : fail(a.code, a.msg ?? 'failed', a.data ?? null);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { routeRules } from '../../../sim/cloud/access';
 import { cloudClient, formOf, type TestCloud, useLocalCloud } from '../../../sim/cloud/testing';
 import { type Endpoint, readAnswer, SERVER_API, type ServerName } from './server_api';
-import { anything, jsonList, jsonObject, unwritten } from './server_api/kit';
+import { anything, jsonList, jsonObject, nothing, unwritten } from './server_api/kit';
 
 /**
  * Endpoints of the server that the local cloud has no route for. No code of the app can
@@ -79,8 +79,12 @@ function askAs(cloud: TestCloud): Ask {
     });
     return r.json.data as unknown;
   };
-  const ask = async (name: ServerName, body: unknown = {}) =>
-    succeeded(name, await api.send(SERVER_API[name].path, body));
+  const ask = async (name: ServerName, body: unknown = {}) => {
+    const data = succeeded(name, await api.send(SERVER_API[name].path, body));
+    // a row that answers nothing holds the cloud to no data, wherever a test reaches it
+    if (SERVER_API[name].response === nothing) expect({ name, data }).toEqual({ name, data: null });
+    return data;
+  };
   return Object.assign(ask, {
     dev: async (path: string, body: unknown) => succeeded(path, await api.send(path, body)),
     other: () => askAs(cloud),
@@ -555,6 +559,7 @@ const EXERCISES: Partial<Record<ServerName, (ask: Ask) => Promise<unknown>>> = {
     return ask('getWeather', { location: city.locationId });
   },
   RQAuthorize: (ask) => ask('RQAuthorize'),
+  getRqRunAuthStatus: (ask) => ask('getRqRunAuthStatus'),
   sportDown: async (ask) => {
     await ask('sportUp', { recordId: 7, type: 1, startTime: T0 / 1000, endTime: T0 / 1000 + 1800 });
     return ask('sportDown', { lastId: '0', limit: 1 });
@@ -585,7 +590,8 @@ const NOT_EXERCISED: Partial<Record<ServerName, string>> = {
 
 describe('the local cloud’s answers and the table’s schemas', () => {
   const cloud = useLocalCloud();
-  const bare: readonly unknown[] = [anything, jsonList, jsonObject];
+  // an answer of nothing has nothing to read: the cloud's handler is typed to answer null
+  const bare: readonly unknown[] = [anything, jsonList, jsonObject, nothing];
   const typed = (Object.entries(SERVER_API) as [ServerName, Endpoint][])
     .filter(([, e]) => e.host === undefined && !bare.includes(e.response))
     .map(([name]) => name);

@@ -2,7 +2,6 @@
 import { userPage } from './community';
 import { WEIGHT_MAX_G } from './health';
 import {
-  anything,
   type BoundRefusal,
   formText,
   formValue,
@@ -12,6 +11,7 @@ import {
   matching,
   multipartForm,
   noBody,
+  nothing,
   opt,
   orMisfit,
   pages,
@@ -166,7 +166,7 @@ export const ACCOUNT_API = {
     '/api/v1/app/auth/email-code',
     'public',
     z.object({ email: emailAddress, type: codePurpose }),
-    anything,
+    nothing,
   ),
   userThreeLogin: post(
     '/api/v1/app/auth/login-app',
@@ -192,7 +192,7 @@ export const ACCOUNT_API = {
     '/api/v1/app/auth/sms-code',
     'public',
     z.object({ phone: phoneNumber, countryCode: dialCode, type: codePurpose }),
-    anything,
+    nothing,
   ),
   forgetPassword: post(
     '/api/v1/app/auth/forget-pwd',
@@ -206,22 +206,22 @@ export const ACCOUNT_API = {
       password: formText,
       code: formText,
     }),
-    anything,
+    nothing,
   ),
-  accountCheck: post('/api/v1/app/auth/register-check', 'public', z.object({ account: formText }), anything),
+  accountCheck: post('/api/v1/app/auth/register-check', 'public', z.object({ account: formText }), nothing),
 
   logOff: post(
     '/api/v1/app/user/delete',
     'session',
     z.object({ code: z.string(), account: z.string() }),
-    anything,
+    nothing,
   ),
-  updateUser: post('/api/v1/app/user/update', 'session', bodyUpdate, anything),
+  updateUser: post('/api/v1/app/user/update', 'session', bodyUpdate, nothing),
   updatePassword: post(
     '/api/v1/app/user/update-pwd',
     'session',
     z.object({ password: z.string(), newPassword: z.string() }),
-    anything,
+    nothing,
   ),
   uploadAvatar: post(
     '/api/v1/app/user/upload-avatar',
@@ -233,16 +233,16 @@ export const ACCOUNT_API = {
     '/api/v1/app/user/update-phone',
     'session',
     z.object({ phone: z.string(), code: z.string(), countryCode: z.string() }),
-    anything,
+    nothing,
   ),
   updateEmail: post(
     '/api/v1/app/user/update-email',
     'session',
     z.object({ email: z.string(), code: z.string() }),
-    anything,
+    nothing,
   ),
   userInfo: post('/api/v1/app/user/info', 'session', noBody, jsonObject),
-  logout: post('/api/v1/app/user/logout', 'session', noBody, anything),
+  logout: post('/api/v1/app/user/logout', 'session', noBody, nothing),
   discoverUserSearchList: post(
     '/api/v1/app/user/search',
     'session',
@@ -250,7 +250,7 @@ export const ACCOUNT_API = {
     z.object({ ...pages(20), nickname: z.string(), id: z.optional(int) }),
     userPage,
   ),
-  postDetailBlock: post('/api/v1/app/user/block', 'session', z.object({ userId: int }), anything),
+  postDetailBlock: post('/api/v1/app/user/block', 'session', z.object({ userId: int }), nothing),
   userSocialInfo: post(
     '/api/v1/app/user/social-info',
     'session',
@@ -261,5 +261,5 @@ export const ACCOUNT_API = {
       groupCount: opt(z.unknown()),
     }),
   ),
-  dataClear: post('/api/v1/app/user/data-clear', 'session', noBody, anything),
+  dataClear: post('/api/v1/app/user/data-clear', 'session', noBody, nothing),
 } as const;

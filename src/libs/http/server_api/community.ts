@@ -11,6 +11,7 @@ import {
   mapWith,
   multipartForm,
   noBody,
+  nothing,
   opt,
   orMisfit,
   pages,
@@ -125,7 +126,7 @@ export const COMMUNITY_API = {
     '/api/v1/app/feed/comment-delete',
     'session',
     z.object({ commentId: int }),
-    anything,
+    nothing,
   ),
   discoverCommentList: post(
     '/api/v1/app/feed/comment-list',
@@ -153,8 +154,8 @@ export const COMMUNITY_API = {
     z.object({ ...listPage, userId: int }),
     posts,
   ),
-  discoverUserLike: post('/api/v1/app/feed/like', 'session', thePost, anything),
-  discoverUserUnlike: post('/api/v1/app/feed/unlike', 'session', thePost, anything),
+  discoverUserLike: post('/api/v1/app/feed/like', 'session', thePost, nothing),
+  discoverUserUnlike: post('/api/v1/app/feed/unlike', 'session', thePost, nothing),
   discoverUserLikeList: post(
     '/api/v1/app/feed/like-list',
     'session',
@@ -192,23 +193,24 @@ export const COMMUNITY_API = {
       /** The pictures' sizes ("width", "height"), a video's cover, a workout's figures. */
       metaData: jsonObject,
     }),
+    // the new post's id ({"id"}), which no caller reads: the feed is asked for again
     anything,
   ),
   postDetail: post('/api/v1/app/feed/detail', 'session', thePost, recordOrMisfit(DiscoverPostDetailEntity)),
-  postDetailDel: post('/api/v1/app/feed/delete', 'session', thePost, anything),
+  postDetailDel: post('/api/v1/app/feed/delete', 'session', thePost, nothing),
   postDetailEdit: post(
     '/api/v1/app/feed/update',
     'session',
     z.object({ feedId: int, visible: wholeIn(0, 1, refused('"visible" must be 0 or 1')) }),
-    anything,
+    nothing,
   ),
 
-  discoverUserFollow: post('/api/v1/app/follow/post', 'session', z.object({ followeeId: int }), anything),
+  discoverUserFollow: post('/api/v1/app/follow/post', 'session', z.object({ followeeId: int }), nothing),
   discoverUserUnfollow: post(
     '/api/v1/app/follow/unfollow',
     'session',
     z.object({ followeeId: int }),
-    anything,
+    nothing,
   ),
   discoverUserFolloweeList: post(
     '/api/v1/app/follow/followees',
@@ -230,7 +232,7 @@ export const COMMUNITY_API = {
     noBody,
     mapWith({ userId: opt(z.number()) }),
   ),
-  discoverReadAll: post('/api/v1/app/message/read-all', 'session', noBody, anything),
+  discoverReadAll: post('/api/v1/app/message/read-all', 'session', noBody, nothing),
   discoverNotifyList: post(
     '/api/v1/app/message/list',
     'session',
@@ -250,6 +252,6 @@ export const COMMUNITY_API = {
       /** 0 a post, 1 a route, 3 a comment of either. */
       reportableType: int,
     }),
-    anything,
+    nothing,
   ),
 } as const;

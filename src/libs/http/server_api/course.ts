@@ -1,11 +1,11 @@
 /** Cycling training courses: "/api/v1/app/course/". */
 import {
-  anything,
   type BoundRefusal,
   holds,
   jsonObject,
   mapWith,
   maybe,
+  nothing,
   orMisfit,
   post,
   whole,
@@ -176,6 +176,6 @@ export const COURSE_API = {
     '/api/v1/app/course/user/delete',
     'session',
     z.object({ courseId: z.nullable(z.number()) }),
-    anything,
+    nothing,
   ),
 } as const;

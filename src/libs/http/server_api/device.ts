@@ -1,5 +1,18 @@
 /** Bound devices, firmware and the device catalogue: "/api/v1/app/user-device/", "/api/v1/app/device/". */
-import { anything, listOf, mapWith, maybe, noBody, opt, orMisfit, post, text, unwritten, z } from './kit';
+import {
+  anything,
+  listOf,
+  mapWith,
+  maybe,
+  noBody,
+  nothing,
+  opt,
+  orMisfit,
+  post,
+  text,
+  unwritten,
+  z,
+} from './kit';
 
 /** The longest text of each device member the server keeps, in characters. */
 export const DEVICE_TEXT_MAX = {
@@ -66,13 +79,13 @@ export const DEVICE_API = {
       watchColor: z.optional(z.union([z.number(), z.string()])),
       imei: z.optional(z.nullable(text(DEVICE_TEXT_MAX.imei))),
     }),
-    anything,
+    nothing,
   ),
-  deviceUnBind: post('/api/v1/app/user-device/unbind', 'session', whichDevice, anything),
+  deviceUnBind: post('/api/v1/app/user-device/unbind', 'session', whichDevice, nothing),
   /** The account's bound devices; a binding that is no map is left out. */
   deviceBindList: post('/api/v1/app/user-device/bind-list', 'session', noBody, listOf(binding)),
 
-  deviceUpdate: post('/api/v1/app/device/update', 'session', z.object(deviceRecord), anything),
+  deviceUpdate: post('/api/v1/app/device/update', 'session', z.object(deviceRecord), nothing),
   /** Whether a firmware update waits for the device; the package's address, size and digest when one does. */
   devOta: post(
     '/api/v1/app/device/ota/query',

@@ -1,5 +1,5 @@
 /** The watch-face market: "/api/v1/app/dialplate/". */
-import { anything, int, intLike, listOrNone, mapWith, opt, post, textOrNumber, upTo, z } from './kit';
+import { int, intLike, listOrNone, mapWith, nothing, opt, post, textOrNumber, upTo, z } from './kit';
 
 /** The faces that fit a watch: its screen and shape, and the kind of face (1 a market face). */
 const screen = {
@@ -88,8 +88,8 @@ export const DIALPLATE_API = {
   dialTypeList: post('/api/v1/app/dialplate/type-list', 'session', z.object(screen), faces),
   dialDetail: post('/api/v1/app/dialplate/detail', 'session', theFace, face),
   dialCollectList: post('/api/v1/app/dialplate/favorite-list', 'session', z.object(marketPage(20)), faces),
-  dialCollect: post('/api/v1/app/dialplate/favorite', 'session', theFace, anything),
-  dialUnCollected: post('/api/v1/app/dialplate/unfavorite', 'session', theFace, anything),
+  dialCollect: post('/api/v1/app/dialplate/favorite', 'session', theFace, nothing),
+  dialUnCollected: post('/api/v1/app/dialplate/unfavorite', 'session', theFace, nothing),
   /** The market's pictures of the faces on the watch, by their ids (a face without one keeps its own). */
   dialGetInfoList: post(
     '/api/v1/app/dialplate/detail-list',

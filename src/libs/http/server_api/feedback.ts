@@ -1,10 +1,10 @@
 /** Feedback threads with their pictures and logs: "/api/v1/app/feedback/". */
 import {
-  anything,
   listOf,
   listOrNone,
   mapWith,
   multipartForm,
+  nothing,
   opt,
   pages,
   post,
@@ -74,7 +74,7 @@ export const FEEDBACK_API = {
       logStatus: z.optional(z.number()),
       ...logRecord,
     }),
-    anything,
+    nothing,
   ),
   /** A new thread's picture ("files"); the list of its stored addresses (the first is the picture's). */
   uploadPictrue: post('/api/v1/app/feedback/upload-picture', 'session', multipartForm, listOf(z.string())),
@@ -88,7 +88,7 @@ export const FEEDBACK_API = {
       content: z.optional(text(FEEDBACK_TEXT_MAX.reply)),
       url: z.optional(z.string()),
     }),
-    anything,
+    nothing,
   ),
   /** A reply's picture ("file"); its stored address. */
   feedbackUploadReplyPic: post('/api/v1/app/feedback/upload', 'session', multipartForm, z.string()),
@@ -96,6 +96,6 @@ export const FEEDBACK_API = {
     '/api/v1/app/feedback/log',
     'session',
     z.object({ ...logRecord, id: threadId }),
-    anything,
+    nothing,
   ),
 } as const;

@@ -3,7 +3,6 @@
  * upload of its rows and a download by pages; a row's keys are its table's columns.
  */
 import {
-  anything,
   bounded,
   codeUnits,
   holds,
@@ -11,15 +10,16 @@ import {
   jsonObject,
   listOf,
   mapWith,
+  type Misfit,
   misfitOf,
   noBody,
+  nothing,
   opt,
   orMisfit,
   post,
   rowId,
-  type Misfit,
-  upTo,
   type Schema,
+  upTo,
   whole,
   wholeIn,
   z,
@@ -73,7 +73,7 @@ function kind<
   Rows extends Schema = typeof rows,
 >(up: Up, down: Down, page: Page, upRows?: Rows) {
   return [
-    post(up, 'session', (upRows ?? rows) as Rows, anything),
+    post(up, 'session', (upRows ?? rows) as Rows, nothing),
     post(down, 'session', pageAfter, page),
   ] as const;
 }
@@ -522,10 +522,10 @@ const recordIdText = z.pipe(
 );
 
 export const HEALTH_API = {
-  achieved: post('/api/v1/app/health/achieved', 'session', badgesEarned, anything),
+  achieved: post('/api/v1/app/health/achieved', 'session', badgesEarned, nothing),
   /** The account's badges, taken whole or refused whole by the badge rules (which then run none). */
   achievedDown: post('/api/v1/app/health/achieved-down', 'session', noBody, orMisfit(z.array(badge))),
-  healthUpdate: post('/api/v1/app/health/target-update', 'session', z.object(targets), anything),
+  healthUpdate: post('/api/v1/app/health/target-update', 'session', z.object(targets), nothing),
   healthTarget: post('/api/v1/app/health/target', 'session', noBody, z.object(storedTargets)),
   calorieUp,
   calorieDown,
@@ -541,7 +541,7 @@ export const HEALTH_API = {
   trainingLoadDown,
   mensesUp,
   /** The ids of periods deleted on the phone. */
-  mensesDelete: post('/api/v1/app/health/menses-delete', 'session', z.array(anyWhole), anything),
+  mensesDelete: post('/api/v1/app/health/menses-delete', 'session', z.array(anyWhole), nothing),
   mensesDown,
   setMensesInfo: post(
     '/api/v1/app/health/menses-update',
@@ -566,11 +566,11 @@ export const HEALTH_API = {
   weightUp,
   weightDown,
   /** The times of weight records deleted on the phone. */
-  weightDelete: post('/api/v1/app/health/weight-delete', 'session', z.array(anyWhole), anything),
+  weightDelete: post('/api/v1/app/health/weight-delete', 'session', z.array(anyWhole), nothing),
   hrUp,
   hrDown,
   /** One workout with its series, keyed by the workout table's columns. */
-  sportUp: post('/api/v1/app/health/sport-up', 'session', workout, anything),
+  sportUp: post('/api/v1/app/health/sport-up', 'session', workout, nothing),
   /**
    * One workout a page, its columns and series read by the workout record's reader; the
    * last one's cloud "id" is where the next page starts. An item that is no map is skipped.
@@ -593,7 +593,7 @@ export const HEALTH_API = {
     '/api/v1/app/health/sport-delete',
     'session',
     z.object({ recordId: recordIdText }),
-    anything,
+    nothing,
   ),
   sleepUp,
   sleepDown,
@@ -607,6 +607,6 @@ export const HEALTH_API = {
       totalPoint: z.string(),
       noRunlevelReason: z.optional(z.nullable(z.union([z.string(), z.number()]))),
     }),
-    anything,
+    nothing,
   ),
 } as const;

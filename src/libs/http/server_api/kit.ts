@@ -339,6 +339,16 @@ export function pages<const D extends number, const M extends number = 50>(defau
  */
 export const anything = z.unknown();
 
+/**
+ * The answer of a call whose success carries no data (a write, a code sent): the local
+ * cloud answers null, and whatever another server sends with a success is read as null,
+ * since no caller reads it.
+ */
+export const nothing = z.pipe(
+  z.custom<null>(() => true),
+  z.transform((): null => null),
+);
+
 /** A JSON object; its fields are read by the caller's record reader. */
 export const jsonObject = z.record(z.string(), z.unknown());
 

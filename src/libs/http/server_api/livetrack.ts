@@ -1,5 +1,5 @@
 /** The bike computer's live position sharing: "/api/v1/app/livetrack/". */
-import { anything, idOrText, jsonObject, mapWith, opt, post, unwritten, upTo, z } from './kit';
+import { anything, idOrText, jsonObject, mapWith, nothing, opt, post, unwritten, upTo, z } from './kit';
 
 /** The most points one post takes (an hour of a ride sent at once fits). */
 export const LIVE_POINTS_PER_POST = 10_000;
@@ -32,7 +32,7 @@ export const LIVETRACK_API = {
     z.object({ activityStartTime: z.number(), point }),
     z.object({ activityId: opt(z.string()), activityLink: opt(z.string()) }),
   ),
-  stopShare: post('/api/v1/app/livetrack/end', 'session', theActivity, anything),
+  stopShare: post('/api/v1/app/livetrack/end', 'session', theActivity, nothing),
   /** Whether the sharing and the ride still run (0 while each does). */
   queryShare: post(
     '/api/v1/app/livetrack/status',
@@ -44,7 +44,7 @@ export const LIVETRACK_API = {
     '/api/v1/app/livetrack/post',
     'session',
     z.object({ activityId: idOrText, points: upTo(z.union([point, jsonObject]), LIVE_POINTS_PER_POST) }),
-    anything,
+    nothing,
   ),
   getPosition: post('/api/v1/app/livetrack/down', 'session', unwritten, anything),
 } as const;

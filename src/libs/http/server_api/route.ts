@@ -7,6 +7,7 @@ import {
   listOrNone,
   mapWith,
   multipartForm,
+  nothing,
   opt,
   PAGE_MAX,
   post,
@@ -189,17 +190,18 @@ const theRoute = z.object({ routeId: rowId() });
 export const ROUTE_API = {
   /** A route's preview picture ("file"; field "type" "route-preview"); its address. */
   routeUpload: post('/api/v1/app/route/upload', 'session', multipartForm, z.object({ url: opt(z.string()) })),
+  /** The saved route's id ({"id"}), which no caller reads: the page keeps the route it sent. */
   addRoute: post('/api/v1/app/route/post', 'session', routeSave, anything),
   updateRoute: post('/api/v1/app/route/update', 'session', routeUpdate, anything),
   mineRoutes: post('/api/v1/app/route/list', 'session', routeList, routes),
   favoriteRoutes: post('/api/v1/app/route/favorite-list', 'session', routeList, routes),
   routeInfo: post('/api/v1/app/route/detail', 'session', theRoute, routeDetail),
   hotRoutes: post('/api/v1/app/route/hot', 'session', routeList, routes),
-  deleteRoute: post('/api/v1/app/route/delete', 'session', theRoute, anything),
+  deleteRoute: post('/api/v1/app/route/delete', 'session', theRoute, nothing),
   nearbyRoutes: post('/api/v1/app/route/nearby', 'session', routeList, routes),
   queryRoute: post('/api/v1/app/route/query', 'session', routeList, routes),
-  addRouteFavorite: post('/api/v1/app/route/favorite', 'session', theRoute, anything),
-  cancelRouteFavorite: post('/api/v1/app/route/unfavorite', 'session', theRoute, anything),
+  addRouteFavorite: post('/api/v1/app/route/favorite', 'session', theRoute, nothing),
+  cancelRouteFavorite: post('/api/v1/app/route/unfavorite', 'session', theRoute, nothing),
   citiesRoute: post('/api/v1/app/route/cities', 'session', routeList, routes),
   latestRoute: post('/api/v1/app/route/latest', 'session', routeList, routes),
   /** A comment on a route or a reply (pid the comment replied to); the comment as stored. */
@@ -222,7 +224,7 @@ export const ROUTE_API = {
     '/api/v1/app/route/comment-delete',
     'session',
     z.object({ commentId: rowId() }),
-    anything,
+    nothing,
   ),
   routeCommentList: post(
     '/api/v1/app/route/comment-list',

@@ -1,5 +1,5 @@
 /** RQrun, reached through the app's server: "/api/v1/app/rqRun/". */
-import { anything, mapWith, maybe, multipartForm, noBody, opt, orMisfit, post, z } from './kit';
+import { mapWith, maybe, multipartForm, noBody, nothing, opt, orMisfit, post, z } from './kit';
 
 /** A number of RQrun's, read cut toward zero. */
 const truncated = z.pipe(
@@ -24,8 +24,8 @@ const runLevel = z.union([
 ]);
 
 export const RQ_RUN_API = {
-  /** 1 while the account is linked with RQrun. */
-  getRqRunAuthStatus: post('/api/v1/app/rqRun/getRqRunAuthStatus', 'session', noBody, anything),
+  /** 1 while the account is linked with RQrun; a status of another kind reads as none (not linked). */
+  getRqRunAuthStatus: post('/api/v1/app/rqRun/getRqRunAuthStatus', 'session', noBody, opt(z.number())),
   /**
    * The link's state and token: a member absent or of another kind reads as empty (the
    * status as 0, not linked); an answer that is no map is refused by the link reader.
@@ -44,9 +44,9 @@ export const RQ_RUN_API = {
       }),
     ),
   ),
-  RQCancelAuthorize: post('/api/v1/app/rqRun/cancelAuthorize', 'session', noBody, anything),
+  RQCancelAuthorize: post('/api/v1/app/rqRun/cancelAuthorize', 'session', noBody, nothing),
   /** A workout's FIT file ("file") handed on to RQrun. */
-  RQPushFit: post('/api/v1/app/rqRun/pushFit', 'session', multipartForm, anything),
+  RQPushFit: post('/api/v1/app/rqRun/pushFit', 'session', multipartForm, nothing),
   /**
    * A run's FIT file with its figures; RQrun's status (200 ready, 601 not yet; read as 0 when
    * it is no number), its error text and, when ready, the run level. An error or a level of

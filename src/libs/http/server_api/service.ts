@@ -9,6 +9,7 @@ import {
   maybe,
   multipartForm,
   noBody,
+  nothing,
   opt,
   orMisfit,
   post,
@@ -182,7 +183,7 @@ export const SERVICE_API = {
       url: text(LOG_TEXT_MAX),
       appInfo: text(LOG_TEXT_MAX),
     }),
-    anything,
+    nothing,
   ),
   /**
    * The satellite-assistance archive of a device family (0 watch, 1 bike computer) and its

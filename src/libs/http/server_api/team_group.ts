@@ -4,6 +4,7 @@ import {
   mapWith,
   maybe,
   noBody,
+  nothing,
   opt,
   orMisfit,
   pages,
@@ -120,7 +121,7 @@ export const TEAM_GROUP_API = {
         kindToo: true,
       }),
     }),
-    anything,
+    nothing,
   ),
   /** Sets the team's route, or (isDelete 1) takes it away. */
   addTeamRoute: post(
@@ -131,7 +132,7 @@ export const TEAM_GROUP_API = {
       routeId: wholeIn(0, Number.MAX_SAFE_INTEGER),
       isDelete: z.optional(wholeIn(0, 1)),
     }),
-    anything,
+    nothing,
   ),
   postLocation: post('/api/v1/app/teamGroup/postLocation', 'session', unwritten, anything),
   getTeamGroup: post('/api/v1/app/teamGroup/getTeamGroup', 'session', theTeam, snapshot),
@@ -140,11 +141,11 @@ export const TEAM_GROUP_API = {
     '/api/v1/app/teamGroup/locationShareStatus',
     'session',
     z.object({ groupId, status: wholeIn(0, 1) }),
-    anything,
+    nothing,
   ),
   getAllTeam: post('/api/v1/app/teamGroup/getTeamGroups', 'session', z.object(pages(10)), history),
   /** The members, in the server's order. */
   getTeamMembers: post('/api/v1/app/teamGroup/getTeamGroupMembers', 'session', theTeam, members),
-  breakTeam: post('/api/v1/app/teamGroup/disbandTeamGroup', 'session', theTeam, anything),
-  quitTeam: post('/api/v1/app/teamGroup/quitTeamGroup', 'session', theTeam, anything),
+  breakTeam: post('/api/v1/app/teamGroup/disbandTeamGroup', 'session', theTeam, nothing),
+  quitTeam: post('/api/v1/app/teamGroup/quitTeamGroup', 'session', theTeam, nothing),
 } as const;
