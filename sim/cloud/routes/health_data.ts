@@ -41,7 +41,7 @@ type MemberType = 'int' | 'text';
 /** The members of a row of the upload `up`, each a figure or a text, read from its row's schema. */
 function membersOf(up: HealthRowsUpName): HealthDataKind['members'] {
   // a list of rows, each a map checked as the object of the kind's members
-  const row = SERVER_API[up].request._zod.def.element._zod.def.out;
+  const row = SERVER_API[up].request._zod.def.element;
   return Object.entries(row.shape).map(
     ([name, m]) => [name, m._zod.def.type === 'string' ? 'text' : 'int'] as const,
   );

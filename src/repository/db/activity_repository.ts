@@ -19,14 +19,19 @@ import { ActivitySP } from '../../data/dp/activity_sp';
 import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
 import { DailyTarget, type TargetSaved } from './daily_target';
+import { rowSource } from './health_cloud_exchange';
 import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
 
-const SPEC: HourlyKindSpec<BleActivityHourBean, ActivityBean> = {
+const SPEC: HourlyKindSpec<BleActivityHourBean, ActivityBean, 'activityUp'> = {
   word: '活动',
   downName: 'activityDown',
   upName: 'activityUp',
-  valueKey: 'activity',
-  targetKey: 'targetActivityTime',
+  toCloud: (r) => ({
+    time: r.time,
+    activity: r.activity,
+    targetActivityTime: r.targetActivityTime,
+    ...rowSource(r),
+  }),
   sp: () => ActivitySP.instance,
   dao: () => AppDB._getInstance().activityDao,
   make: (time, value, target, source) => new ActivityBean(time, value, target, source),

@@ -21,12 +21,19 @@ import { monthRanges, weekRanges, yearRanges } from './vital_period_views';
 
 const emptyRange = (slot: Date) => new BloodOxygenRangeBean(slot, 0, 0);
 
-const SPEC: VitalKindSpec<BleBloodOxygenBean, BloodOxygenBean> = {
+const SPEC: VitalKindSpec<BleBloodOxygenBean, BloodOxygenBean, 'spo2Up'> = {
   word: '血氧',
   downName: 'spo2Down',
   upName: 'spo2Up',
   pageLimit: 300,
-  valueKey: 'bloodOxygen',
+  // a blood oxygen row always goes up as version 1
+  toCloud: (r) => ({
+    time: r.time,
+    bloodOxygen: r.bloodOxygen,
+    version: 1,
+    productId: r.productId,
+    softwareVersion: r.softwareVersion,
+  }),
   sp: () => BloodOxygenSP.instance,
   dao: () => AppDB._getInstance().bloodOxygenDao,
   make: (time, value, source) =>
@@ -40,7 +47,6 @@ const SPEC: VitalKindSpec<BleBloodOxygenBean, BloodOxygenBean> = {
   sampleValue: (s) => s.bloodOxygen,
   range: [0, 100],
   abnormal: (r, now) => r.time > now || r.bloodOxygen > 100,
-  uploadVersion: () => 1,
 };
 
 export class BloodOxygenRepository {

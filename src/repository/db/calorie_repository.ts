@@ -18,14 +18,14 @@ import { CalorieSP } from '../../data/dp/calorie_sp';
 import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
 import { DailyTarget, type TargetSaved } from './daily_target';
+import { rowSource } from './health_cloud_exchange';
 import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
 
-const SPEC: HourlyKindSpec<BleActivityCalorieBean, CalorieBean> = {
+const SPEC: HourlyKindSpec<BleActivityCalorieBean, CalorieBean, 'calorieUp'> = {
   word: '卡路里',
   downName: 'calorieDown',
   upName: 'calorieUp',
-  valueKey: 'calorie',
-  targetKey: 'targetCalorie',
+  toCloud: (r) => ({ time: r.time, calorie: r.calorie, targetCalorie: r.targetCalorie, ...rowSource(r) }),
   sp: () => CalorieSP.instance,
   dao: () => AppDB._getInstance().calorieDao,
   make: (time, value, target, source) => new CalorieBean(time, value, target, source),

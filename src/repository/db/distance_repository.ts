@@ -14,14 +14,14 @@ import { DistanceSP } from '../../data/dp/distance_sp';
 import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
 import { DailyTarget, NO_RINGS, type TargetSaved } from './daily_target';
+import { rowSource } from './health_cloud_exchange';
 import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
 
-const SPEC: HourlyKindSpec<BleDistanceBean, DistanceBean> = {
+const SPEC: HourlyKindSpec<BleDistanceBean, DistanceBean, 'distanceUp'> = {
   word: '距离',
   downName: 'distanceDown',
   upName: 'distanceUp',
-  valueKey: 'distance',
-  targetKey: 'targetDistance',
+  toCloud: (r) => ({ time: r.time, distance: r.distance, targetDistance: r.targetDistance, ...rowSource(r) }),
   sp: () => DistanceSP.instance,
   dao: () => AppDB._getInstance().distanceDao,
   make: (time, value, target, source) => new DistanceBean(time, value, target, source),

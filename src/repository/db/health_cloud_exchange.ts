@@ -29,7 +29,7 @@ import {
   SYNC_PULL_DONE,
   SYNC_PUSH_DONE,
 } from './cloud_sync_support';
-import type { AnswerOf, Misfit, PageDownName, RowsUpName } from '../../libs/http/server_api';
+import type { AnswerOf, BodyOf, Misfit, PageDownName, RowsUpName, UpRowOf } from '../../libs/http/server_api';
 import { isMisfit } from '../../bean/misfit';
 
 /** The fourth failed download request of one pull ends it. */
@@ -51,16 +51,25 @@ export interface CloudRowsDao<B> {
   deleteAll(): Promise<number>;
 }
 
+/** The source members of a row as an upload sends them, after its figures. */
+export function rowSource(r: { version: number; productId: string; softwareVersion: string }): {
+  version: number;
+  productId: string;
+  softwareVersion: string;
+} {
+  return { version: r.version, productId: r.productId, softwareVersion: r.softwareVersion };
+}
+
 /** The downloads whose pages hold rows of the type `Row`. */
 export type DownOf<Row> = {
   [N in PageDownName]: AnswerOf<N> extends readonly Row[] | Misfit ? N : never;
 }[PageDownName];
 
-export interface CloudKind<B, Row extends { id: string }> {
+export interface CloudKind<B, Row extends { id: string }, Up extends RowsUpName = RowsUpName> {
   /** The kind's word that starts its log lines ("步数"). */
   word: string;
   downName: DownOf<Row>;
-  upName: RowsUpName;
+  upName: Up;
   /** Row objects (heart rate: groups) per download page. */
   pageLimit: number;
   /** Send and receive time-out of both requests, seconds; the client's default when not given. */
@@ -75,11 +84,15 @@ export interface CloudKind<B, Row extends { id: string }> {
   rowsOfPage(page: readonly Row[]): B[];
   /** Writes a page (INSERT OR REPLACE). */
   store(rows: B[]): Promise<InsertAllResult>;
-  /** A row as the upload sends it. */
-  toCloud(row: B): Record<string, unknown>;
+  /** A row as the upload sends it, by the members of the upload's row. */
+  toCloud(row: B): UpRowOf<Up>;
 }
 
-export class HealthCloudExchange<B, Row extends { id: string } = { id: string }> {
+export class HealthCloudExchange<
+  B,
+  Row extends { id: string } = { id: string },
+  Up extends RowsUpName = RowsUpName,
+> {
   /** 1 after the kind's full download, 2 after a successful upload. */
   readonly progress = new ProgressStream();
   readonly retry = new RetryTimer();
@@ -87,7 +100,7 @@ export class HealthCloudExchange<B, Row extends { id: string } = { id: string }>
   private readonly pullLock = new Mutex();
   private readonly runs = new Set<Promise<void>>();
 
-  constructor(private readonly kind: CloudKind<B, Row>) {}
+  constructor(private readonly kind: CloudKind<B, Row, Up>) {}
 
   private log(text: string): void {
     AppLog.i(`${this.kind.word}>>${text}`);
@@ -200,8 +213,10 @@ export class HealthCloudExchange<B, Row extends { id: string } = { id: string }>
         this.log('没有数据需要上传服务器');
         return true;
       }
+      // a list of the upload's rows is its body
+      const body = rows.map((r) => this.kind.toCloud(r)) as BodyOf<Up>;
       const res = await TNet.request(this.kind.upName, {
-        params: rows.map((r) => this.kind.toCloud(r)),
+        params: body,
         ...this.timeouts(),
       });
       this.log(`上传结果 = ${res.code}`);

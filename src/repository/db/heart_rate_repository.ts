@@ -19,12 +19,13 @@ import { monthRanges, weekRanges, yearRanges } from './vital_period_views';
 
 const emptyRange = (slot: Date) => new HeartRateRangeBean(slot, 0, 0);
 
-const SPEC: VitalKindSpec<BleHeartRateBean, HeartRateBean> = {
+const SPEC: VitalKindSpec<BleHeartRateBean, HeartRateBean, 'hrUp'> = {
   word: '心率',
   downName: 'hrDown',
   upName: 'hrUp',
   pageLimit: 20,
-  valueKey: 'heartRate',
+  // heart rate travels under short member names (its downloads come in groups)
+  toCloud: (r) => ({ t: r.time, hr: r.heartRate, v: r.version, pid: r.productId, sv: r.softwareVersion }),
   sp: () => HeartRateSP.instance,
   dao: () => AppDB._getInstance().heartRateDao,
   make: (time, value, source) => new HeartRateBean(time, value, { ...source, isSyncAppleHealth: 0 }),
@@ -33,7 +34,6 @@ const SPEC: VitalKindSpec<BleHeartRateBean, HeartRateBean> = {
   sampleValue: (s) => s.heartRate,
   range: [0, 500],
   abnormal: (r, now) => r.time > now || r.heartRate > 300,
-  grouped: true,
   logFailedTries: true,
   logStartEveryTry: true,
 };

@@ -10,7 +10,7 @@ import type { RowSource } from '../../data/db/bean_support';
 import type { HourlyKindDao } from '../../data/db/hourly_kind_dao';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import type { TargetSPBase } from '../../data/dp/target_sp_base';
-import type { RowsUpName } from '../../libs/http/server_api';
+import type { RowsUpName, UpRowOf } from '../../libs/http/server_api';
 import type { HourlyCloudRow, SkippedRow } from '../../libs/http/server_api/health';
 import { AppLog } from '../../log/app_log';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
@@ -26,15 +26,17 @@ export interface HourlyRow {
   softwareVersion: string;
 }
 
-export interface HourlyKindSpec<S extends { time: number }, B extends HourlyRow> {
+export interface HourlyKindSpec<S extends { time: number }, B extends HourlyRow, Up extends RowsUpName> {
   word: string;
   /** The download, whose rows read as hourly rows (calories: each row on its own). */
   downName: DownOf<HourlyCloudRow | SkippedRow>;
-  upName: RowsUpName;
+  upName: Up;
   timeoutSeconds?: number;
-  /** The upload's value and target members, as the table and the cloud name them. */
-  valueKey: string;
-  targetKey: string;
+  /**
+   * A row as the upload sends it: the hour, its value and the day's target under the
+   * kind's names, then its source (`rowSource`), typed by the upload's row.
+   */
+  toCloud(row: B): UpRowOf<Up>;
   sp(): TargetSPBase;
   dao(): HourlyKindDao<B>;
   make(time: number, value: number, target: number, source: RowSource): B;
@@ -50,10 +52,10 @@ export interface HourlyKindSpec<S extends { time: number }, B extends HourlyRow>
   logFailedTries?: boolean;
 }
 
-export function hourlyCloudExchange<S extends { time: number }, B extends HourlyRow>(
-  spec: HourlyKindSpec<S, B>,
-): HealthCloudExchange<B, HourlyCloudRow | SkippedRow> {
-  return new HealthCloudExchange<B, HourlyCloudRow | SkippedRow>({
+export function hourlyCloudExchange<S extends { time: number }, B extends HourlyRow, Up extends RowsUpName>(
+  spec: HourlyKindSpec<S, B, Up>,
+): HealthCloudExchange<B, HourlyCloudRow | SkippedRow, Up> {
+  return new HealthCloudExchange<B, HourlyCloudRow | SkippedRow, Up>({
     word: spec.word,
     downName: spec.downName,
     upName: spec.upName,
@@ -88,19 +90,12 @@ export function hourlyCloudExchange<S extends { time: number }, B extends Hourly
       return rows;
     },
     store: (rows) => spec.dao().insertAll(rows, true),
-    toCloud: (r) => ({
-      time: r.time,
-      [spec.valueKey]: spec.value(r),
-      [spec.targetKey]: spec.target(r),
-      version: r.version,
-      productId: r.productId,
-      softwareVersion: r.softwareVersion,
-    }),
+    toCloud: spec.toCloud,
   });
 }
 
-export function hourlyDeviceImport<S extends { time: number }, B extends HourlyRow>(
-  spec: HourlyKindSpec<S, B>,
+export function hourlyDeviceImport<S extends { time: number }, B extends HourlyRow, Up extends RowsUpName>(
+  spec: HourlyKindSpec<S, B, Up>,
 ): DeviceSampleImport<S, B> {
   return new DeviceSampleImport<S, B>({
     word: spec.word,

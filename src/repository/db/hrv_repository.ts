@@ -9,6 +9,7 @@ import type { BleHrvBean } from '../../bean/ble/ble_hrv_bean';
 import { HrvSP } from '../../data/dp/hrv_sp';
 import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
+import { rowSource } from './health_cloud_exchange';
 import { type VitalKindSpec, vitalCloudExchange, vitalDeviceImport } from './vital_kind_sync';
 import { AppDB } from '../../data/db/app_db';
 import { HrvBean } from '../../data/db/hrv/hrv_bean';
@@ -20,12 +21,12 @@ import { monthRanges, weekRanges, yearRanges } from './vital_period_views';
 
 const emptyRange = (slot: Date) => new HrvRangeBean(slot, 0, 0);
 
-const SPEC: VitalKindSpec<BleHrvBean, HrvBean> = {
+const SPEC: VitalKindSpec<BleHrvBean, HrvBean, 'hrvUp'> = {
   word: '心率变异性',
   downName: 'hrvDown',
   upName: 'hrvUp',
   pageLimit: 300,
-  valueKey: 'hrv',
+  toCloud: (r) => ({ time: r.time, hrv: r.hrv, ...rowSource(r) }),
   sp: () => HrvSP.instance,
   dao: () => AppDB._getInstance().hrvDao,
   make: (time, value, source) => new HrvBean(time, value, source),

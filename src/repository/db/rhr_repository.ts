@@ -9,17 +9,18 @@ import type { BleRhrBean } from '../../bean/ble/ble_rhr_bean';
 import { RhrSP } from '../../data/dp/rhr_sp';
 import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
+import { rowSource } from './health_cloud_exchange';
 import { type VitalKindSpec, vitalCloudExchange, vitalDeviceImport } from './vital_kind_sync';
 import { AppDB } from '../../data/db/app_db';
 import { RhrBean } from '../../data/db/rhr/rhr_bean';
 import type { RhrDao } from '../../data/db/rhr/rhr_dao';
 
-const SPEC: VitalKindSpec<BleRhrBean, RhrBean> = {
+const SPEC: VitalKindSpec<BleRhrBean, RhrBean, 'rhrUp'> = {
   word: '静息心率',
   downName: 'rhrDown',
   upName: 'rhrUp',
   pageLimit: 300,
-  valueKey: 'rhr',
+  toCloud: (r) => ({ time: r.time, rhr: r.rhr, ...rowSource(r) }),
   sp: () => RhrSP.instance,
   dao: () => AppDB._getInstance().rhrDao,
   make: (time, value, source) => new RhrBean(time, value, source),

@@ -11,9 +11,10 @@
 import { lazySingleton } from '../../common/singletons';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { SleepSP } from '../../data/dp/sleep_sp';
+import type { UpRowOf } from '../../libs/http/server_api';
 import type { SleepNight } from '../../libs/http/server_api/health';
 import type { ProgressStream } from './cloud_sync_support';
-import { HealthCloudExchange } from './health_cloud_exchange';
+import { HealthCloudExchange, rowSource } from './health_cloud_exchange';
 import {
   analyzeSleepFragmentData,
   isBandNight,
@@ -36,40 +37,34 @@ import { daysOfMonth, daysOfWeek, sameLocalDate } from './period_fill';
 
 const MINUTE_MS = 60_000;
 
-/** The members of a night in the cloud, in the order the upload writes them. */
-const CLOUD_INT_MEMBERS = [
-  'type',
-  'getUpTime',
-  'fallAsleepTime',
-  'data',
-  'totalFragmentCount',
-  'effectiveSleepQualityCount',
-  'sleepQuality',
-  'continuity',
-  'breatheQuality',
-  'totalSleepTime',
-  'totalSoberTime',
-  'totalRapidEyeMoveTime',
-  'totalLightSleepTime',
-  'totalDeepSleepTime',
-  'soberNum',
-  'rapidEyeMoveNum',
-  'lightSleepNum',
-  'deepSleepNum',
-  'version',
-  'productId',
-  'softwareVersion',
-] as const;
-
 /** A downloaded night: every member as sent, marked uploaded; its "data" text kept byte for byte. */
 function nightFromCloud({ id: _, ...members }: SleepNight): SleepBean {
   return Object.assign(new SleepBean({ isPush: 1, isSyncAppleHealth: 0 }), members);
 }
 
-function nightToCloud(n: SleepBean): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const key of CLOUD_INT_MEMBERS) out[key] = n[key];
-  return out;
+/** A night as the upload sends it, its members in the order the cloud keeps them. */
+function nightToCloud(n: SleepBean): UpRowOf<'sleepUp'> {
+  return {
+    type: n.type,
+    getUpTime: n.getUpTime,
+    fallAsleepTime: n.fallAsleepTime,
+    data: n.data,
+    totalFragmentCount: n.totalFragmentCount,
+    effectiveSleepQualityCount: n.effectiveSleepQualityCount,
+    sleepQuality: n.sleepQuality,
+    continuity: n.continuity,
+    breatheQuality: n.breatheQuality,
+    totalSleepTime: n.totalSleepTime,
+    totalSoberTime: n.totalSoberTime,
+    totalRapidEyeMoveTime: n.totalRapidEyeMoveTime,
+    totalLightSleepTime: n.totalLightSleepTime,
+    totalDeepSleepTime: n.totalDeepSleepTime,
+    soberNum: n.soberNum,
+    rapidEyeMoveNum: n.rapidEyeMoveNum,
+    lightSleepNum: n.lightSleepNum,
+    deepSleepNum: n.deepSleepNum,
+    ...rowSource(n),
+  };
 }
 
 /** The calendar date of the sleep day a get-up time falls in: from 20:00 on it is the next date's. */
@@ -229,7 +224,7 @@ export class SleepRepository {
 
   // ---- Cloud exchange ----------------------------------------------------------------
 
-  readonly cloud = new HealthCloudExchange<SleepBean, SleepNight>({
+  readonly cloud = new HealthCloudExchange<SleepBean, SleepNight, 'sleepUp'>({
     word: '睡眠',
     downName: 'sleepDown',
     upName: 'sleepUp',

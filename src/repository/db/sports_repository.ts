@@ -18,14 +18,19 @@ import { SportsSP } from '../../data/dp/sports_sp';
 import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
 import { DailyTarget, type TargetSaved } from './daily_target';
+import { rowSource } from './health_cloud_exchange';
 import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
 
-const SPEC: HourlyKindSpec<BleExerciseTimeBean, SportsBean> = {
+const SPEC: HourlyKindSpec<BleExerciseTimeBean, SportsBean, 'exerciseUp1'> = {
   word: '锻炼',
   downName: 'exerciseDown1',
   upName: 'exerciseUp1',
-  valueKey: 'sportsTime',
-  targetKey: 'targetSportsTime',
+  toCloud: (r) => ({
+    time: r.time,
+    sportsTime: r.sportsTime,
+    targetSportsTime: r.targetSportsTime,
+    ...rowSource(r),
+  }),
   sp: () => SportsSP.instance,
   dao: () => AppDB._getInstance().sportsDao,
   make: (time, value, target, source) => new SportsBean(time, value, target, source),

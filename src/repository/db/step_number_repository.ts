@@ -14,15 +14,15 @@ import { HealthyRepository } from '../ble/healthy_repository';
 import { ActivityPeriodViews } from './activity_period_views';
 import type { ProgressStream } from './cloud_sync_support';
 import { DailyTarget, NO_RINGS, type TargetSaved } from './daily_target';
+import { rowSource } from './health_cloud_exchange';
 import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
 
-const SPEC: HourlyKindSpec<BleStepsBean, StepNumberBean> = {
+const SPEC: HourlyKindSpec<BleStepsBean, StepNumberBean, 'stepsUp'> = {
   word: '步数',
   downName: 'stepsDown',
   upName: 'stepsUp',
   timeoutSeconds: 180,
-  valueKey: 'step',
-  targetKey: 'targetStep',
+  toCloud: (r) => ({ time: r.time, step: r.step, targetStep: r.targetStep, ...rowSource(r) }),
   sp: () => StepNumberSP.instance,
   dao: () => AppDB._getInstance().stepNumberDao,
   make: (time, value, target, source) => new StepNumberBean(time, value, target, source),

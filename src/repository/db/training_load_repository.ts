@@ -9,6 +9,7 @@ import type { BleTrainingLoadBean } from '../../bean/ble/ble_training_load_bean'
 import { TrainingLoadSP } from '../../data/dp/training_load_sp';
 import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
+import { rowSource } from './health_cloud_exchange';
 import { type VitalKindSpec, vitalCloudExchange, vitalDeviceImport } from './vital_kind_sync';
 import { PairBean } from '../../bean/pair_bean';
 import { AppDB } from '../../data/db/app_db';
@@ -29,12 +30,12 @@ function sumOfWeek(days: readonly TrainingLoadBean[], week: number): number {
   return sum;
 }
 
-const SPEC: VitalKindSpec<BleTrainingLoadBean, TrainingLoadBean> = {
+const SPEC: VitalKindSpec<BleTrainingLoadBean, TrainingLoadBean, 'trainingLoadUp'> = {
   word: '训练负荷',
   downName: 'trainingLoadDown',
   upName: 'trainingLoadUp',
   pageLimit: 300,
-  valueKey: 'trainingLoad',
+  toCloud: (r) => ({ time: r.time, trainingLoad: r.trainingLoad, ...rowSource(r) }),
   sp: () => TrainingLoadSP.instance,
   dao: () => AppDB._getInstance().trainingLoadDao,
   make: (time, value, source) => new TrainingLoadBean(time, value, source),

@@ -10,7 +10,7 @@ import type { InsertAllResult } from '../../data/db/dao_support';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import type { SyncSPBase } from '../../data/dp/sync_sp_base';
 import type { VitalDao } from '../../data/db/vital_dao';
-import type { RowsUpName } from '../../libs/http/server_api';
+import type { RowsUpName, UpRowOf } from '../../libs/http/server_api';
 import type { HeartRateGroup, VitalCloudRow } from '../../libs/http/server_api/health';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { DeviceSampleImport } from './device_sample_import';
@@ -36,14 +36,17 @@ export interface VitalSource {
 /** A row of a single-sample kind's download page: a sample with its cloud id, or (heart rate) a group of samples. */
 type VitalPageRow = (VitalCloudRow & { id: string }) | HeartRateGroup;
 
-export interface VitalKindSpec<S extends { time: number }, B extends VitalRow> {
+export interface VitalKindSpec<S extends { time: number }, B extends VitalRow, Up extends RowsUpName> {
   word: string;
   downName: DownOf<VitalPageRow>;
-  upName: RowsUpName;
+  upName: Up;
   /** Download page limit (heart rate 20 groups, the others 300 rows). */
   pageLimit: number;
-  /** The member of the row's value, as the table and the cloud name it. */
-  valueKey: string;
+  /**
+   * A row as the upload sends it, typed by the upload's row: the time and the value under
+   * the kind's name, then its source (heart rate: each under its short name).
+   */
+  toCloud(row: B): UpRowOf<Up>;
   sp(): SyncSPBase;
   dao(): VitalDao<B>;
   make(time: number, value: number, source: VitalSource): B;
@@ -52,18 +55,14 @@ export interface VitalKindSpec<S extends { time: number }, B extends VitalRow> {
   sampleValue(sample: S): number;
   range: readonly [number, number];
   abnormal(row: B, nowMs: number): boolean;
-  /** Heart rate: short member names (its downloads come in groups). */
-  grouped?: boolean;
-  /** The upload's "version" member (blood oxygen always sends 1). */
-  uploadVersion?(row: B): number;
   logFailedTries?: boolean;
   logStartEveryTry?: boolean;
   logAnswers?: boolean;
 }
 
 /** A cloud sample as a row of the kind, marked uploaded. */
-function cloudRow<S extends { time: number }, B extends VitalRow>(
-  spec: VitalKindSpec<S, B>,
+function cloudRow<S extends { time: number }, B extends VitalRow, Up extends RowsUpName>(
+  spec: VitalKindSpec<S, B, Up>,
   o: VitalCloudRow,
 ): B {
   return spec.make(o.time, o.value, {
@@ -75,10 +74,10 @@ function cloudRow<S extends { time: number }, B extends VitalRow>(
   });
 }
 
-export function vitalCloudExchange<S extends { time: number }, B extends VitalRow>(
-  spec: VitalKindSpec<S, B>,
-): HealthCloudExchange<B, VitalPageRow> {
-  return new HealthCloudExchange<B, VitalPageRow>({
+export function vitalCloudExchange<S extends { time: number }, B extends VitalRow, Up extends RowsUpName>(
+  spec: VitalKindSpec<S, B, Up>,
+): HealthCloudExchange<B, VitalPageRow, Up> {
+  return new HealthCloudExchange<B, VitalPageRow, Up>({
     word: spec.word,
     downName: spec.downName,
     upName: spec.upName,
@@ -91,21 +90,12 @@ export function vitalCloudExchange<S extends { time: number }, B extends VitalRo
       page.flatMap((o) => ('dataList' in o ? o.dataList : [o]).map((sample) => cloudRow(spec, sample))),
     // every group of a page goes in one batch, awaited like every other kind's
     store: (rows): Promise<InsertAllResult> => spec.dao().insertAll(rows, true),
-    toCloud: (r) =>
-      spec.grouped
-        ? { t: r.time, hr: spec.value(r), v: r.version, pid: r.productId, sv: r.softwareVersion }
-        : {
-            time: r.time,
-            [spec.valueKey]: spec.value(r),
-            version: spec.uploadVersion ? spec.uploadVersion(r) : r.version,
-            productId: r.productId,
-            softwareVersion: r.softwareVersion,
-          },
+    toCloud: spec.toCloud,
   });
 }
 
-export function vitalDeviceImport<S extends { time: number }, B extends VitalRow>(
-  spec: VitalKindSpec<S, B>,
+export function vitalDeviceImport<S extends { time: number }, B extends VitalRow, Up extends RowsUpName>(
+  spec: VitalKindSpec<S, B, Up>,
 ): DeviceSampleImport<S, B> {
   return new DeviceSampleImport<S, B>({
     word: spec.word,

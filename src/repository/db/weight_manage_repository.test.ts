@@ -8,6 +8,7 @@ import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { WeightManageSP } from '../../data/dp/weight_manage_sp';
 import { NetData } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
+import type { BodyOf } from '../../libs/http/server_api';
 import { AppLog } from '../../log/app_log';
 import { setLocale } from '../../strings/tr';
 import { SYNC_PULL_DONE, SYNC_PUSH_DONE } from './cloud_sync_support';
@@ -270,9 +271,9 @@ describe('weight records with the cloud', () => {
     expect(await run()).toEqual([SYNC_PULL_DONE, SYNC_PUSH_DONE]);
     expect(await db.weightDao.allEffectiveData()).toEqual([]);
 
-    expect((await TNet.request('weightUp', { params: [{ time: '1; DROP TABLE', weight: 1 }] })).code).toBe(
-      400,
-    );
+    // a body of the wrong shape, as only another client could send it
+    const wrong = [{ time: '1; DROP TABLE', weight: 1 }] as unknown as BodyOf<'weightUp'>;
+    expect((await TNet.request('weightUp', { params: wrong })).code).toBe(400);
     expect((await TNet.request('weightDown', { params: { lastId: 'x', limit: 10 } })).code).toBe(400);
   });
 

@@ -116,7 +116,7 @@ function upFigures<K extends string>(...keys: K[]) {
  * out), and is what the cloud stores.
  */
 function upRows<S extends z.core.$ZodLooseShape>(members: S) {
-  return z.array(z.pipe(jsonObject, z.object(members)));
+  return z.array(z.object(members));
 }
 
 /** The upload of an hourly kind: the hour, its value and the day's target under the kind's names. */

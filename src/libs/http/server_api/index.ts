@@ -136,3 +136,8 @@ type NamesTaking<B> = {
 export type PageDownName = NamesTaking<{ lastId: unknown; limit: number }>;
 /** The uploads of a data kind's rows, keyed by their columns. */
 export type RowsUpName = NamesTaking<readonly Record<string, unknown>[]>;
+/**
+ * One row of the upload `N` as the app sends it: exactly the members its row in the table
+ * states, so a member the app misspells or leaves out does not compile.
+ */
+export type UpRowOf<N extends RowsUpName> = BodyOf<N>[number];
