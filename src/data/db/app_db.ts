@@ -9,7 +9,7 @@ import { CalorieDao } from './calorie/calorie_dao';
 import { DistanceDao } from './distance/distance_dao';
 import { ExerciseLogChartDao } from './exercise_log/exercise_log_chart_dao';
 import { ExerciseLogDao } from './exercise_log/exercise_log_dao';
-import { exerciseLogColumnAdditions } from './exercise_log/exercise_log_fields';
+import { exerciseLogColumnAdditions } from '../../bean/exercise_log_fields';
 import { HeartRateDao } from './heart_rate/heart_rate_dao';
 import { HrvDao } from './hrv/hrv_dao';
 import { PhysiologicalCycleDao } from './physiological_cycle/physiological_cycle_dao';

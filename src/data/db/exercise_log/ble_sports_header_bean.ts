@@ -2,7 +2,7 @@ import {
   EXERCISE_LOG_FIELDS,
   EXERCISE_LOG_HEADER_FIELDS,
   type ExerciseLogHeaderField,
-} from './exercise_log_fields';
+} from '../../../bean/exercise_log_fields';
 import { asJsonMap, readInt } from '../../../bean/json_read';
 
 /** The fields of a workout header, in field order (those of the workout's field table that the header carries). */

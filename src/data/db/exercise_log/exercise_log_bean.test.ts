@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openAppDb } from '../../../../test/app_db_testing';
 import { JsonTypeError } from '../../../bean/json_read';
 import { ExerciseLogBean } from './exercise_log_bean';
-import { EXERCISE_LOG_COLUMNS, EXERCISE_LOG_SERIES_FIELDS } from './exercise_log_fields';
+import { EXERCISE_LOG_COLUMNS, EXERCISE_LOG_SERIES_FIELDS } from '../../../bean/exercise_log_fields';
 import { ExerciseLogChartBean } from './exercise_log_chart_bean';
 
 describe('workout record', () => {

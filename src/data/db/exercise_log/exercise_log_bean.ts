@@ -6,7 +6,7 @@ import {
   type ExerciseLogFieldName,
   type ExerciseLogFieldSpec,
   type ExerciseLogFieldValues,
-} from './exercise_log_fields';
+} from '../../../bean/exercise_log_fields';
 
 /** Reads one field of a map by its kind; a missing or null key gives the default, a value of another kind fails. */
 function readField(m: JsonMap, name: ExerciseLogFieldName, f: ExerciseLogFieldSpec): number | string | null {

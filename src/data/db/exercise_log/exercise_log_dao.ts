@@ -12,7 +12,7 @@ import {
 import { type DateTimeArg, toMillis } from '../db_time';
 import type { RQRunAdvancedData } from '../../../util/rq_run/rq_run_advanced';
 import { ExerciseLogBean } from './exercise_log_bean';
-import { exerciseLogColumnDefinitions } from './exercise_log_fields';
+import { exerciseLogColumnDefinitions } from '../../../bean/exercise_log_fields';
 
 /** 2024-05-29 16:26:40 UTC: workouts at or before it do not count for the days of records. */
 export const EARLIEST_MOTION_LOG_AFTER = 1717000000;

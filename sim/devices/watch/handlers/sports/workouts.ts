@@ -13,6 +13,7 @@
  * A test can make the watch drop the link when the phone asks for a given slice
  * (`dropWorkoutLinkAt`), to interrupt an import in the middle of a series.
  */
+import { EXERCISE_LOG_HEADER_TAGS } from '../../../../../src/bean/exercise_log_fields';
 import { HEADER_V1_FIELDS } from '../../../../../src/libs/ble/zarezoz/actions/sports/sports_record_codec';
 import { PayloadReader, registerFeatureHandler, u16, u32 } from '../../feature_handler_kit';
 import { seededWorkoutsMade } from '../../seeded_workouts';
@@ -29,73 +30,10 @@ const s32 = (v: number): number[] => u32(v >>> 0);
 
 // ---- headers
 
-/** Version-2 tags by result key, and the tags whose value is signed. */
-const TAG_OF: Readonly<Record<string, number>> = {
-  sportsGoalCalories: 1,
-  sportsGoalDistance: 2,
-  sportsGoalDuration: 3,
-  sportsGoalRopeJumps: 4,
-  sportsGoalDumbbellCount: 5,
-  routeId: 16,
-  movementDistance: 17,
-  heat: 18,
-  maxHeartRate: 19,
-  minHeartRate: 20,
-  averageHeartRate: 21,
-  heartRateRangeLimit: 22,
-  heartRateRangeAnaerobic: 23,
-  heartRateRangeAerobic: 24,
-  heartRateRangeFatBurning: 25,
-  heartRateRangeWarmUp: 26,
-  steps: 27,
-  maxStepFrequency: 28,
-  averageStepFrequency: 29,
-  fullStride: 30,
-  averageStride: 31,
-  maxCadence: 32,
-  averageCadence: 33,
-  maxPower: 34,
-  averagePower: 35,
-  fastestPace: 36,
-  averagePace: 37,
-  fastestSpeed: 38,
-  averageSpeed: 39,
-  climbAverageAltitude: 40,
-  climbHighestAltitude: 41,
-  climbLowestAltitude: 42,
-  climbCumulativeRise: 43,
-  climbCumulativeDescent: 44,
-  maxSlope: 64,
-  averageSlope: 65,
-  verticalMaxSpeed: 66,
-  verticalAvgSpeed: 67,
-  pressureAerobic: 68,
-  pressureAnaerobic: 69,
-  pressureLoad: 70,
-  recoveryTime: 71,
-  vo2max: 72,
-  swimmingMainStroke: 80,
-  swimmingTime: 81,
-  swimmingDistance: 82,
-  swimmingAverageSwolf: 83,
-  swimmingStrokes: 84,
-  swimmingStrokeFrequency: 85,
-  climbingUpstairsNum: 86,
-  climbingDownstairsNum: 87,
-  climbingAverageSpeed: 88,
-  jumpingRopeTotalTimes: 89,
-  jumpingRopeSpeed: 90,
-  jumpingRopeInterruptionTimes: 91,
-  jumpingRopeMaxConsecutive: 92,
-  dumbbellTimes: 93,
-  yogaStress: 94,
-  rowingTimes: 95,
-  rowingFrequency: 96,
-  rowingOaringTime: 97,
-  rowingHarvestingTime: 98,
-  skiDownhillDistance: 99,
-  skiDownhillTime: 100,
-};
+/** Version-2 tags by result key, as the workout field table gives them. */
+const TAG_OF: ReadonlyMap<string, number> = new Map(
+  [...EXERCISE_LOG_HEADER_TAGS].map(([tag, { field }]) => [field, tag]),
+);
 
 /** The version-2 header: status 0, the fixed part, then one tagged item per summary value. */
 export function headerV2Payload(w: SimWorkout): number[] {
@@ -109,7 +47,7 @@ export function headerV2Payload(w: SimWorkout): number[] {
     ...u32(w.realTimeData),
   ];
   for (const [key, value] of Object.entries(w.values)) {
-    const tag = TAG_OF[key];
+    const tag = TAG_OF.get(key);
     if (tag === undefined) continue;
     out.push(tag, ...s32(value));
   }

@@ -9,6 +9,7 @@
  * Readers throw an `ArgumentError` on bytes they cannot read; the command's catch path
  * turns that into its catch code.
  */
+import { EXERCISE_LOG_HEADER_TAGS } from '../../../../../bean/exercise_log_fields';
 import { SeriesBit } from '../../../../../bean/series_bit';
 import { ArgumentError } from '../../../tool/code_util';
 import { readUint } from '../../../tool/watch_payload';
@@ -147,76 +148,15 @@ const HEADER_V2_FIXED: ReadonlyArray<readonly [string, 1 | 4]> = [
 /** Where the tagged items of a version-2 header begin. */
 export const HEADER_V2_ITEMS_AT = 22;
 
-/** The tags of a version-2 header and their result keys. */
-export const HEADER_V2_TAGS: ReadonlyMap<number, string> = new Map([
-  [1, 'sportsGoalCalories'],
-  [2, 'sportsGoalDistance'],
-  [3, 'sportsGoalDuration'],
-  [4, 'sportsGoalRopeJumps'],
-  [5, 'sportsGoalDumbbellCount'],
-  [16, 'routeId'],
-  [17, 'movementDistance'],
-  [18, 'heat'],
-  [19, 'maxHeartRate'],
-  [20, 'minHeartRate'],
-  [21, 'averageHeartRate'],
-  [22, 'heartRateRangeLimit'],
-  [23, 'heartRateRangeAnaerobic'],
-  [24, 'heartRateRangeAerobic'],
-  [25, 'heartRateRangeFatBurning'],
-  [26, 'heartRateRangeWarmUp'],
-  [27, 'steps'],
-  [28, 'maxStepFrequency'],
-  [29, 'averageStepFrequency'],
-  [30, 'fullStride'],
-  [31, 'averageStride'],
-  [32, 'maxCadence'],
-  [33, 'averageCadence'],
-  [34, 'maxPower'],
-  [35, 'averagePower'],
-  [36, 'fastestPace'],
-  [37, 'averagePace'],
-  [38, 'fastestSpeed'],
-  [39, 'averageSpeed'],
-  [40, 'climbAverageAltitude'],
-  [41, 'climbHighestAltitude'],
-  [42, 'climbLowestAltitude'],
-  [43, 'climbCumulativeRise'],
-  [44, 'climbCumulativeDescent'],
-  [64, 'maxSlope'],
-  [65, 'averageSlope'],
-  [66, 'verticalMaxSpeed'],
-  [67, 'verticalAvgSpeed'],
-  [68, 'pressureAerobic'],
-  [69, 'pressureAnaerobic'],
-  [70, 'pressureLoad'],
-  [71, 'recoveryTime'],
-  [72, 'vo2max'],
-  [80, 'swimmingMainStroke'],
-  [81, 'swimmingTime'],
-  [82, 'swimmingDistance'],
-  [83, 'swimmingAverageSwolf'],
-  [84, 'swimmingStrokes'],
-  [85, 'swimmingStrokeFrequency'],
-  [86, 'climbingUpstairsNum'],
-  [87, 'climbingDownstairsNum'],
-  [88, 'climbingAverageSpeed'],
-  [89, 'jumpingRopeTotalTimes'],
-  [90, 'jumpingRopeSpeed'],
-  [91, 'jumpingRopeInterruptionTimes'],
-  [92, 'jumpingRopeMaxConsecutive'],
-  [93, 'dumbbellTimes'],
-  [94, 'yogaStress'],
-  [95, 'rowingTimes'],
-  [96, 'rowingFrequency'],
-  [97, 'rowingOaringTime'],
-  [98, 'rowingHarvestingTime'],
-  [99, 'skiDownhillDistance'],
-  [100, 'skiDownhillTime'],
-]);
+/** The tags of a version-2 header and their result keys, as the workout field table gives them. */
+export const HEADER_V2_TAGS: ReadonlyMap<number, string> = new Map(
+  [...EXERCISE_LOG_HEADER_TAGS].map(([tag, { field }]) => [tag, field]),
+);
 
 /** The tags whose value is a signed 32-bit number (altitudes and slopes). */
-export const HEADER_V2_SIGNED_TAGS: ReadonlySet<number> = new Set([40, 41, 42, 64, 65]);
+export const HEADER_V2_SIGNED_TAGS: ReadonlySet<number> = new Set(
+  [...EXERCISE_LOG_HEADER_TAGS].filter(([, t]) => t.signed).map(([tag]) => tag),
+);
 
 /**
  * A version-2 header reply (status byte 0 checked by the caller): the six fixed keys and

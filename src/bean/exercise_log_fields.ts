@@ -5,7 +5,7 @@
  *
  * It drives the record's fields, its JSON reader, its value list and map forms, the column
  * list, the CREATE TABLE of the workout table and the columns an older file gains when
- * it is opened, and the header record. The stored
+ * it is opened, the header record, and the tags of the watch's version-2 header. The stored
  * column order is this order without the fourteen series fields, which are never stored in
  * the workout table; it must not change, since stored tables and their upgrades rely on it.
  * Times are seconds since the epoch.
@@ -21,6 +21,14 @@ export interface ExerciseLogFieldSpec {
   sql?: string;
   /** The default in the watch's workout header; absent for a field the header does not carry. */
   header?: number;
+  /**
+   * The field's tag among the tagged items of the watch's version-2 workout header, absent
+   * for a field the header sends in its fixed part (its first six) or not at all. The app's
+   * header reader and the simulated watch both take their tags from here.
+   */
+  tag?: number;
+  /** The tagged item's value is a signed 32-bit number (altitudes and slopes). */
+  signed?: true;
   /**
    * The schema version that added the column to the workout table, absent for the columns of
    * the first version: a file of an older version gains the column, with `sql` as its
@@ -52,135 +60,135 @@ export const EXERCISE_LOG_FIELDS = {
   /** Series mask (table below); a missing key gives -1, every bit set. */
   realTimeData: { kind: 'int', def: -1, header: -1 },
   /** Goal set for the workout: kilocalories (against `heat`); a value below 1 means no such goal. */
-  sportsGoalCalories: { kind: 'int', def: -1, header: 0 },
+  sportsGoalCalories: { kind: 'int', def: -1, header: 0, tag: 1 },
   /** Goal: metres (against `movementDistance`); below 1 none. */
-  sportsGoalDistance: { kind: 'int', def: -1, header: 0 },
+  sportsGoalDistance: { kind: 'int', def: -1, header: 0, tag: 2 },
   /** Goal: minutes of workout duration; below 1 none. */
-  sportsGoalDuration: { kind: 'int', def: -1, header: 0 },
+  sportsGoalDuration: { kind: 'int', def: -1, header: 0, tag: 3 },
   /** Goal: rope jumps (against `jumpingRopeTotalTimes`); below 1 none. */
-  sportsGoalRopeJumps: { kind: 'int', def: -1, header: 0 },
+  sportsGoalRopeJumps: { kind: 'int', def: -1, header: 0, tag: 4 },
   /** Goal: dumbbell repetitions (against `dumbbellTimes`); below 1 none. */
-  sportsGoalDumbbellCount: { kind: 'int', def: -1, header: 0 },
+  sportsGoalDumbbellCount: { kind: 'int', def: -1, header: 0, tag: 5 },
   /** Route followed; -1 none. */
-  routeId: { kind: 'int', def: -1, header: -1 },
+  routeId: { kind: 'int', def: -1, header: -1, tag: 16 },
   /** Distance, metres. */
-  movementDistance: { kind: 'int', def: 0, header: 0 },
+  movementDistance: { kind: 'int', def: 0, header: 0, tag: 17 },
   /** Active energy, kilocalories. */
-  heat: { kind: 'int', def: 0, header: 0 },
+  heat: { kind: 'int', def: 0, header: 0, tag: 18 },
   /** Workout duration, seconds. */
   sportsDuration: { kind: 'int', def: -1, header: -1 },
   /** Highest heart rate, beats per minute. */
-  maxHeartRate: { kind: 'int', def: -1, header: -1 },
+  maxHeartRate: { kind: 'int', def: -1, header: -1, tag: 19 },
   /** Lowest heart rate, beats per minute. */
-  minHeartRate: { kind: 'int', def: -1, header: -1 },
+  minHeartRate: { kind: 'int', def: -1, header: -1, tag: 20 },
   /** Average heart rate, beats per minute. */
-  averageHeartRate: { kind: 'int', def: -1, header: -1 },
+  averageHeartRate: { kind: 'int', def: -1, header: -1, tag: 21 },
   /** Minutes in the limit heart-rate zone. */
-  heartRateRangeLimit: { kind: 'int', def: -1, header: -1 },
+  heartRateRangeLimit: { kind: 'int', def: -1, header: -1, tag: 22 },
   /** Minutes in the anaerobic zone. */
-  heartRateRangeAnaerobic: { kind: 'int', def: -1, header: -1 },
+  heartRateRangeAnaerobic: { kind: 'int', def: -1, header: -1, tag: 23 },
   /** Minutes in the aerobic zone. */
-  heartRateRangeAerobic: { kind: 'int', def: -1, header: -1 },
+  heartRateRangeAerobic: { kind: 'int', def: -1, header: -1, tag: 24 },
   /** Minutes in the fat-burning zone. */
-  heartRateRangeFatBurning: { kind: 'int', def: -1, header: -1 },
+  heartRateRangeFatBurning: { kind: 'int', def: -1, header: -1, tag: 25 },
   /** Minutes in the warm-up zone. */
-  heartRateRangeWarmUp: { kind: 'int', def: -1, header: -1 },
+  heartRateRangeWarmUp: { kind: 'int', def: -1, header: -1, tag: 26 },
   /** Steps. */
-  steps: { kind: 'int', def: 0, header: 0 },
+  steps: { kind: 'int', def: 0, header: 0, tag: 27 },
   /** Highest step frequency, steps per minute. */
-  maxStepFrequency: { kind: 'int', def: -1, header: 0 },
+  maxStepFrequency: { kind: 'int', def: -1, header: 0, tag: 28 },
   /** Average step frequency, steps per minute. */
-  averageStepFrequency: { kind: 'int', def: -1, header: 0 },
+  averageStepFrequency: { kind: 'int', def: -1, header: 0, tag: 29 },
   /** Longest stride, centimetres. */
-  fullStride: { kind: 'int', def: -1, header: 0 },
+  fullStride: { kind: 'int', def: -1, header: 0, tag: 30 },
   /** Average stride, centimetres. */
-  averageStride: { kind: 'int', def: -1, header: 0 },
+  averageStride: { kind: 'int', def: -1, header: 0, tag: 31 },
   /** Highest pedal cadence, revolutions per minute. */
-  maxCadence: { kind: 'int', def: -1, header: 0 },
+  maxCadence: { kind: 'int', def: -1, header: 0, tag: 32 },
   /** Average pedal cadence, revolutions per minute. */
-  averageCadence: { kind: 'int', def: -1, header: 0 },
+  averageCadence: { kind: 'int', def: -1, header: 0, tag: 33 },
   /** Highest power, watts. */
-  maxPower: { kind: 'int', def: -1, header: 0 },
+  maxPower: { kind: 'int', def: -1, header: 0, tag: 34 },
   /** Average power, watts. */
-  averagePower: { kind: 'int', def: -1, header: 0 },
+  averagePower: { kind: 'int', def: -1, header: 0, tag: 35 },
   /** Fastest pace, seconds per kilometre; 0 or -1 means none. */
-  fastestPace: { kind: 'int', def: -1, header: 0 },
+  fastestPace: { kind: 'int', def: -1, header: 0, tag: 36 },
   /** Average pace, seconds per kilometre; 0 or -1 means none. */
-  averagePace: { kind: 'int', def: -1, header: 0 },
+  averagePace: { kind: 'int', def: -1, header: 0, tag: 37 },
   /** Highest speed, metres per hour. */
-  fastestSpeed: { kind: 'int', def: -1, header: 0 },
+  fastestSpeed: { kind: 'int', def: -1, header: 0, tag: 38 },
   /** Average speed, metres per hour. */
-  averageSpeed: { kind: 'int', def: -1, header: 0 },
+  averageSpeed: { kind: 'int', def: -1, header: 0, tag: 39 },
   /** Average altitude, metres. */
-  climbAverageAltitude: { kind: 'int', def: -1, header: -1 },
+  climbAverageAltitude: { kind: 'int', def: -1, header: -1, tag: 40, signed: true },
   /** Highest altitude, metres. */
-  climbHighestAltitude: { kind: 'int', def: -1, header: -1 },
+  climbHighestAltitude: { kind: 'int', def: -1, header: -1, tag: 41, signed: true },
   /** Lowest altitude, metres. */
-  climbLowestAltitude: { kind: 'int', def: -1, header: -1 },
+  climbLowestAltitude: { kind: 'int', def: -1, header: -1, tag: 42, signed: true },
   /** Total ascent, metres. */
-  climbCumulativeRise: { kind: 'int', def: -1, header: -1 },
+  climbCumulativeRise: { kind: 'int', def: -1, header: -1, tag: 43 },
   /** Total descent, metres. */
-  climbCumulativeDescent: { kind: 'int', def: -1, header: -1 },
+  climbCumulativeDescent: { kind: 'int', def: -1, header: -1, tag: 44 },
   /** Steepest slope. */
-  maxSlope: { kind: 'int', def: -1, header: -1 },
+  maxSlope: { kind: 'int', def: -1, header: -1, tag: 64, signed: true },
   /** Average slope. */
-  averageSlope: { kind: 'int', def: -1, header: -1 },
+  averageSlope: { kind: 'int', def: -1, header: -1, tag: 65, signed: true },
   /** Highest vertical speed, in hundredths of a metre per the device's time unit. */
-  verticalMaxSpeed: { kind: 'int', def: -1, header: -1 },
+  verticalMaxSpeed: { kind: 'int', def: -1, header: -1, tag: 66 },
   /** Average vertical speed, same unit. */
-  verticalAvgSpeed: { kind: 'int', def: -1, header: -1 },
+  verticalAvgSpeed: { kind: 'int', def: -1, header: -1, tag: 67 },
   /** Aerobic training effect in hundredths (0 to 500 for 0.0 to 5.0). */
-  pressureAerobic: { kind: 'int', def: 0, header: 0 },
+  pressureAerobic: { kind: 'int', def: 0, header: 0, tag: 68 },
   /** Training load. */
-  pressureLoad: { kind: 'int', def: 0, header: 0 },
+  pressureLoad: { kind: 'int', def: 0, header: 0, tag: 70 },
   /** Anaerobic training effect in hundredths. */
-  pressureAnaerobic: { kind: 'int', def: 0, header: 0 },
+  pressureAnaerobic: { kind: 'int', def: 0, header: 0, tag: 69 },
   /** Recovery time, hours from `endTime`. */
-  recoveryTime: { kind: 'int', def: 0, header: 0 },
+  recoveryTime: { kind: 'int', def: 0, header: 0, tag: 71 },
   /** VO2max estimate. */
-  vo2max: { kind: 'int', def: -1, header: -1 },
+  vo2max: { kind: 'int', def: -1, header: -1, tag: 72 },
   /** Main swimming stroke code. */
-  swimmingMainStroke: { kind: 'int', def: -1, header: -1 },
+  swimmingMainStroke: { kind: 'int', def: -1, header: -1, tag: 80 },
   /** Average SWOLF. */
-  swimmingAverageSwolf: { kind: 'int', def: -1, header: -1 },
+  swimmingAverageSwolf: { kind: 'int', def: -1, header: -1, tag: 83 },
   /** Stroke count. */
-  swimmingStrokes: { kind: 'int', def: -1, header: -1 },
+  swimmingStrokes: { kind: 'int', def: -1, header: -1, tag: 84 },
   /** Strokes per minute. */
-  swimmingStrokeFrequency: { kind: 'int', def: -1, header: -1 },
+  swimmingStrokeFrequency: { kind: 'int', def: -1, header: -1, tag: 85 },
   /** Swimming time. */
-  swimmingTime: { kind: 'int', def: -1, header: -1 },
+  swimmingTime: { kind: 'int', def: -1, header: -1, tag: 81 },
   /** Swimming distance. */
-  swimmingDistance: { kind: 'int', def: -1, header: -1 },
+  swimmingDistance: { kind: 'int', def: -1, header: -1, tag: 82 },
   /** Floors climbed up. */
-  climbingUpstairsNum: { kind: 'int', def: -1, header: -1 },
+  climbingUpstairsNum: { kind: 'int', def: -1, header: -1, tag: 86 },
   /** Floors climbed down. */
-  climbingDownstairsNum: { kind: 'int', def: -1, header: -1 },
+  climbingDownstairsNum: { kind: 'int', def: -1, header: -1, tag: 87 },
   /** Average stair-climbing speed. */
-  climbingAverageSpeed: { kind: 'int', def: -1, header: -1 },
+  climbingAverageSpeed: { kind: 'int', def: -1, header: -1, tag: 88 },
   /** Rope jumps in total. */
-  jumpingRopeTotalTimes: { kind: 'int', def: -1, header: -1 },
+  jumpingRopeTotalTimes: { kind: 'int', def: -1, header: -1, tag: 89 },
   /** Rope jumps per minute. */
-  jumpingRopeSpeed: { kind: 'int', def: -1, header: -1 },
+  jumpingRopeSpeed: { kind: 'int', def: -1, header: -1, tag: 90 },
   /** Interruptions. */
-  jumpingRopeInterruptionTimes: { kind: 'int', def: -1, header: -1 },
+  jumpingRopeInterruptionTimes: { kind: 'int', def: -1, header: -1, tag: 91 },
   /** Longest unbroken run of jumps. */
-  jumpingRopeMaxConsecutive: { kind: 'int', def: -1, header: -1 },
+  jumpingRopeMaxConsecutive: { kind: 'int', def: -1, header: -1, tag: 92 },
   /** Dumbbell repetitions. */
-  dumbbellTimes: { kind: 'int', def: -1, header: -1 },
+  dumbbellTimes: { kind: 'int', def: -1, header: -1, tag: 93 },
   /** Yoga stress value. */
-  yogaStress: { kind: 'int', def: -1, header: -1 },
+  yogaStress: { kind: 'int', def: -1, header: -1, tag: 94 },
   /** Rowing strokes. */
-  rowingTimes: { kind: 'int', def: -1, header: -1 },
+  rowingTimes: { kind: 'int', def: -1, header: -1, tag: 95 },
   /** Rowing stroke rate. */
-  rowingFrequency: { kind: 'int', def: -1, header: -1 },
+  rowingFrequency: { kind: 'int', def: -1, header: -1, tag: 96 },
   /** Time of the pull phase. */
-  rowingOaringTime: { kind: 'int', def: -1, header: -1 },
+  rowingOaringTime: { kind: 'int', def: -1, header: -1, tag: 97 },
   /** Time of the return phase. */
-  rowingHarvestingTime: { kind: 'int', def: -1, header: -1 },
+  rowingHarvestingTime: { kind: 'int', def: -1, header: -1, tag: 98 },
   /** Downhill skiing distance. */
-  skiDownhillDistance: { kind: 'int', def: -1, header: -1 },
+  skiDownhillDistance: { kind: 'int', def: -1, header: -1, tag: 99 },
   /** Downhill skiing time. */
-  skiDownhillTime: { kind: 'int', def: -1, header: -1 },
+  skiDownhillTime: { kind: 'int', def: -1, header: -1, tag: 100 },
   /** Heart-rate series, JSON text. */
   heartRateList: { kind: 'series', def: '' },
   /** GPS track, JSON text. */
@@ -268,6 +276,20 @@ export const EXERCISE_LOG_SERIES_FIELDS = EXERCISE_LOG_FIELD_NAMES.filter(
 export const EXERCISE_LOG_HEADER_FIELDS = EXERCISE_LOG_FIELD_NAMES.filter(
   (n) => spec(n).header !== undefined,
 ) as readonly ExerciseLogHeaderField[];
+
+/** A tagged item of the watch's version-2 workout header: the field it fills and whether it is signed. */
+export interface ExerciseLogHeaderTag {
+  readonly field: ExerciseLogHeaderField;
+  readonly signed: boolean;
+}
+
+/** The tagged items of the version-2 header by tag, in field order. */
+export const EXERCISE_LOG_HEADER_TAGS: ReadonlyMap<number, ExerciseLogHeaderTag> = new Map(
+  EXERCISE_LOG_HEADER_FIELDS.flatMap((field) => {
+    const { tag, signed } = spec(field);
+    return tag === undefined ? [] : [[tag, { field, signed: signed === true }] as const];
+  }),
+);
 
 /** The column list of the workout table's CREATE TABLE, in column order. */
 export function exerciseLogColumnDefinitions(

@@ -1,16 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { tablesOfVersion } from '../../../../test/app_db_versions';
+import { tablesOfVersion } from '../../test/app_db_versions';
 import {
   decodeHeaderV2,
   HEADER_V2_ITEMS_AT,
   HEADER_V2_TAGS,
-} from '../../../libs/ble/zarezoz/actions/sports/sports_record_codec';
-import { APP_DB_VERSION } from '../app_db';
-import { BLE_SPORTS_HEADER_FIELDS, BleSportsHeaderBean } from './ble_sports_header_bean';
-import { ExerciseLogBean } from './exercise_log_bean';
+} from '../libs/ble/zarezoz/actions/sports/sports_record_codec';
+import { APP_DB_VERSION } from '../data/db/app_db';
+import {
+  BLE_SPORTS_HEADER_FIELDS,
+  BleSportsHeaderBean,
+} from '../data/db/exercise_log/ble_sports_header_bean';
+import { ExerciseLogBean } from '../data/db/exercise_log/exercise_log_bean';
 import {
   EXERCISE_LOG_COLUMNS,
+  EXERCISE_LOG_FIELD_NAMES,
   EXERCISE_LOG_FIELDS,
+  EXERCISE_LOG_HEADER_TAGS,
   EXERCISE_LOG_SERIES_FIELDS,
   exerciseLogColumnAdditions,
   exerciseLogColumnDefinitions,
@@ -112,5 +117,19 @@ describe('the workout field table', () => {
       sportsGoalCalories: 0,
     });
     for (const k of BLE_SPORTS_HEADER_FIELDS) expect(EXERCISE_LOG_FIELDS[k].kind, k).toBe('int');
+  });
+
+  it('gives each field of the header’s tagged items a tag of its own, on a field with a header default', () => {
+    // a tag shared by two fields, or one on a field the header does not carry, would be lost
+    const tagged = EXERCISE_LOG_FIELD_NAMES.filter((n) => 'tag' in EXERCISE_LOG_FIELDS[n]);
+    expect([...EXERCISE_LOG_HEADER_TAGS.values()].map((t) => t.field)).toEqual(tagged);
+    const signed = EXERCISE_LOG_FIELD_NAMES.filter((n) => 'signed' in EXERCISE_LOG_FIELDS[n]);
+    expect(signed).toEqual([
+      'climbAverageAltitude',
+      'climbHighestAltitude',
+      'climbLowestAltitude',
+      'maxSlope',
+      'averageSlope',
+    ]);
   });
 });
