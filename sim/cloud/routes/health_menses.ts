@@ -5,7 +5,6 @@
 
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../context';
-import { guarded, userOf } from './health_records';
 import { BODY_LIMITS, serve } from '../access';
 import { servePagedDown } from './paged_down';
 import { storageQuotaOf } from '../storage_quota';
@@ -51,14 +50,10 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
       .prepare('SELECT duration, cycle_length, update_mark FROM health_menses_info WHERE user_id = ?')
       .get(userId) as InfoRow | undefined) ?? { duration: 5, cycle_length: 28, update_mark: 0 };
 
-  serve(
-    app,
-    'getMensesInfo',
-    guarded((req) => {
-      const r = info(userOf(req).id);
-      return ok({ duration: r.duration, cycleLength: r.cycle_length, updateMark: r.update_mark });
-    }),
-  );
+  serve(app, 'getMensesInfo', ({ user }) => {
+    const r = info(user.id);
+    return ok({ duration: r.duration, cycleLength: r.cycle_length, updateMark: r.update_mark });
+  });
 
   // The mark only ever grows, so a phone that holds the previous mark sees the cloud as newer.
   serve(app, 'setMensesInfo', ({ body, user }) => {

@@ -7,7 +7,6 @@
 
 import type { FastifyInstance } from 'fastify';
 import { BadInput, ok } from '../context';
-import { userOf } from './health_records';
 import { serve } from '../access';
 
 /** Each target's value member, its default and its time member. */
@@ -36,10 +35,8 @@ export async function healthTargetRoutes(app: FastifyInstance): Promise<void> {
   store.ensureSchema(SCHEMA);
   const db = store.db;
 
-  serve(app, 'healthTarget', async ({ req }) => {
-    const rows = db
-      .prepare('SELECT member, value FROM health_targets WHERE user_id = ?')
-      .all(userOf(req).id) as {
+  serve(app, 'healthTarget', ({ user }) => {
+    const rows = db.prepare('SELECT member, value FROM health_targets WHERE user_id = ?').all(user.id) as {
       member: string;
       value: number;
     }[];
