@@ -183,6 +183,17 @@ describe('team-ride records', () => {
     ]);
   });
 
+  it('the list test tells lists of different lengths apart, the shorter’s entries in the longer or not', () => {
+    const x = member(1);
+    const y = member(2);
+    // a rider who joined, one who left, a first rider
+    expect([areListsEqual([x], [x, y]), areListsEqual([x, y], [x]), areListsEqual([], [x])]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
   it('history pages read integers and reals; a status of 1.0 is finished', async () => {
     const read = async (data: unknown) =>
       (await TNet.readAnswer('getAllTeam', new NetData(0, 'ok', data))).data;

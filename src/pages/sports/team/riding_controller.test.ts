@@ -104,6 +104,17 @@ describe('the riding map', () => {
     await vi.waitFor(() => expect(memberMarkers(c)).toHaveLength(1), { timeout: 10_000 });
   });
 
+  it('a rider who joins is drawn beside those already riding', async () => {
+    const c = new RidingController(painter);
+    c.onWebSocketMessage(snapshot(member(2)));
+    await vi.waitFor(() => expect(memberMarkers(c)).toHaveLength(1), { timeout: 10_000 });
+    c.onWebSocketMessage(snapshot(member(2), member(3)));
+    await vi.waitFor(
+      () => expect(memberMarkers(c).map((m) => m.infoWindow.title)).toEqual(['rider2', 'rider3']),
+      { timeout: 10_000 },
+    );
+  });
+
   it('a snapshot that only reorders the members starts no member update', async () => {
     const c = new RidingController(painter);
     c.onWebSocketMessage(snapshot(member(2), member(3)));
