@@ -10,6 +10,7 @@
  *   expect(o.ok).toEqual([{}]);
  */
 import { DeviceType } from '../../../bean/ble/device_type';
+import { AppLog } from '../../../log/app_log';
 import { installBleManagerApi } from '../ble_manager2_api';
 import { bytesToHex, hexToBytes } from '../tool/code_util';
 import { buildCommandFrame } from '../tool/command_frame';
@@ -60,6 +61,7 @@ export class CommandCallHarness {
   readonly engine: Zarezoz;
   readonly type: DeviceType;
   private seq = 1;
+  private readonly lines = new WeakMap<CallRecord, string>();
 
   constructor(family: 'watch' | 'velmar' = 'watch') {
     installBleManagerApi(this.ble);
@@ -72,6 +74,7 @@ export class CommandCallHarness {
   /** Calls the engine; the record collects the outcome as it comes. */
   call(command: BleCommand, params: unknown = {}, timeout?: number): CallRecord {
     const rec: CallRecord = { ok: [], fail: [] };
+    const before = AppLog.records().at(-1);
     this.engine.call({
       command,
       params,
@@ -79,7 +82,24 @@ export class CommandCallHarness {
       success: (v) => rec.ok.push(v),
       fail: (c) => rec.fail.push(c),
     });
+    const all = AppLog.records();
+    const start = before === undefined ? 0 : all.lastIndexOf(before) + 1;
+    this.lines.set(
+      rec,
+      all
+        .slice(start)
+        .map((r) => r.message)
+        .join('; '),
+    );
     return rec;
+  }
+
+  /**
+   * What the call wrote to the log as it started, for a failed check to tell (a setter
+   * whose parameters lack a key of its group names the key and sends nothing).
+   */
+  said(rec: CallRecord): string {
+    return this.lines.get(rec) ?? '';
   }
 
   /** Every frame written so far. */

@@ -359,9 +359,9 @@ const payloads: [string, BleCommand, unknown, [number, number], string][] = [
 
 describe('payloads', () => {
   it.each(payloads)('%s', async (_name, command, params, [id, type], expected) => {
-    h.call(command, params);
+    const o = h.call(command, params);
     const sent = await h.sent();
-    expect(sent).toHaveLength(1);
+    expect(sent, h.said(o)).toHaveLength(1);
     expect([sent[0].commandId, sent[0].commandType, sent[0].commandTypeVersion]).toEqual([id, type, 1]);
     expect(sent[0].payload).toBe(hex(expected));
   });
@@ -1065,8 +1065,8 @@ describe('replies', () => {
     const o = h.call(command, params);
     await h.sent();
     h.reply(id, type, data);
-    if ('ok' in expected) expect(o).toEqual({ ok: [expected.ok], fail: [] });
-    else expect(o).toEqual({ ok: [], fail: [expected.code] });
+    if ('ok' in expected) expect(o, h.said(o)).toEqual({ ok: [expected.ok], fail: [] });
+    else expect(o, h.said(o)).toEqual({ ok: [], fail: [expected.code] });
   });
 
   it('the bike computer refuses the FTP zones with code 0', async () => {
