@@ -73,8 +73,6 @@ export const HEALTH_DATA_KINDS: readonly HealthDataKind[] = [
 
 /** Samples per heart-rate download group. */
 export const HR_GROUP_SIZE = 50;
-/** The most rows (heart rate: groups) one download page holds. */
-const MAX_PAGE = 1000;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS health_data (
@@ -134,7 +132,6 @@ export async function healthDataRoutes(app: FastifyInstance): Promise<void> {
       table: 'health_data',
       columns: 'body',
       kind: kind.path,
-      maxPage: MAX_PAGE,
       ...(kind.grouped
         ? {
             rowsPerItem: HR_GROUP_SIZE,

@@ -70,7 +70,6 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
   servePagedDown<PeriodRow>(app, 'mensesDown', {
     table: 'health_menses',
     columns: 'menses_id, start_time, end_time, version',
-    maxPage: 2000,
     answer: (rows) =>
       rows.map((r) => ({
         mensesId: r.menses_id,

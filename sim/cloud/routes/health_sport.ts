@@ -25,8 +25,6 @@ import { servePagedDown } from './paged_down';
 
 /** The server's code for a workout that does not exist. */
 export const SPORT_NOT_FOUND = 21001;
-/** The most workouts one download page holds. */
-const MAX_PAGE = 50;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS sport_records (
@@ -87,7 +85,6 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
   servePagedDown<SportRow>(app, 'sportDown', {
     table: 'sport_records',
     columns: 'body',
-    maxPage: MAX_PAGE,
     answer: (rows) => rows.map(recordJson),
   });
 

@@ -47,7 +47,6 @@ export async function healthWeightRoutes(app: FastifyInstance): Promise<void> {
   servePagedDown<WeightRow>(app, 'weightDown', {
     table: 'health_weights',
     columns: 'time, weight, version',
-    maxPage: 1000,
     answer: (rows) =>
       rows.map((r) => ({ id: String(r.id), time: r.time, weight: r.weight, version: r.version })),
   });

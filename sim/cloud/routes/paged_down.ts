@@ -4,7 +4,7 @@
  * and reads the account's rows after it in upload order, an empty list when nothing follows.
  */
 import type { FastifyInstance } from 'fastify';
-import type { PageDownName } from '../../../src/libs/http/server_api';
+import { type PageDownName, SERVER_API } from '../../../src/libs/http/server_api';
 import { serve } from '../access';
 import { ok } from '../context';
 
@@ -15,12 +15,15 @@ export interface PagedRows<R extends { id: number }> {
   columns: string;
   /** The kind of a table that keeps several (its column "kind"). */
   kind?: string;
-  /** The most items one page holds: a larger "limit" reads as this. */
-  maxPage: number;
   /** Stored rows one item of the page takes (heart rate: a group of samples). */
   rowsPerItem?: number;
   /** The page as the phone reads it, from its stored rows in upload order. */
   answer: (rows: R[]) => unknown[];
+}
+
+/** The most items one page of `name` holds, as its row's bound states it: a larger "limit" reads as this. */
+export function pageMaxOf(name: PageDownName): number {
+  return SERVER_API[name].request.shape.limit.bound.max;
 }
 
 /** Serves the download `name` from the rows of `rows`. */
@@ -33,8 +36,9 @@ export function servePagedDown<R extends { id: number }>(
     `SELECT id, ${rows.columns} FROM ${rows.table} WHERE user_id = ?${rows.kind === undefined ? '' : ' AND kind = ?'} AND id > ? ORDER BY id LIMIT ?`,
   );
   const per = rows.rowsPerItem ?? 1;
+  const maxPage = pageMaxOf(name);
   serve(app, name, ({ body, user }) => {
-    const limit = Math.max(1, Math.min(rows.maxPage, body.limit)) * per;
+    const limit = Math.max(1, Math.min(maxPage, body.limit)) * per;
     const found = (
       rows.kind === undefined
         ? page.all(user.id, body.lastId, limit)

@@ -20,12 +20,17 @@ import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
 import { DailyTarget, type TargetSaved } from './daily_target';
 import { rowSource } from './health_cloud_exchange';
+import { HEALTH_KIND_FIGURES } from './health_kind_figures';
 import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
+
+/** The kind's figures beside its rows' bounds. */
+const FIGURES = HEALTH_KIND_FIGURES.activity;
 
 const SPEC: HourlyKindSpec<BleActivityHourBean, ActivityBean, 'activityUp'> = {
   word: '活动',
-  downName: 'activityDown',
-  upName: 'activityUp',
+  downName: FIGURES.down,
+  upName: FIGURES.up,
+  pageLimit: FIGURES.pageLimit,
   toCloud: (r) => ({
     time: r.time,
     activity: r.activity,
@@ -39,7 +44,7 @@ const SPEC: HourlyKindSpec<BleActivityHourBean, ActivityBean, 'activityUp'> = {
   target: (r) => r.targetActivityTime,
   pull: (start) => HealthyRepository.instance.syncHistoryActivityHour(start),
   sampleValue: (s) => s.activity,
-  range: [0, 1],
+  range: FIGURES.range,
   abnormal: (r, now) => r.time > now,
   logFailedTries: true,
 };

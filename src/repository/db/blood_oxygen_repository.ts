@@ -9,6 +9,7 @@ import type { BleBloodOxygenBean } from '../../bean/ble/ble_blood_oxygen_bean';
 import { BloodOxygenSP } from '../../data/dp/blood_oxygen_sp';
 import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
+import { HEALTH_KIND_FIGURES } from './health_kind_figures';
 import { type VitalKindSpec, vitalCloudExchange, vitalDeviceImport } from './vital_kind_sync';
 import { AppDB } from '../../data/db/app_db';
 import { BloodOxygenBean, BloodOxygenDeviceType } from '../../data/db/blood_oxygen/blood_oxygen_bean';
@@ -21,11 +22,14 @@ import { monthRanges, weekRanges, yearRanges } from './vital_period_views';
 
 const emptyRange = (slot: Date) => new BloodOxygenRangeBean(slot, 0, 0);
 
+/** The kind's figures beside its rows' bounds. */
+const FIGURES = HEALTH_KIND_FIGURES.bloodOxygen;
+
 const SPEC: VitalKindSpec<BleBloodOxygenBean, BloodOxygenBean, 'spo2Up'> = {
   word: '血氧',
-  downName: 'spo2Down',
-  upName: 'spo2Up',
-  pageLimit: 300,
+  downName: FIGURES.down,
+  upName: FIGURES.up,
+  pageLimit: FIGURES.pageLimit,
   // a blood oxygen row always goes up as version 1
   toCloud: (r) => ({
     time: r.time,
@@ -45,7 +49,7 @@ const SPEC: VitalKindSpec<BleBloodOxygenBean, BloodOxygenBean, 'spo2Up'> = {
   value: (r) => r.bloodOxygen,
   pull: (start) => HealthyRepository.instance.syncHistoryBloodOxygen(start),
   sampleValue: (s) => s.bloodOxygen,
-  range: [0, 100],
+  range: FIGURES.range,
   abnormal: (r, now) => r.time > now || r.bloodOxygen > 100,
 };
 

@@ -19,12 +19,17 @@ import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
 import { DailyTarget, type TargetSaved } from './daily_target';
 import { rowSource } from './health_cloud_exchange';
+import { HEALTH_KIND_FIGURES } from './health_kind_figures';
 import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
+
+/** The kind's figures beside its rows' bounds. */
+const FIGURES = HEALTH_KIND_FIGURES.calorie;
 
 const SPEC: HourlyKindSpec<BleActivityCalorieBean, CalorieBean, 'calorieUp'> = {
   word: '卡路里',
-  downName: 'calorieDown',
-  upName: 'calorieUp',
+  downName: FIGURES.down,
+  upName: FIGURES.up,
+  pageLimit: FIGURES.pageLimit,
   toCloud: (r) => ({ time: r.time, calorie: r.calorie, targetCalorie: r.targetCalorie, ...rowSource(r) }),
   sp: () => CalorieSP.instance,
   dao: () => AppDB._getInstance().calorieDao,
@@ -33,7 +38,7 @@ const SPEC: HourlyKindSpec<BleActivityCalorieBean, CalorieBean, 'calorieUp'> = {
   target: (r) => r.targetCalorie,
   pull: (start) => HealthyRepository.instance.syncHistoryActivityCalories(start),
   sampleValue: (s) => s.activityCalories,
-  range: [0, 5000],
+  range: FIGURES.range,
   abnormal: (r, now) => r.time > now || r.calorie > 5000,
 };
 

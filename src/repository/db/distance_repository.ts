@@ -15,12 +15,17 @@ import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
 import { DailyTarget, NO_RINGS, type TargetSaved } from './daily_target';
 import { rowSource } from './health_cloud_exchange';
+import { HEALTH_KIND_FIGURES } from './health_kind_figures';
 import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
+
+/** The kind's figures beside its rows' bounds. */
+const FIGURES = HEALTH_KIND_FIGURES.distance;
 
 const SPEC: HourlyKindSpec<BleDistanceBean, DistanceBean, 'distanceUp'> = {
   word: '距离',
-  downName: 'distanceDown',
-  upName: 'distanceUp',
+  downName: FIGURES.down,
+  upName: FIGURES.up,
+  pageLimit: FIGURES.pageLimit,
   toCloud: (r) => ({ time: r.time, distance: r.distance, targetDistance: r.targetDistance, ...rowSource(r) }),
   sp: () => DistanceSP.instance,
   dao: () => AppDB._getInstance().distanceDao,
@@ -29,7 +34,7 @@ const SPEC: HourlyKindSpec<BleDistanceBean, DistanceBean, 'distanceUp'> = {
   target: (r) => r.targetDistance,
   pull: (start) => HealthyRepository.instance.syncHistoryDistance(start),
   sampleValue: (s) => s.distance,
-  range: [0, 1000000],
+  range: FIGURES.range,
   abnormal: (r, now) => r.time > now,
 };
 

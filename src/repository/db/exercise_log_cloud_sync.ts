@@ -29,6 +29,7 @@ import {
   workoutLine,
 } from './exercise_log_rows';
 import { LAP_SERIES, type SeriesSpec, seriesOf } from './exercise_log_series';
+import { HEALTH_KIND_FIGURES } from './health_kind_figures';
 
 /** Failed cloud pages tolerated in one pull; the next one ends it. */
 const PULL_FAILURES_TOLERATED = 3;
@@ -119,7 +120,9 @@ export class ExerciseLogCloudSync {
     };
     for (;;) {
       const lastId = this.sp.getSyncServeDataFlag();
-      const res = await TNet.request('sportDown', { params: { lastId, limit: 1 } });
+      const res = await TNet.request('sportDown', {
+        params: { lastId, limit: HEALTH_KIND_FIGURES.workouts.pageLimit },
+      });
       if (res.code !== 0) {
         if (failed(`code = ${res.code}`)) return false;
         continue;

@@ -9,6 +9,7 @@ import type { BleHeartRateBean } from '../../bean/ble/ble_heart_rate_bean';
 import { HeartRateSP } from '../../data/dp/heart_rate_sp';
 import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
+import { HEALTH_KIND_FIGURES } from './health_kind_figures';
 import { type VitalKindSpec, vitalCloudExchange, vitalDeviceImport } from './vital_kind_sync';
 import { AppDB } from '../../data/db/app_db';
 import { HeartRateBean } from '../../data/db/heart_rate/heart_rate_bean';
@@ -19,11 +20,14 @@ import { monthRanges, weekRanges, yearRanges } from './vital_period_views';
 
 const emptyRange = (slot: Date) => new HeartRateRangeBean(slot, 0, 0);
 
+/** The kind's figures beside its rows' bounds. */
+const FIGURES = HEALTH_KIND_FIGURES.heartRate;
+
 const SPEC: VitalKindSpec<BleHeartRateBean, HeartRateBean, 'hrUp'> = {
   word: '心率',
-  downName: 'hrDown',
-  upName: 'hrUp',
-  pageLimit: 20,
+  downName: FIGURES.down,
+  upName: FIGURES.up,
+  pageLimit: FIGURES.pageLimit,
   // heart rate travels under short member names (its downloads come in groups)
   toCloud: (r) => ({ t: r.time, hr: r.heartRate, v: r.version, pid: r.productId, sv: r.softwareVersion }),
   sp: () => HeartRateSP.instance,
@@ -32,7 +36,7 @@ const SPEC: VitalKindSpec<BleHeartRateBean, HeartRateBean, 'hrUp'> = {
   value: (r) => r.heartRate,
   pull: (start) => HealthyRepository.instance.syncHistoryHeartRate(start),
   sampleValue: (s) => s.heartRate,
-  range: [0, 500],
+  range: FIGURES.range,
   abnormal: (r, now) => r.time > now || r.heartRate > 300,
   logFailedTries: true,
   logStartEveryTry: true,

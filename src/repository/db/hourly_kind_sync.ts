@@ -31,6 +31,8 @@ export interface HourlyKindSpec<S extends { time: number }, B extends HourlyRow,
   /** The download, whose rows read as hourly rows (calories: each row on its own). */
   downName: DownOf<HourlyCloudRow | SkippedRow>;
   upName: Up;
+  /** Rows per download page. */
+  pageLimit: number;
   timeoutSeconds?: number;
   /**
    * A row as the upload sends it: the hour, its value and the day's target under the
@@ -59,7 +61,7 @@ export function hourlyCloudExchange<S extends { time: number }, B extends Hourly
     word: spec.word,
     downName: spec.downName,
     upName: spec.upName,
-    pageLimit: 300,
+    pageLimit: spec.pageLimit,
     timeoutSeconds: spec.timeoutSeconds,
     gate: () => PrivacyAndSecuritySP.instance.getSyncSportInfo(),
     holdBackNewest: true,

@@ -10,6 +10,7 @@ import { HrvSP } from '../../data/dp/hrv_sp';
 import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
 import { rowSource } from './health_cloud_exchange';
+import { HEALTH_KIND_FIGURES } from './health_kind_figures';
 import { type VitalKindSpec, vitalCloudExchange, vitalDeviceImport } from './vital_kind_sync';
 import { AppDB } from '../../data/db/app_db';
 import { HrvBean } from '../../data/db/hrv/hrv_bean';
@@ -21,11 +22,14 @@ import { monthRanges, weekRanges, yearRanges } from './vital_period_views';
 
 const emptyRange = (slot: Date) => new HrvRangeBean(slot, 0, 0);
 
+/** The kind's figures beside its rows' bounds. */
+const FIGURES = HEALTH_KIND_FIGURES.hrv;
+
 const SPEC: VitalKindSpec<BleHrvBean, HrvBean, 'hrvUp'> = {
   word: '心率变异性',
-  downName: 'hrvDown',
-  upName: 'hrvUp',
-  pageLimit: 300,
+  downName: FIGURES.down,
+  upName: FIGURES.up,
+  pageLimit: FIGURES.pageLimit,
   toCloud: (r) => ({ time: r.time, hrv: r.hrv, ...rowSource(r) }),
   sp: () => HrvSP.instance,
   dao: () => AppDB._getInstance().hrvDao,
@@ -33,7 +37,7 @@ const SPEC: VitalKindSpec<BleHrvBean, HrvBean, 'hrvUp'> = {
   value: (r) => r.hrv,
   pull: (start) => HealthyRepository.instance.syncHistoryHRV(start),
   sampleValue: (s) => s.hrv,
-  range: [0, 1000],
+  range: FIGURES.range,
   abnormal: (r, now) => r.time > now || r.hrv > 1000,
 };
 

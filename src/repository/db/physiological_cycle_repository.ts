@@ -39,13 +39,12 @@ import {
 } from './cloud_sync_support';
 import { whenDatabaseOpen } from './app_database_state';
 import { sameLocalDate } from './period_fill';
+import { HEALTH_KIND_FIGURES } from './health_kind_figures';
 
 /** The period rows the cycle pages read. */
 export type { PhysiologicalCycleBean };
 
 const WORD = '生理周期';
-/** The periods asked for in the one download request. */
-const PULL_LIMIT = 2000;
 /** Predicted periods after the latest recorded one. */
 const PREDICTED_CYCLES = 80;
 /** Days of a fertile window. */
@@ -305,7 +304,9 @@ export class PhysiologicalCycleRepository {
    * removed unless the received ones were stored.
    */
   async _pullDataFromServer(): Promise<boolean> {
-    const res = await TNet.request('mensesDown', { params: { lastId: 0, limit: PULL_LIMIT } });
+    const res = await TNet.request('mensesDown', {
+      params: { lastId: 0, limit: HEALTH_KIND_FIGURES.menses.pageLimit },
+    });
     if (res.code !== 0) return false;
     // the start-up's first cloud run can answer before the database is open
     await whenDatabaseOpen();

@@ -10,16 +10,20 @@ import { RhrSP } from '../../data/dp/rhr_sp';
 import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
 import { rowSource } from './health_cloud_exchange';
+import { HEALTH_KIND_FIGURES } from './health_kind_figures';
 import { type VitalKindSpec, vitalCloudExchange, vitalDeviceImport } from './vital_kind_sync';
 import { AppDB } from '../../data/db/app_db';
 import { RhrBean } from '../../data/db/rhr/rhr_bean';
 import type { RhrDao } from '../../data/db/rhr/rhr_dao';
 
+/** The kind's figures beside its rows' bounds. */
+const FIGURES = HEALTH_KIND_FIGURES.restingHeartRate;
+
 const SPEC: VitalKindSpec<BleRhrBean, RhrBean, 'rhrUp'> = {
   word: '静息心率',
-  downName: 'rhrDown',
-  upName: 'rhrUp',
-  pageLimit: 300,
+  downName: FIGURES.down,
+  upName: FIGURES.up,
+  pageLimit: FIGURES.pageLimit,
   toCloud: (r) => ({ time: r.time, rhr: r.rhr, ...rowSource(r) }),
   sp: () => RhrSP.instance,
   dao: () => AppDB._getInstance().rhrDao,
@@ -27,7 +31,7 @@ const SPEC: VitalKindSpec<BleRhrBean, RhrBean, 'rhrUp'> = {
   value: (r) => r.rhr,
   pull: (start) => HealthyRepository.instance.syncHistoryRHR(start),
   sampleValue: (s) => s.RHR,
-  range: [0, 500],
+  range: FIGURES.range,
   abnormal: (r, now) => r.time > now || r.rhr > 300,
 };
 

@@ -15,6 +15,7 @@ import type { UpRowOf } from '../../libs/http/server_api';
 import type { SleepNight } from '../../libs/http/server_api/health';
 import type { ProgressStream } from './cloud_sync_support';
 import { HealthCloudExchange, rowSource } from './health_cloud_exchange';
+import { HEALTH_KIND_FIGURES } from './health_kind_figures';
 import {
   analyzeSleepFragmentData,
   isBandNight,
@@ -228,7 +229,7 @@ export class SleepRepository {
     word: '睡眠',
     downName: 'sleepDown',
     upName: 'sleepUp',
-    pageLimit: 20,
+    pageLimit: HEALTH_KIND_FIGURES.sleep.pageLimit,
     gate: () => PrivacyAndSecuritySP.instance.getSyncHealthInfo(),
     holdBackNewest: false,
     sp: () => SleepSP.instance,

@@ -19,12 +19,17 @@ import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
 import { DailyTarget, type TargetSaved } from './daily_target';
 import { rowSource } from './health_cloud_exchange';
+import { HEALTH_KIND_FIGURES } from './health_kind_figures';
 import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
+
+/** The kind's figures beside its rows' bounds. */
+const FIGURES = HEALTH_KIND_FIGURES.exercise;
 
 const SPEC: HourlyKindSpec<BleExerciseTimeBean, SportsBean, 'exerciseUp1'> = {
   word: '锻炼',
-  downName: 'exerciseDown1',
-  upName: 'exerciseUp1',
+  downName: FIGURES.down,
+  upName: FIGURES.up,
+  pageLimit: FIGURES.pageLimit,
   toCloud: (r) => ({
     time: r.time,
     sportsTime: r.sportsTime,
@@ -38,7 +43,7 @@ const SPEC: HourlyKindSpec<BleExerciseTimeBean, SportsBean, 'exerciseUp1'> = {
   target: (r) => r.targetSportsTime,
   pull: (start) => HealthyRepository.instance.syncHistoryExerciseTime(start),
   sampleValue: (s) => s.exerciseTime,
-  range: [0, 60],
+  range: FIGURES.range,
   abnormal: (r, now) => r.time > now || r.sportsTime > 60,
 };
 

@@ -15,12 +15,17 @@ import { ActivityPeriodViews } from './activity_period_views';
 import type { ProgressStream } from './cloud_sync_support';
 import { DailyTarget, NO_RINGS, type TargetSaved } from './daily_target';
 import { rowSource } from './health_cloud_exchange';
+import { HEALTH_KIND_FIGURES } from './health_kind_figures';
 import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
+
+/** The kind's figures beside its rows' bounds. */
+const FIGURES = HEALTH_KIND_FIGURES.steps;
 
 const SPEC: HourlyKindSpec<BleStepsBean, StepNumberBean, 'stepsUp'> = {
   word: '步数',
-  downName: 'stepsDown',
-  upName: 'stepsUp',
+  downName: FIGURES.down,
+  upName: FIGURES.up,
+  pageLimit: FIGURES.pageLimit,
   timeoutSeconds: 180,
   toCloud: (r) => ({ time: r.time, step: r.step, targetStep: r.targetStep, ...rowSource(r) }),
   sp: () => StepNumberSP.instance,
@@ -30,7 +35,7 @@ const SPEC: HourlyKindSpec<BleStepsBean, StepNumberBean, 'stepsUp'> = {
   target: (r) => r.targetStep,
   pull: (start) => HealthyRepository.instance.syncHistorySteps(start),
   sampleValue: (s) => s.steps,
-  range: [0, 100000],
+  range: FIGURES.range,
   abnormal: null,
   logFutureCloudRows: true,
 };

@@ -10,6 +10,7 @@ import { TrainingLoadSP } from '../../data/dp/training_load_sp';
 import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
 import { rowSource } from './health_cloud_exchange';
+import { HEALTH_KIND_FIGURES } from './health_kind_figures';
 import { type VitalKindSpec, vitalCloudExchange, vitalDeviceImport } from './vital_kind_sync';
 import { PairBean } from '../../bean/pair_bean';
 import { AppDB } from '../../data/db/app_db';
@@ -30,11 +31,14 @@ function sumOfWeek(days: readonly TrainingLoadBean[], week: number): number {
   return sum;
 }
 
+/** The kind's figures beside its rows' bounds. */
+const FIGURES = HEALTH_KIND_FIGURES.trainingLoad;
+
 const SPEC: VitalKindSpec<BleTrainingLoadBean, TrainingLoadBean, 'trainingLoadUp'> = {
   word: '训练负荷',
-  downName: 'trainingLoadDown',
-  upName: 'trainingLoadUp',
-  pageLimit: 300,
+  downName: FIGURES.down,
+  upName: FIGURES.up,
+  pageLimit: FIGURES.pageLimit,
   toCloud: (r) => ({ time: r.time, trainingLoad: r.trainingLoad, ...rowSource(r) }),
   sp: () => TrainingLoadSP.instance,
   dao: () => AppDB._getInstance().trainingLoadDao,
@@ -42,7 +46,7 @@ const SPEC: VitalKindSpec<BleTrainingLoadBean, TrainingLoadBean, 'trainingLoadUp
   value: (r) => r.trainingLoad,
   pull: (start) => HealthyRepository.instance.syncTrainingLoad(start),
   sampleValue: (s) => s.trainingLoad,
-  range: [0, 1000],
+  range: FIGURES.range,
   abnormal: (r, now) => r.time > now || r.trainingLoad > 1000,
   logStartEveryTry: true,
   logAnswers: true,

@@ -30,14 +30,13 @@ import {
   SYNC_PUSH_DONE,
 } from './cloud_sync_support';
 import { daysOfMonth, daysOfWeek, fillSlots, monthsOfYear } from './period_fill';
+import { HEALTH_KIND_FIGURES } from './health_kind_figures';
 import { isMisfit } from '../../bean/misfit';
 
 /** The record pages build and compare through this repository. */
 export { WeightBean };
 
 const WORD = '体重';
-/** Weight records per download page. */
-const PAGE_LIMIT = 300;
 /** The fourth failed download request of one pull ends it. */
 const MAX_PULL_FAILURES = 3;
 
@@ -138,7 +137,9 @@ export class WeightManageRepository {
     let failures = 0;
     for (;;) {
       const cursor = this.sp.getSyncServeDataFlag();
-      const res = await TNet.request('weightDown', { params: { lastId: cursor, limit: PAGE_LIMIT } });
+      const res = await TNet.request('weightDown', {
+        params: { lastId: cursor, limit: HEALTH_KIND_FIGURES.weight.pageLimit },
+      });
       if (res.code !== 0) {
         failures++;
         if (failures > MAX_PULL_FAILURES) return false;

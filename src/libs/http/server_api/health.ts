@@ -16,6 +16,7 @@ import {
   nothing,
   opt,
   orMisfit,
+  pageLimit,
   post,
   rowId,
   type Schema,
@@ -51,30 +52,36 @@ const workoutWithSeries = mapWith({
 /**
  * One page of a kind's cloud rows after the cursor: the cursor the id (or its text) of the
  * last row the phone holds, 0 from the start; at least one row, the cloud sending no more
- * than its page holds.
+ * than its page holds (`maxPage`).
  */
-const pageAfter = z.object({ lastId: rowId(), limit: wholeIn(1, Number.MAX_SAFE_INTEGER) });
+function pageAfter<const M extends number>(maxPage: M) {
+  return z.object({ lastId: rowId(), limit: pageLimit(maxPage) });
+}
+
+/** The most rows (heart rate: groups of samples) one download page of a kind holds. */
+const HEALTH_PAGE_MAX = 1000;
 /**
  * One workout page after the cursor: as a kind's, but the cursor may be -1 and any count
- * reads as one to the most a page holds.
+ * reads as one to the most a page holds, 50.
  */
-const workoutsAfter = z.object({ lastId: rowId(-1), limit: z.int() });
+const workoutsAfter = z.object({ lastId: rowId(-1), limit: bounded(z.int(), { min: 1, max: 50 }) });
 /** Rows of one kind, keyed by their columns. */
 const rows = z.array(jsonObject);
 
 /**
  * An upload of a kind's rows, checked by `upRows` (else taken as any rows, which its route
- * reads), and its download by pages, whose answer is `page`.
+ * reads), and its download by pages of at most `maxPage` rows, whose answer is `page`.
  */
 function kind<
   Up extends `/api/v1/app/health/${string}`,
   Down extends `/api/v1/app/health/${string}`,
   Page extends Schema,
   Rows extends Schema = typeof rows,
->(up: Up, down: Down, page: Page, upRows?: Rows) {
+  const M extends number = typeof HEALTH_PAGE_MAX,
+>(up: Up, down: Down, page: Page, upRows?: Rows, maxPage: M = HEALTH_PAGE_MAX as M) {
   return [
     post(up, 'session', (upRows ?? rows) as Rows, nothing),
-    post(down, 'session', pageAfter, page),
+    post(down, 'session', pageAfter(maxPage), page),
   ] as const;
 }
 
@@ -389,6 +396,7 @@ const [mensesUp, mensesDown] = kind(
   '/api/v1/app/health/menses-down',
   z.array(z.object(figures('mensesId', 'startTime', 'endTime', 'version'))),
   upRows({ mensesId: anyWhole, startTime: upTime, endTime: upTime, version: upVersion }),
+  2000,
 );
 
 /** The account's targets, each value with the time it was set (milliseconds). */

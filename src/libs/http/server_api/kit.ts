@@ -269,6 +269,21 @@ export function wholeIn<const Min extends number, const Max extends number>(
   );
 }
 
+/**
+ * How many rows (or items) one download page asks for: a whole number from 1. The cloud's
+ * page holds at most `max`, a larger ask reading as `max`: the bound states what a page
+ * holds, so that the app asks for no more.
+ */
+export function pageLimit<const M extends number>(max: M) {
+  return bounded(
+    z.number().check(
+      holds<number>(Number.isSafeInteger, 'must be an integer'),
+      holds<number>((n) => n >= 1, `must be from 1 to ${Number.MAX_SAFE_INTEGER}`),
+    ),
+    { min: 1, max },
+  );
+}
+
 /** A number from `min` to `max` (a coordinate, a distance). */
 export function ranged<const Min extends number, const Max extends number>(min: Min, max: Max) {
   return bounded(
