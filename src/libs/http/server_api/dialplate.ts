@@ -1,5 +1,5 @@
 /** The watch-face market: "/api/v1/app/dialplate/". */
-import { int, intLike, listOrNone, mapWith, nothing, opt, post, textOrNumber, upTo, z } from './kit';
+import { bounded, int, intLike, listOrNone, mapWith, nothing, opt, post, textOrNumber, upTo, z } from './kit';
 
 /** The faces that fit a watch: its screen and shape, and the kind of face (1 a market face). */
 const screen = {
@@ -17,15 +17,18 @@ const theFace = z.object({ id: int });
  * 100.
  */
 function marketPage(defaultSize: number) {
-  const member = (fallback: number, max: number) =>
-    z.catch(
-      z.pipe(
-        z.optional(z.number()),
-        z.transform((v: number | undefined) =>
-          v !== undefined && Number.isInteger(v) && v > 0 ? Math.min(v, max) : fallback,
+  const member = <const M extends number>(fallback: number, max: M) =>
+    bounded(
+      z.catch(
+        z.pipe(
+          z.optional(z.number()),
+          z.transform((v: number | undefined) =>
+            v !== undefined && Number.isInteger(v) && v > 0 ? Math.min(v, max) : fallback,
+          ),
         ),
+        fallback,
       ),
-      fallback,
+      { min: 1, max },
     );
   return { page: member(1, 100_000), pageSize: member(defaultSize, 100) };
 }
