@@ -28,6 +28,9 @@ import { AppLog } from './log/app_log';
 import { platform } from './platform';
 import { LocalStorageUtil } from './common/local_storage_util';
 import { UserStore } from './common/user_store';
+import { WorkJournal } from './common/work_journal';
+import { AccountJournal } from './common/account_journal';
+import { InitSP } from './data/dp/init_sp';
 import { reportStorageFailure, storageFailureCause } from './common/storage_failures';
 
 export { AGREE_KEY };
@@ -168,25 +171,38 @@ export async function main(host: StartupHost): Promise<void> {
   await Promise.all([body, model]);
 }
 
+/**
+ * Read once at start: what an earlier version kept in marks of its own (the two keys of
+ * whose data is on the phone, the marks of a deletion) moves into the one owner record and
+ * the work journal, so an upgrade loses nothing.
+ */
+async function upgradeOlderMarks(): Promise<void> {
+  try {
+    await InitSP.instance.upgradeOlderRecord();
+    await AccountJournal.upgradeOlderMarks();
+  } catch (e) {
+    zoneErrorHandler(e);
+  }
+}
+
 /** Loads the user, runs the post-consent initialisation when agreed, arms the main-work start. */
 export async function initAsyncModel(): Promise<void> {
   await LocalStorageUtil.getInstance();
+  await upgradeOlderMarks();
+  // what a crash cut off is finished or undone before anything is shown, synced or sent:
+  // the launch page and the main work wait for it
+  const cutOff = WorkJournal.entries().length > 0;
+  if (cutOff) WorkJournal.holdUntilRecovered();
   await UserStore.load();
   step('loadUser');
-  // the user whose deletion's clean-up a crash cut off is loaded signed out
-  const deletionUnderWay = UserStore.deletionUnderWay();
   if (LocalStorageUtil.getBool(AGREE_KEY)) await agreeInit();
   // the main work's code comes with the device layer: in hand by the time the timer fires
   const work = deviceLayer.then(() => import('./work/main_work'));
   work.catch((e: unknown) => zoneErrorHandler(e));
-  if (deletionUnderWay) {
-    // finished before anything of the deleted account is shown, synced or sent
-    void work.then(({ MainWork }) => MainWork.instance.resumeAccountDeletion()).catch(zoneErrorHandler);
-    step('resumeDeletion');
-  } else if (UserStore.deletionAsked()) {
-    // a deletion whose answer never came in: the cloud says whether the account is gone
-    void work.then(({ MainWork }) => MainWork.instance.settleAskedDeletion()).catch(zoneErrorHandler);
-    step('askDeletion');
+  if (cutOff) {
+    // the journal's flows come with the device layer too
+    void work.then(() => WorkJournal.recover()).catch(zoneErrorHandler);
+    step('resumeJournal');
   }
   step('armMainWork');
   setTimeout(() => {

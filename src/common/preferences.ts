@@ -135,13 +135,16 @@ export const PREFERENCES = {
     bucket_rl: text('', "the region's address of the web pages"),
     last_env: bool(false, 'set once the saved region was checked against this build; never set: not yet'),
     account: text('', 'the phone number or e-mail address last signed in with'),
+    work_journal: map(
+      'the work under way that spans several writes, each entry with all it needs to be finished: the next start finishes or undoes what a crash cut off',
+    ),
     account_deletion_asked: bool(
       false,
-      'the cloud was asked to delete the account and its answer is not in: the next start asks the cloud whether it is gone',
+      "an earlier version's mark of a deletion the cloud was asked for: read once at start into the work journal, then removed",
     ),
     account_deletion_under_way: bool(
       false,
-      "the cloud deleted the account and the phone's clean-up has not ended: the next start finishes it",
+      "an earlier version's mark of a deletion whose clean-up had not ended: read once at start into the work journal, then removed",
     ),
     registerType: int(0, 'the registration method last chosen with the method link'),
     countryLocale: text('', 'the language the saved region list was fetched in'),
@@ -349,13 +352,17 @@ export const PREFERENCES = {
       sort: text('', 'the health home cards in order: JSON list of {name, isHideSign}'),
     },
     init_sp_: {
+      data_owner: text(
+        '',
+        "the user whose data is on the phone, as JSON text {id, server, account} written in one go once a change of user has cleared the last one's; empty: nobody's is known",
+      ),
       previous_user_id: text(
         '',
-        "the id of the user whose data is on the phone: written once a change of user has cleared the last one's; empty: nobody's is known",
+        "an earlier version's record of that user's id: read once at start into the one record, then removed",
       ),
       previous_user_account: text(
         '',
-        'the server and the phone number or e-mail address of that user (JSON text); empty: recorded by an earlier version, by the id alone',
+        "an earlier version's record of that user's server and account (JSON text): read once at start into the one record, then removed",
       ),
     },
   },

@@ -5,7 +5,12 @@ import { LocalStorageUtil } from './local_storage_util';
 export const COUNTRY_INFO_KEY = 'countryInfo';
 
 export const RegionStore = {
+  /** The record as it is stored. */
+  text(country: CountryBean): string {
+    return JSON.stringify(country.toJson());
+  },
+
   save(country: CountryBean): Promise<boolean> {
-    return LocalStorageUtil.setString(COUNTRY_INFO_KEY, JSON.stringify(country.toJson()));
+    return LocalStorageUtil.setString(COUNTRY_INFO_KEY, RegionStore.text(country));
   },
 };

@@ -7,12 +7,9 @@ import { readFailureText } from '../bean/json_read';
 import { AppLog } from '../log/app_log';
 import { platform } from '../platform';
 import { LocalStorageUtil } from './local_storage_util';
+import { AccountJournal } from './account_journal';
 
 export const USER_INFO_KEY = 'userInfo';
-/** The mark of an account deletion whose clean-up on the phone has not ended. */
-export const DELETION_UNDER_WAY_KEY = 'account_deletion_under_way';
-/** The mark of a deletion the cloud was asked for, whose answer the phone has not had. */
-export const DELETION_ASKED_KEY = 'account_deletion_asked';
 /** The entry of the protected credential store that holds the sign-in token. */
 export const TOKEN_CREDENTIAL = 'user_token';
 
@@ -55,41 +52,6 @@ export const UserStore = {
     setUserModel(UserModel.fromJson({}));
   },
 
-  /** Whether an account deletion's clean-up was begun and has not ended (a crash cut it off). */
-  deletionUnderWay(): boolean {
-    return LocalStorageUtil.getBool(DELETION_UNDER_WAY_KEY);
-  },
-
-  /** Writes down, before its clean-up begins, that the account was deleted; true once on disk. */
-  markDeletion(): Promise<boolean> {
-    return LocalStorageUtil.setBool(DELETION_UNDER_WAY_KEY, true);
-  },
-
-  /** The deletion's clean-up has ended. */
-  deletionDone(): Promise<boolean> {
-    return LocalStorageUtil.remove(DELETION_UNDER_WAY_KEY);
-  },
-
-  /**
-   * Whether the cloud was asked to delete the account and the phone never had its answer
-   * (a crash while it was on its way, a connection lost): the account may be gone.
-   */
-  deletionAsked(): boolean {
-    return LocalStorageUtil.getBool(DELETION_ASKED_KEY);
-  },
-
-  /** Writes down, before the cloud is asked, that the account is being deleted; true once on disk. */
-  markDeletionAsked(): Promise<boolean> {
-    return LocalStorageUtil.setBool(DELETION_ASKED_KEY, true);
-  },
-
-  /** The account is known to be there still (or its deletion is under way on the phone). */
-  dropDeletionAsked(): Promise<boolean> {
-    return LocalStorageUtil.containsKey(DELETION_ASKED_KEY)
-      ? LocalStorageUtil.remove(DELETION_ASKED_KEY)
-      : Promise.resolve(true);
-  },
-
   /**
    * Loads the saved user at start. A token found inside the stored text (kept there by
    * earlier versions) moves to the protected store. While a deletion's clean-up is under
@@ -113,7 +75,7 @@ export const UserStore = {
       AppLog.e(`token read failed: ${String(e)}`, { tag: TAG });
       u.token = null;
     }
-    if (UserStore.deletionUnderWay()) {
+    if (AccountJournal.deletionUnderWay()) {
       // the account is gone from the cloud: its session with it; the record stays in memory
       // for the clean-up that finishes the deletion (the links it holds are found by its id)
       u.token = null;

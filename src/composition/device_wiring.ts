@@ -73,7 +73,16 @@ import { ArmBandHeartRateRepository } from '../repository/ble_arm_band/arm_band_
 import { changeAgeResetHeartRateZone } from '../repository/ble_arm_band/arm_band_zone_lights';
 import { setVelmarHandshake } from '../repository/ble_stopwatch/stopwatch_ble_repository_ex';
 import { setRideImport } from '../repository/ble_stopwatch/stopwatch_exercise_log_repository';
-import { setCurrentWeightSink } from '../repository/db/weight_manage_repository';
+import {
+  readWeighingData,
+  setCurrentWeightSink,
+  WeightManageRepository,
+} from '../repository/db/weight_manage_repository';
+import { JournalKind, registerJournalFlow } from '../common/work_journal';
+import { readAccountChangeData, readDeletionData } from '../common/account_journal';
+import { readRegionChoiceData, resumeRegionChoice } from '../libs/http/region_choice';
+import { resumeAccountChange } from '../work/account_change';
+import { readBodyData, resumeRegistrationBodyData } from '../work/registration_body_data';
 import { stopwatchAgpsRepository } from '../repository/ble_stopwatch/stopwatch_agps_repository';
 import { StopwatchDeviceToAppTrackRepository } from '../repository/ble_stopwatch/stopwatch_device_to_app_track_repository';
 import { StopwatchExerciseLogRepository } from '../repository/ble_stopwatch/stopwatch_exercise_log_repository';
@@ -94,7 +103,7 @@ import {
   UserDataCleanup,
   type UserDataCleanupName,
 } from '../work/user_data_cleanups';
-import { MainWork } from '../work/main_work';
+import { MainWork, readUserSwitchData } from '../work/main_work';
 import { SyncBigDataWork } from '../work/sync_big_data_work';
 import { SyncFitWork } from '../work/sync_fit_work';
 
@@ -362,11 +371,45 @@ export function registerDevices(c: AppComposition): void {
   setNotificationsTurnedOnListener(() => NotificationBarNotifySP.instance.setReadOrNot(true));
   add(() => setNotificationsTurnedOnListener(null));
   // a new newest weight record becomes the user's body weight
-  setCurrentWeightSink((grams) => userBodyInfoHandler().updateUserWeight(grams));
+  setCurrentWeightSink((grams, opts) => userBodyInfoHandler().updateUserWeight(grams, opts));
   add(() => setCurrentWeightSink(null));
   add(() => setSportsDataVersionSource(null));
   // the converter's class collection holds the community's record readers, and only those
   add(registerCommunityRecords());
+  // how each kind of work the journal holds is finished at the next start or sign-in
+  for (const u of registerJournalFlows()) add(u);
+}
+
+/** The flows of the work journal, one per kind of work that spans several writes. */
+function registerJournalFlows(): Array<() => void> {
+  return [
+    registerJournalFlow({
+      kind: JournalKind.userSwitch,
+      read: readUserSwitchData,
+      resume: (e) => MainWork.instance.runUserSwitch(e),
+    }),
+    registerJournalFlow({
+      kind: JournalKind.accountDeletion,
+      read: readDeletionData,
+      resume: (e) => MainWork.instance.resumeDeletion(e),
+    }),
+    registerJournalFlow({
+      kind: JournalKind.accountChange,
+      read: readAccountChangeData,
+      resume: resumeAccountChange,
+    }),
+    registerJournalFlow({
+      kind: JournalKind.bodyData,
+      read: readBodyData,
+      resume: resumeRegistrationBodyData,
+    }),
+    registerJournalFlow({
+      kind: JournalKind.weighing,
+      read: readWeighingData,
+      resume: (e) => WeightManageRepository.instance.resumeWeighing(e),
+    }),
+    registerJournalFlow({ kind: JournalKind.region, read: readRegionChoiceData, resume: resumeRegionChoice }),
+  ];
 }
 
 /** Checks the device wiring and registers it; throws `CompositionError` (registering nothing) when it is incomplete. */

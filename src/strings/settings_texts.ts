@@ -73,6 +73,12 @@ export const settingsEn: Record<string, string> = {
   health_apple: 'Apple Health',
   my_logoff_tips:
     'After logging out, your associated accounts and data stored on the server will be cleared.',
+  my_logoff_not_deleted_title: 'Account Not Deleted',
+  my_logoff_not_deleted:
+    'Your account was not deleted: the server did not receive the request. Your data are still on this phone and in the cloud. You can ask for the deletion again.',
+  my_logoff_not_deleted_signed_out:
+    'Your account was not deleted: the server did not receive the request. Your data are still on this phone and in the cloud. Log in again to ask for the deletion again.',
+  my_logoff_again: 'Delete Again',
   health_heart_rate_interval_run: 'run hr zone',
   health_heart_rate_interval_ride: 'ride hr zone',
   health_warm_up_range: 'warm-up range',
@@ -173,6 +179,12 @@ export const settingsZh: Record<string, string> = {
   my_strava: 'Strava',
   health_apple: 'Apple 健康',
   my_logoff_tips: '注销后，您关联的账号及存储在服务器上的数据将被清除。',
+  my_logoff_not_deleted_title: '账号未注销',
+  my_logoff_not_deleted:
+    '您的账号未注销：服务器未收到注销请求。您的数据仍保存在本手机和云端。您可以再次申请注销。',
+  my_logoff_not_deleted_signed_out:
+    '您的账号未注销：服务器未收到注销请求。您的数据仍保存在本手机和云端。请重新登录后再次申请注销。',
+  my_logoff_again: '再次注销',
   health_heart_rate_interval_run: '跑步心率区间',
   health_heart_rate_interval_ride: '骑行心率区间',
   health_warm_up_range: '热身区间',

@@ -114,8 +114,13 @@ export class UserBodyInfoHandler {
   }
 
   handleSetNeedUpload(value: boolean): void {
+    void this.setNeedUpload(value);
+  }
+
+  /** The same, answering once the flag is on disk (true) or the phone refused it. */
+  setNeedUpload(value: boolean): Promise<boolean> {
     this.needUpload = value;
-    void LocalStorageUtil.setBool(USER_INFO_SYNC_CLOUD, value);
+    return LocalStorageUtil.setBool(USER_INFO_SYNC_CLOUD, value);
   }
 
   /** Whether the cloud's record is at least as new as the phone's (`bodyInfoTs`, 0 when absent). */
@@ -160,11 +165,16 @@ export class UserBodyInfoHandler {
   }
 
   /** An edit on the phone: stamped now, saved, marked for upload and pushed to the watch. */
-  async updateLocalUserInfo(type: UpdateTypeEnum, value: number): Promise<void> {
+  async updateLocalUserInfo(
+    type: UpdateTypeEnum,
+    value: number,
+    opts: { at?: number; sendOn?: boolean } = {},
+  ): Promise<void> {
     userModel[type] = value;
-    userModel.bodyInfoTs = Date.now();
-    await UserStore.save(userModel);
-    this.handleSetNeedUpload(true);
+    userModel.bodyInfoTs = opts.at ?? Date.now();
+    if (!(await UserStore.save(userModel))) throw new Error('the body data were not saved');
+    await this.setNeedUpload(true);
+    if (opts.sendOn === false) return;
     await this.handleSyncToDevice();
     for (const l of [...localChangeListeners]) {
       try {
@@ -179,8 +189,16 @@ export class UserBodyInfoHandler {
   }
 
   /** A new current weight (grams): the edit, one more push and the upload. */
-  async updateUserWeight(grams: number): Promise<void> {
-    await this.updateLocalUserInfo(UpdateTypeEnum.weight, grams);
+  /**
+   * A new current weight (the newest weighing): stamped with `at` (the weighing's own time
+   * of change, now when not given), saved and marked for upload; with `sendOn` (the
+   * default) also sent to the watch and uploaded now. Without it the syncs that follow
+   * send it (the journal's resumption at start).
+   */
+  async updateUserWeight(grams: number, opts: { at?: number; sendOn?: boolean } = {}): Promise<void> {
+    const sendOn = opts.sendOn ?? true;
+    await this.updateLocalUserInfo(UpdateTypeEnum.weight, grams, { at: opts.at, sendOn });
+    if (!sendOn) return;
     await this.handleSyncToDevice();
     this.run();
   }

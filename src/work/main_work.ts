@@ -14,7 +14,7 @@ import { userModel } from '../bean/user_model';
 import { RouteNames, Routes } from '../common/route/routes';
 import { lazySingleton } from '../common/singletons';
 import { EditCardSP } from '../data/dp/edit_card_sp';
-import { type DataOwner, InitSP } from '../data/dp/init_sp';
+import { type DataOwner, InitSP, signInAccountOf } from '../data/dp/init_sp';
 import { PrivacyAndSecuritySP } from '../data/dp/privacy_and_security_sp';
 import { WatchSettingSp } from '../data/dp/watch_setting_sp';
 import { userPreferences } from '../data/dp/user_preference';
@@ -38,10 +38,19 @@ import { SyncHealthWork } from './sync_health_work';
 import { SyncNotifyWork } from './sync_notify_work';
 import { runUserDataCleanup, UserDataCleanup } from './user_data_cleanups';
 import { webSocketClient } from '../util/web_socket_client';
-import { DELETION_UNDER_WAY_KEY, UserStore } from '../common/user_store';
+import { UserStore } from '../common/user_store';
 import { COUNTRY_INFO_KEY } from '../common/region_store';
 import type { PreferenceKey } from '../common/preferences';
 import { StorageWriteError } from '../common/storage_failures';
+import { type JournalEntry, JournalKind, WORK_JOURNAL_KEY, WorkJournal } from '../common/work_journal';
+import { AccountJournal, type AccountDeletionData } from '../common/account_journal';
+import {
+  type AccountAnswer,
+  accountStillRegistered,
+  askWhetherAccountIsThere,
+  tellNotDeleted,
+} from './account_deletion';
+import { accountChangeGoneThrough } from './account_change';
 
 const TAG = 'MainWork';
 /** The service notification's title while no device is bound (or at the first start). */
@@ -89,6 +98,23 @@ export interface SyncPartResult {
  */
 export const WORK_SETTLE_LIMIT_MS = 15_000;
 
+/** How often a deletion question the cloud could not answer is put again while the app is open. */
+export const DELETION_RETRY_MS = 60_000;
+
+/** A change of user under way: the user being signed in, recorded once the previous one's data are gone. */
+export interface UserSwitchData {
+  owner: DataOwner;
+}
+
+export function readUserSwitchData(v: unknown): UserSwitchData | null {
+  const o = v && typeof v === 'object' ? (v as { owner?: Record<string, unknown> }).owner : undefined;
+  if (!o || typeof o !== 'object') return null;
+  const { id, server, account } = o;
+  if (typeof id !== 'string' || id === '' || typeof server !== 'string' || typeof account !== 'string')
+    return null;
+  return { owner: { id, server, account } };
+}
+
 async function inATaskOfItsOwn<T>(work: () => Promise<T>): Promise<T> {
   await yieldToMain();
   return work();
@@ -119,6 +145,12 @@ export class MainWork {
   private cleanUp: Promise<void> | null = null;
   /** The device hub's runs and the weather checks that `start` set going and that have not ended. */
   private readonly underWay = new Set<Promise<unknown>>();
+  /** A start that waits for the journal's recovery at launch. */
+  private startAfterRecovery = false;
+  /** While the cloud is asked about a deletion, a refused session is its answer, not a new question. */
+  private settlingDeletion = false;
+  /** Stops the repeated question of a deletion the cloud could not answer. */
+  private deletionRetry: (() => void) | null = null;
 
   /** Keeps `work` (which never fails: its failure is caught and logged) until it has ended. */
   private track(work: Promise<unknown>): void {
@@ -133,6 +165,22 @@ export class MainWork {
     if (this.cleanUp) {
       // the delayed start of the launch, say, coming while the deleted account is cleared
       log('korvane_sports mainwork start skipped: the account is being cleared');
+      return;
+    }
+    if (WorkJournal.recovering) {
+      // what a crash cut off is finished first: the start comes once it is
+      if (!this.startAfterRecovery) {
+        this.startAfterRecovery = true;
+        void WorkJournal.whenRecovered().then(() => {
+          this.startAfterRecovery = false;
+          if (userModel.isSignedIn) this.start();
+        });
+      }
+      return;
+    }
+    if (AccountJournal.deletionAsked()) {
+      log('korvane_sports mainwork start held: the cloud has not said whether the account was deleted');
+      this.askAgainLater();
       return;
     }
     log('korvane_sports mainwork start');
@@ -174,11 +222,19 @@ export class MainWork {
   private _initTokenChanged(): void {
     TNet.onTokenChanged = (code) => {
       debugConsole(`notifyResponseStatus = ${code}`);
-      if (code !== 401) return;
-      // the session ended after the cloud was asked to delete the account, before its
-      // answer came in: the account is gone, and so goes what the phone holds of it
-      if (UserStore.deletionAsked()) void this.userUnregisterHandle();
-      else void this.logoutHandle();
+      if (code !== 401 || this.settlingDeletion) return;
+      const deletion = AccountJournal.deletions().at(-1);
+      if (deletion?.data.phase === 'deleted') {
+        void this.deleteAccountData(deletion, true);
+      } else if (deletion) {
+        // the session ended while the cloud was asked to delete the account: a session
+        // also ends by expiring, so the cloud is asked whether the account is gone
+        void this.settleAskedDeletion(deletion, { navigate: true, sessionRefused: true }).catch(
+          (e: unknown) => AppLog.e(`注销结果查询出错 ${String(e)}`, { tag: TAG }),
+        );
+      } else {
+        void this.logoutHandle();
+      }
     };
   }
 
@@ -253,58 +309,171 @@ export class MainWork {
   }
 
   /**
-   * The account was deleted: every local trace of it goes, the saved region and the
-   * accepted agreement stay. The deletion is written down before anything is cleared and
-   * the mark goes last, so a clean-up a crash cut off is finished at the next start
-   * (`resumeAccountDeletion`), from its first step again. The work under way is stopped and
-   * waited for first (up to `WORK_SETTLE_LIMIT_MS`), so no late answer writes the user's
-   * data back into the emptied stores, and no start runs until the clean-up has ended.
-   * Every step runs even when an earlier one fails (each failure is logged), so a deleted
-   * account never keeps its token or its grants on the phone.
+   * The cloud deleted the account: every local trace of it goes, the saved region and the
+   * accepted agreement stay. The deletion's journal entry (`asked`, when the deletion page
+   * wrote it before asking the cloud) moves on to `deleted` before anything is cleared and
+   * goes last, so a clean-up a crash cut off is finished at the next start, from its first
+   * step again. The work under way is stopped and waited for first (up to
+   * `WORK_SETTLE_LIMIT_MS`), so no late answer writes the user's data back into the
+   * emptied stores, and no start runs until the clean-up has ended. Every step runs even
+   * when an earlier one fails (each failure is logged), so a deleted account never keeps
+   * its token or its grants on the phone.
    */
-  userUnregisterHandle(): Promise<void> {
-    return this.deleteAccountData(false);
+  userUnregisterHandle(asked: JournalEntry<AccountDeletionData> | null = null): Promise<void> {
+    return this.deleteAccountData(asked, true);
   }
 
   /**
-   * Finishes the clean-up of a deleted account that a crash cut off (the start-up calls it
-   * when it finds the deletion's mark): the same steps, without taking the user to the
-   * landing page, which the start opens for a phone without a session. Does nothing without
-   * the mark.
+   * Writes down, before the cloud is asked to delete the signed-in account, that it is
+   * being asked (`account` as the cloud names it); null when the phone could not write it
+   * (the store tells the user so): the cloud is then not asked.
    */
-  resumeAccountDeletion(): Promise<void> {
-    if (!this.cleanUp && !UserStore.deletionUnderWay()) return Promise.resolve();
-    log('korvane_sports 上次注销账号的清理未完成，继续清理');
-    return this.deleteAccountData(true);
-  }
-
-  /**
-   * A deletion the cloud was asked for whose answer never came in (the start-up calls it
-   * when it finds the mark): the cloud says whether the account is still there. Still
-   * there: the mark goes and the user stays signed in; gone (the session is refused): the
-   * deletion's clean-up runs; no answer: the mark stays for the next start.
-   */
-  async settleAskedDeletion(): Promise<void> {
-    if (!UserStore.deletionAsked() || !userModel.token) return;
-    const r = await TNet.request('userInfo');
-    if (r.code === 0) {
-      log('korvane_sports 注销请求未生效，账号仍在');
-      await UserStore.dropDeletionAsked();
-    } else if (r.code === 401 || r.code === 10010) {
-      await this.deleteAccountData(false);
+  async beginDeletion(account: string): Promise<JournalEntry<AccountDeletionData> | null> {
+    try {
+      return await WorkJournal.begin<AccountDeletionData>(JournalKind.accountDeletion, {
+        phase: 'asked',
+        userId: userModel.id,
+        account,
+      });
+    } catch (e) {
+      AppLog.e(`the deletion was not written down: ${String(e)}`, { tag: TAG });
+      return null;
     }
   }
 
-  private deleteAccountData(resumed: boolean): Promise<void> {
+  /**
+   * The cloud did not delete the account: it refused (`refused`: the entry goes), or gave
+   * no answer that tells (the entry stays, for the next start or a refused session to
+   * settle).
+   */
+  async deletionNotAnswered(entry: JournalEntry<AccountDeletionData>, refused: boolean): Promise<void> {
+    if (refused) await WorkJournal.end(entry);
+    else WorkJournal.letGo(entry);
+  }
+
+  /**
+   * Finishes or settles a deletion the journal still holds (its flow, at the start and
+   * before a sign-in goes on): a clean-up that was cut off runs again, without taking the
+   * user to the landing page, which the start opens for a phone without a session; a
+   * deletion whose answer never came in is put to the cloud.
+   */
+  async resumeDeletion(entry: JournalEntry<AccountDeletionData>): Promise<void> {
+    if (entry.data.phase === 'deleted') {
+      log('korvane_sports 上次注销账号的清理未完成，继续清理');
+      await this.deleteAccountData(entry, false);
+      return;
+    }
+    const answer = await this.settleAskedDeletion(entry, { navigate: false });
+    if (answer === 'unknown') WorkJournal.letGo(entry);
+  }
+
+  /**
+   * A deletion the cloud was asked for whose answer the phone never had: the cloud says
+   * whether the account is still there. Gone: the deletion's clean-up runs. There: the entry
+   * goes and the user reads that the account was not deleted (signed out when its session
+   * was refused: it only expired). Unknown: the entry stays and what the phone holds stays
+   * with it; a refused session still signs the user out.
+   */
+  async settleAskedDeletion(
+    entry: JournalEntry<AccountDeletionData>,
+    opts: { navigate: boolean; sessionRefused?: boolean },
+  ): Promise<AccountAnswer> {
+    this.settlingDeletion = true;
+    let answer: AccountAnswer;
+    let refused = opts.sessionRefused === true;
+    try {
+      const ownSession = !refused && userModel.isSignedIn && userModel.id === entry.data.userId;
+      if (ownSession) {
+        const r = await askWhetherAccountIsThere(entry.data.account);
+        answer = r.answer;
+        refused = r.sessionRefused;
+      } else {
+        answer = await accountStillRegistered(entry.data.account);
+        refused = true;
+      }
+    } finally {
+      this.settlingDeletion = false;
+    }
+    log(`korvane_sports 注销请求的结果: ${answer}`);
+    if (answer === 'gone') {
+      await this.deleteAccountData(entry, opts.navigate);
+      return answer;
+    }
+    if (answer === 'there') {
+      await WorkJournal.end(entry);
+      tellNotDeleted(!refused);
+    }
+    if (refused && userModel.token) {
+      if (this.isStarted || opts.navigate) await this.logoutHandle();
+      else {
+        userModel.token = null;
+        await UserStore.save(userModel);
+      }
+    }
+    return answer;
+  }
+
+  /**
+   * The main work waits while a deletion question is open: nothing is synced or sent to an
+   * account the user asked to delete before the cloud has said whether it is gone. The
+   * question is put again at each return to the foreground and every `DELETION_RETRY_MS`
+   * until it has an answer; then the work starts for a user still signed in.
+   */
+  private askAgainLater(): void {
+    if (this.deletionRetry) return;
+    let trying = false;
+    const tryNow = async () => {
+      if (trying) return;
+      trying = true;
+      try {
+        const asked = AccountJournal.deletionAsked();
+        if (!asked) {
+          stop();
+          if (userModel.isSignedIn) this.start();
+          return;
+        }
+        if ((await this.settleAskedDeletion(asked, { navigate: true })) === 'unknown') return;
+        stop();
+        if (userModel.isSignedIn && !AccountJournal.deletionAsked()) this.start();
+      } catch (e) {
+        AppLog.e(`注销结果查询出错 ${String(e)}`, { tag: TAG });
+      } finally {
+        trying = false;
+      }
+    };
+    const timer = setInterval(() => void tryNow(), DELETION_RETRY_MS);
+    const stopResume = platform().lifecycle.onChange((state) => {
+      if (state === 'resumed') void tryNow();
+    });
+    const stop = () => {
+      clearInterval(timer);
+      stopResume();
+      this.deletionRetry = null;
+    };
+    this.deletionRetry = stop;
+  }
+
+  private deleteAccountData(
+    entry: JournalEntry<AccountDeletionData> | null,
+    navigate: boolean,
+  ): Promise<void> {
     if (this.cleanUp) return this.cleanUp;
-    const run = this.clearDeletedAccount(resumed).finally(() => {
+    const run = this.clearDeletedAccount(entry, navigate).finally(() => {
       this.cleanUp = null;
     });
     this.cleanUp = run;
     return run;
   }
 
-  private async clearDeletedAccount(resumed: boolean): Promise<void> {
+  /** The deletion's entry of the signed-in user, as the account page would have written it. */
+  private deletionOfUser(): AccountDeletionData {
+    return { phase: 'deleted', userId: userModel.id, account: signInAccountOf(userModel) };
+  }
+
+  private async clearDeletedAccount(
+    asked: JournalEntry<AccountDeletionData> | null,
+    navigate: boolean,
+  ): Promise<void> {
     log('korvane_sports 账号已注销，清除本机数据');
     const failed: string[] = [];
     const step = async (name: string, run: () => unknown): Promise<void> => {
@@ -315,11 +484,17 @@ export class MainWork {
         AppLog.e(`userUnregisterHandle ${name} failed: ${String(e)}`, { tag: TAG });
       }
     };
+    let entry = asked;
     await step('mark', async () => {
-      if (!(await UserStore.markDeletion())) throw new Error('the deletion could not be written down');
+      const deleted: AccountDeletionData = { ...(entry?.data ?? this.deletionOfUser()), phase: 'deleted' };
+      if (entry && entry.data.phase === 'deleted') return;
+      entry = entry
+        ? await WorkJournal.update(entry, deleted)
+        : await WorkJournal.begin(JournalKind.accountDeletion, deleted);
     });
     await step('stop work', () => {
       this.cancelTimeListen();
+      this.deletionRetry?.();
       this.switchUserState = -1;
       this.isStarted = false;
       TNet.onTokenChanged = null;
@@ -343,21 +518,23 @@ export class MainWork {
     await step('rqrun', () => runUserDataCleanup(UserDataCleanup.rqAuthorize));
     await step('user', () => UserStore.clear());
     await step('preferences', async () => {
-      const keep: PreferenceKey[] = [DELETION_UNDER_WAY_KEY];
+      const keep: PreferenceKey[] = [WORK_JOURNAL_KEY];
       if (LocalStorageUtil.getString(COUNTRY_INFO_KEY) !== '') keep.push(COUNTRY_INFO_KEY);
       if (!(await LocalStorageUtil.clear({ keep }))) throw new Error('the preferences were not cleared');
     });
     // the unit record in memory follows the emptied store, or it would be written back
     await step('units', () => userPreferences().reloadFromStore());
     await step('credentials', () => platform().credentials.clear());
-    // a step that failed is tried again at the next start, the mark kept for it
-    if (failed.length === 0) {
+    // a step that failed is tried again at the next start, the entry kept for it
+    const done = entry;
+    if (failed.length === 0 && done) {
       await step('done', async () => {
-        if (!(await UserStore.deletionDone()))
-          throw new Error('the end of the deletion could not be written');
+        if (!(await WorkJournal.end(done))) throw new Error('the end of the deletion could not be written');
       });
+    } else if (done) {
+      WorkJournal.letGo(done);
     }
-    if (!resumed) Routes.offAll(RouteNames.loginHomePage);
+    if (navigate) Routes.offAll(RouteNames.loginHomePage);
   }
 
   /**
@@ -394,62 +571,104 @@ export class MainWork {
    * than the one whose data is on the phone. The answer is read from the stored record each
    * time, never from an earlier answer: a sign-in that stopped half-way must not hand its
    * answer to the next user. Nobody recorded (the first sign-in after installation, or a
-   * clear that was cut off) counts as a change of user.
+   * clear that was cut off) counts as a change of user, and so does a change of user the
+   * journal still holds.
    */
   isSwitchUser(userId: string, account = ''): boolean {
-    const changed = !InitSP.instance.holdsDataOf(this.ownerOf(userId, account));
+    const changed =
+      WorkJournal.holds(JournalKind.userSwitch) ||
+      !InitSP.instance.holdsDataOf(this.ownerOf(userId, account));
     this.switchUserState = changed ? 1 : 0;
     return changed;
   }
 
   /**
-   * Called by the sign-in flows before they save the new user: when another user's data
-   * (or what a cut-off clear left of it) is on the phone, clears it, and only then records
-   * the new user, on disk. The record of the previous user goes first, so a crash at any
-   * point of the clear leaves nobody recorded, and the next sign-in clears again. A
-   * deletion whose clean-up a crash cut off is finished first. Rejects when the phone
-   * cannot write the record: the sign-in must not go on over data nobody is known to own.
+   * Called by the sign-in flows before they save the new user. First every entry the journal
+   * holds is finished or undone, and what the sign-in itself tells settles the rest for
+   * this account (it signs in: it was not deleted; the account it signs in with shows
+   * whether a change of it went through). Then, when another user's data (or what a
+   * cut-off clear left of it) is on the phone, the change of user runs through the journal:
+   * written down with the new user before anything is cleared, the previous user forgotten,
+   * everything cleared, the new user recorded last. Rejects when the phone cannot write the
+   * entry or a step: the sign-in must not go on over data nobody is known to own, and the
+   * journal finishes the change at the next start or sign-in.
    */
   async cleanInvalidUserInfo(userId: string, account = ''): Promise<void> {
     log(`korvane_sports 当前userId:${userId}`);
-    await this.resumeAccountDeletion();
+    await WorkJournal.recover();
+    await this.settleAtSignIn(userId, account);
     if (!this.isSwitchUser(userId, account)) {
       log('korvane_sports 同一用户登录，不清除数据');
-      // the account signs in: a deletion asked of the cloud did not happen
-      await UserStore.dropDeletionAsked();
       return;
     }
     log('korvane_sports 切换用户，清除上一个用户的数据');
-    const owner = InitSP.instance;
-    if (!(await owner.forgetOwner())) throw new StorageWriteError('the previous user could not be forgotten');
-    // a late answer of the previous user's work (a page from the cloud, a pull from the
-    // watch) must not land in the emptied stores
-    await this.whenWorkSettled(WORK_SETTLE_LIMIT_MS);
-    await Promise.all([
-      Promise.resolve(userBodyInfoHandler().clearUserBodyInfo()),
-      UserStore.clear(),
-      PrivacyAndSecuritySP.instance.clear(),
-      runUserDataCleanup(UserDataCleanup.contacts),
-      runUserDataCleanup(UserDataCleanup.sosContacts),
-      WatchSettingSp.clearQuickReplies(),
-      Promise.resolve(weatherToDeviceHandler().clear()),
-      runUserDataCleanup(UserDataCleanup.settingLastSyncTime),
-    ]);
-    await EditCardSP.instance.clearData();
-    await SyncHealthWork.instance.clearAllData();
-    await BLE_RESPOSITORY.clearDeviceData();
-    await runUserDataCleanup(UserDataCleanup.sharePosition);
-    await runUserDataCleanup(UserDataCleanup.rqAuthorize);
-    await runUserDataCleanup(UserDataCleanup.strava);
-    await runUserDataCleanup(UserDataCleanup.teamRide);
-    // what a deletion's clean-up could not clear is cleared now: its mark goes before the
-    // new user's data comes, or the next start would take that for the deleted account's
-    if (UserStore.deletionUnderWay() && !(await UserStore.deletionDone())) {
-      throw new StorageWriteError('the end of the deletion could not be written');
+    const entry = await WorkJournal.begin<UserSwitchData>(JournalKind.userSwitch, {
+      owner: this.ownerOf(userId, account),
+    });
+    await this.runUserSwitch(entry);
+  }
+
+  /** What the sign-in of `userId` with `account` tells of the account work the journal could not settle. */
+  private async settleAtSignIn(userId: string, account: string): Promise<void> {
+    for (const d of AccountJournal.deletions()) {
+      if (d.data.phase !== 'asked' || d.data.userId !== userId) continue;
+      // the account signs in: its deletion did not happen
+      log('korvane_sports 注销请求未生效，账号仍在');
+      await WorkJournal.end(d);
+      tellNotDeleted(true);
     }
-    await UserStore.dropDeletionAsked();
-    if (!(await owner.recordOwner(this.ownerOf(userId, account)))) {
-      throw new StorageWriteError('the new user could not be recorded');
+    for (const c of AccountJournal.accountChanges()) {
+      if (c.data.userId !== userId) continue;
+      if (c.data.phase === 'changed' || account === c.data.to) await accountChangeGoneThrough(c);
+      else await WorkJournal.end(c);
+    }
+  }
+
+  /**
+   * The steps of a change of user, each safe to run again (the journal's flow runs them at
+   * the next start or sign-in when a crash cut them off). A step that fails stops the
+   * change, which keeps its entry.
+   */
+  async runUserSwitch(entry: JournalEntry<UserSwitchData>): Promise<void> {
+    try {
+      const owner = InitSP.instance;
+      if (!(await owner.forgetOwner()))
+        throw new StorageWriteError('the previous user could not be forgotten');
+      // a late answer of the previous user's work (a page from the cloud, a pull from the
+      // watch) must not land in the emptied stores
+      await this.whenWorkSettled(WORK_SETTLE_LIMIT_MS);
+      await Promise.all([
+        Promise.resolve(userBodyInfoHandler().clearUserBodyInfo()),
+        UserStore.clear(),
+        PrivacyAndSecuritySP.instance.clear(),
+        runUserDataCleanup(UserDataCleanup.contacts),
+        runUserDataCleanup(UserDataCleanup.sosContacts),
+        WatchSettingSp.clearQuickReplies(),
+        Promise.resolve(weatherToDeviceHandler().clear()),
+        runUserDataCleanup(UserDataCleanup.settingLastSyncTime),
+      ]);
+      await EditCardSP.instance.clearData();
+      await SyncHealthWork.instance.clearAllData();
+      await BLE_RESPOSITORY.clearDeviceData();
+      await runUserDataCleanup(UserDataCleanup.sharePosition);
+      await runUserDataCleanup(UserDataCleanup.rqAuthorize);
+      await runUserDataCleanup(UserDataCleanup.strava);
+      await runUserDataCleanup(UserDataCleanup.teamRide);
+      // what a deletion's clean-up could not clear (or an account whose deletion was never
+      // answered) is cleared now: its entry goes before the new user's data comes, or the
+      // next start would take that for the deleted account's
+      for (const d of AccountJournal.deletions()) {
+        if (!(await WorkJournal.end(d)))
+          throw new StorageWriteError('the end of the deletion could not be written');
+      }
+      if (!(await owner.recordOwner(entry.data.owner))) {
+        throw new StorageWriteError('the new user could not be recorded');
+      }
+      if (!(await WorkJournal.end(entry)))
+        throw new StorageWriteError('the end of the change of user could not be written');
+    } catch (e) {
+      WorkJournal.letGo(entry);
+      throw e;
     }
   }
 
@@ -574,6 +793,7 @@ export class MainWork {
   }
 
   dispose(): void {
+    this.deletionRetry?.();
     this.timeChangeSubscription?.();
     this.phoneStateSubscription?.();
     connectListenerId = null;

@@ -24,7 +24,8 @@ import { installSimDeviceHandlers } from '../../sim/devices/sim_world';
 import { pointAppAt } from '../../sim/cloud/testing';
 import { stravaFake } from '../../sim/cloud/routes/strava';
 import { LocalStorageUtil } from '../common/local_storage_util';
-import { DELETION_UNDER_WAY_KEY, TOKEN_CREDENTIAL, UserStore } from '../common/user_store';
+import { TOKEN_CREDENTIAL, UserStore } from '../common/user_store';
+import { WORK_JOURNAL_KEY, WorkJournal } from '../common/work_journal';
 import { EditCardSP } from '../data/dp/edit_card_sp';
 import { InitSP, signInAccountOf } from '../data/dp/init_sp';
 import { StepNumberBean } from '../data/db/step_number/step_number_bean';
@@ -45,8 +46,7 @@ const NOW = new Date(2025, 5, 10, 14, 30, 0).getTime();
 const PHONE_KEYS = new Set([
   'agree',
   'countryInfo',
-  'init_sp_previous_user_id',
-  'init_sp_previous_user_account',
+  'init_sp_data_owner',
   'deviceId',
   'locationInfo',
   'lastAdCode',
@@ -149,10 +149,7 @@ describe('the user switch', () => {
     expect(Object.entries(after).filter(([, n]) => n > 0)).toEqual([]);
     const left = [...sim().preferences.data].filter(([k, v]) => !phoneOwned(k) && holds(v)).map(([k]) => k);
     expect(left).toEqual([]);
-    expect(sim().preferences.data.get('init_sp_previous_user_id')).toEqual({
-      type: 'string',
-      value: String(b.userId),
-    });
+    expect(InitSP.instance.getPreviousUserId()).toBe(String(b.userId));
     // A's sign-in token is gone from the protected store and from memory
     expect([...sim().credentials.data.values()]).not.toContain(a.token);
     expect(userModel.token ?? '').not.toBe(a.token);
@@ -288,7 +285,12 @@ describe('a change of user cut off half-way', () => {
     let signingIn = account;
     if (change === 'account') signingIn = '86-13911112222';
     if (change === 'server') NetUtil.domain = 'http://127.0.0.1:9';
-    if (change === 'earlier') await LocalStorageUtil.remove(InitSP.instance.previousUserAccountKey);
+    if (change === 'earlier') {
+      // what an earlier version kept, read once at start into the one record
+      await LocalStorageUtil.remove(InitSP.instance.ownerKey);
+      await LocalStorageUtil.setString(InitSP.instance.olderIdKey, a);
+      await InitSP.instance.upgradeOlderRecord();
+    }
     await MainWork.instance.cleanInvalidUserInfo(a, signingIn);
     expect(await stepRows()).toHaveLength(kept ? 1 : 0);
   });
@@ -351,7 +353,7 @@ describe('an account deletion cut off by a crash', () => {
     await there;
     // the app is killed here: what was written stays, nothing more runs
     await relaunch(cloud);
-    await vi.waitFor(() => expect(LocalStorageUtil.containsKey(DELETION_UNDER_WAY_KEY)).toBe(false), {
+    await vi.waitFor(() => expect(LocalStorageUtil.containsKey(WORK_JOURNAL_KEY)).toBe(false), {
       timeout: 20_000,
     });
     expect(Object.entries(await rowCounts()).filter(([, n]) => n > 0)).toEqual([]);
@@ -373,14 +375,14 @@ describe('an account deletion cut off by a crash', () => {
       await UserStore.save(userModel);
       await db.stepNumberDao.insertAll([new StepNumberBean(NOW - 3_600_000, 500, 8000)], false);
       // the cloud was asked; the app is killed before its answer is in
-      await UserStore.markDeletionAsked();
+      expect(await MainWork.instance.beginDeletion(signInAccountOf(userModel))).not.toBeNull();
       if (gone) cloud.store.deleteUser(userId);
       await relaunch(cloud);
-      await vi.waitFor(() => expect(LocalStorageUtil.containsKey('account_deletion_asked')).toBe(false), {
+      await vi.waitFor(() => expect(LocalStorageUtil.containsKey(WORK_JOURNAL_KEY)).toBe(false), {
         timeout: 20_000,
       });
       await vi.waitFor(() => expect(userModel.isSignedIn).toBe(!gone), { timeout: 20_000 });
-      await MainWork.instance.resumeAccountDeletion();
+      await WorkJournal.recover();
       expect(await AppDB._getInstance().stepNumberDao.queryNotPushDataAsc()).toHaveLength(gone ? 0 : 1);
       expect(await sim().credentials.read(TOKEN_CREDENTIAL)).toEqual(gone ? null : expect.any(String));
     },

@@ -242,6 +242,7 @@ export const RouteNames = {
   homePage: '/home_page',
   loginHomePage: '/login_home_page',
   countryMainPage: '/country_main_page',
+  myLogOff: '/my_log_off',
   userPolicy: '/my_user_policy;',
   privacyPolicy: '/my_privacy_policy;',
   webViewPage: '/device_webview_page',

@@ -117,6 +117,11 @@ export class Routes {
     return appNavigator.arguments;
   }
 
+  /** Calls `listener` after every change of the page stack; answers the function that stops it. */
+  static subscribe(listener: () => void): () => void {
+    return appNavigator.subscribe(listener);
+  }
+
   /** The request kept while no root view was up, if any. */
   static get pendingRoute(): string | null {
     return appNavigator.pendingRoute;

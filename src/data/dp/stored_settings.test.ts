@@ -398,16 +398,21 @@ const otherStores: Store[] = [
     name: 'InitSP',
     slots: () => [
       {
-        key: 'init_sp_previous_user_id',
+        key: 'init_sp_data_owner',
         def: '',
         sample: '10086',
         get: () => InitSP.instance.getPreviousUserId(),
-        set: (v: string) => InitSP.instance.setPreviousUserId(v),
+        set: (v: string) =>
+          void InitSP.instance.recordOwner({
+            id: v,
+            server: 'https://api.example.com',
+            account: '86-13800000000',
+          }),
       },
     ],
-    // the previous user id is never cleared: it is what detects the next change of user
+    // the record of whose data is on the phone is never cleared: it is what detects the next change of user
     clear: () => {},
-    kept: ['init_sp_previous_user_id'],
+    kept: ['init_sp_data_owner'],
   },
 ];
 

@@ -12,6 +12,7 @@ import { CommonUtils } from '../../libs/common_utils';
 import { FileUtil } from '../../util/file_util';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { ShareUtil } from '../../util/share_util';
+import { WorkJournal } from '../../common/work_journal';
 
 /** Where the launch page sends the user. */
 export const AlphaDestination = {
@@ -81,14 +82,22 @@ export class AlphaController extends Controller {
     return () => this.destinationListeners.delete(listener);
   }
 
-  /** After `ms`, decides the destination and puts it on the stream. */
+  /**
+   * After `ms`, decides the destination and puts it on the stream; when the start is still
+   * finishing what a crash cut off (a change of user, a deletion, a region half-written),
+   * once that is done, so the page that opens shows what is on disk.
+   */
   jumpPage(ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
+    const decide = () => {
       if (this.isClosed) return;
       const code = this.destination();
       for (const l of [...this.destinationListeners]) l(code);
       if (code !== AlphaDestination.region) this.update();
+    };
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (WorkJournal.recovering) void WorkJournal.whenRecovered().then(decide);
+      else decide();
     }, ms);
     this.timers.add(t);
   }

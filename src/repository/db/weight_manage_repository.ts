@@ -32,6 +32,7 @@ import {
 import { daysOfMonth, daysOfWeek, fillSlots, monthsOfYear } from './period_fill';
 import { HEALTH_KIND_FIGURES } from './health_kind_figures';
 import { isMisfit } from '../../bean/misfit';
+import { type JournalEntry, JournalKind, WorkJournal } from '../../common/work_journal';
 
 /** The record pages build and compare through this repository. */
 export { WeightBean };
@@ -54,9 +55,29 @@ function targetInt(v: number | undefined): number {
  * Where a new current weight goes: the body-data handler (above the repositories), which
  * passes it on to the watch and the profile; the composition root hands it in.
  */
-let currentWeightSink: ((grams: number) => Promise<unknown>) | null = null;
+let currentWeightSink: CurrentWeightSink | null = null;
 
-export function setCurrentWeightSink(sink: ((grams: number) => Promise<unknown>) | null): void {
+/**
+ * Takes a new current weight: `at` is the weighing's change time; `sendOn` false keeps it
+ * on the phone (marked for upload) without sending it to the watch or the cloud now.
+ */
+export type CurrentWeightSink = (grams: number, opts: { at: number; sendOn: boolean }) => Promise<unknown>;
+
+/** A weighing under way: the record, and when it was made (the profile's change time). */
+export interface WeighingData {
+  time: number;
+  weight: number;
+  at: number;
+}
+
+export function readWeighingData(v: unknown): WeighingData | null {
+  if (!v || typeof v !== 'object') return null;
+  const { time, weight, at } = v as Record<string, unknown>;
+  const whole = (x: unknown): x is number => typeof x === 'number' && Number.isSafeInteger(x);
+  return whole(time) && whole(weight) && whole(at) ? { time, weight, at } : null;
+}
+
+export function setCurrentWeightSink(sink: CurrentWeightSink | null): void {
   currentWeightSink = sink;
 }
 
@@ -300,24 +321,64 @@ export class WeightManageRepository {
   /**
    * Stores a new record (replacing one at the same time) and answers its row id, 0 when
    * it could not be stored. It is uploaded at once when the switch allows, and becomes
-   * the user's current weight when it is the newest record.
+   * the user's current weight when it is the newest record. The two writes go through the
+   * work journal: a crash between them is finished at the next start, so the profile never
+   * stays behind its newest record.
    */
   async insertData(time: number, weight: number): Promise<number> {
-    const id = await this.dao.insert1(time, weight);
-    if (id === 0) return 0;
-    this.startPush();
-    const last = await this.dao.queryLastData();
-    if (last && last.time === time) await this.pushWeightToDeviceAndServer(weight);
+    let entry: JournalEntry<WeighingData>;
+    try {
+      entry = await WorkJournal.begin<WeighingData>(JournalKind.weighing, { time, weight, at: Date.now() });
+    } catch (e) {
+      AppLog.e(`${WORD}>>体重记录未能记下，未保存 ${e}`);
+      return 0;
+    }
+    const { id, done } = await this.storeWeighing(entry.data, { pushNow: true });
+    if (done) await WorkJournal.end(entry);
+    else WorkJournal.letGo(entry);
     return id;
   }
 
+  /**
+   * The steps of a weighing, each safe to run again: the record (replacing one at the same
+   * time), then, when it is the newest live record, the profile's weight with the
+   * weighing's own change time. `pushNow` uploads the record and sends the body data on at
+   * once; the journal's resumption at start leaves that to the syncs that follow it.
+   * `done` is false when the profile could not take the weight (the entry then stays).
+   */
+  private async storeWeighing(
+    w: WeighingData,
+    opts: { pushNow: boolean },
+  ): Promise<{ id: number; done: boolean }> {
+    const id = await this.dao.insert1(w.time, w.weight);
+    // nothing was stored: nothing follows
+    if (id === 0) return { id, done: true };
+    if (opts.pushNow) this.startPush();
+    try {
+      const last = await this.dao.queryLastData();
+      if (last && last.time === w.time) await this.pushWeightToDeviceAndServer(w.weight, w.at, opts.pushNow);
+    } catch (e) {
+      AppLog.e(`${WORD}>>当前体重未能更新，下次启动时完成 ${e}`);
+      return { id, done: false };
+    }
+    return { id, done: true };
+  }
+
+  /** The journal's flow of a weighing a crash cut off: the steps run again. */
+  async resumeWeighing(entry: JournalEntry<WeighingData>): Promise<void> {
+    const { id, done } = await this.storeWeighing(entry.data, { pushNow: false });
+    if (id === 0) AppLog.e(`${WORD}>>体重记录未能保存`);
+    if (done) await WorkJournal.end(entry);
+    else WorkJournal.letGo(entry);
+  }
+
   /** Hands a new current weight to the body data (and through it to the watch and the profile). */
-  async pushWeightToDeviceAndServer(weight: number): Promise<void> {
+  async pushWeightToDeviceAndServer(weight: number, at = Date.now(), sendOn = true): Promise<void> {
     if (!currentWeightSink) {
       AppLog.e(`${WORD}>>no body data takes the new current weight`);
       return;
     }
-    await currentWeightSink(weight);
+    await currentWeightSink(weight, { at, sendOn });
   }
 
   /**

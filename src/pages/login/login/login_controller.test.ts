@@ -12,7 +12,7 @@ import { controllers } from '../../../common/controller/controller_registry';
 import { mountTestNavigator, stackNames } from '../../../common/route/testing/test_navigator';
 import { appNavigator } from '../../../common/route/navigator';
 import { NetData } from '../../../libs/http/net_data';
-import { TNet } from '../../../libs/http/net_util';
+import { NetUtil, TNet } from '../../../libs/http/net_util';
 import { AppLog } from '../../../log/app_log';
 import { EncryptUtil } from '../../../util/encrypt_util';
 import { loadingUtil } from '../../../util/loading_util';
@@ -353,7 +353,7 @@ describe('LoginController', () => {
 
   it('an answer whose record no longer reads once merged with the phone’s body data puts the last token back', async () => {
     // the same user signs in again: nothing of theirs is cleared first
-    InitSP.instance.setPreviousUserId('3');
+    await InitSP.instance.recordOwner({ id: '3', server: NetUtil.serverBase, account: '' });
     const last = UserModel.fromJson({ id: 3, nickname: 'Last', token: 'old-token' });
     await UserStore.save(last);
     setUserModel(last);

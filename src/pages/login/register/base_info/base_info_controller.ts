@@ -8,9 +8,8 @@ import { loadingUtil } from '../../../../util/loading_util';
 import { roundHalfAwayFromZero } from '../../../../ext/round_util';
 import { UnitUtil } from '../../../../util/unit_util';
 import { AppButtonController } from '../../../../view/app_button_controller';
-import { userPreferences } from '../../../../data/dp/user_preference';
 import { HEIGHT_CM, HEIGHT_FT, WEIGHT_KG, WEIGHT_LB, weightText } from './body_pickers';
-import { UserStore } from '../../../../common/user_store';
+import { type BodyDataParams, saveRegistrationBodyData } from '../../../../work/registration_body_data';
 
 const TAG = 'BaseInfoController';
 
@@ -116,33 +115,24 @@ export class BaseInfoController extends Controller {
     return map;
   }
 
+  /**
+   * Sends the body data and keeps them with the chosen units, through the work journal (a
+   * crash in between is finished at the next start); answers the cloud's code.
+   */
   async updateUser(nickname: string | null): Promise<number> {
-    const params = this.params(nickname);
+    const params = this.params(nickname) as unknown as BodyDataParams;
     loadingUtil.showLoading(tr('loading'));
-    const res = await TNet.request('updateUser', { params });
+    const res = await saveRegistrationBodyData({
+      userId: userModel.id,
+      params,
+      heightUnit: this.heightUnit,
+      weightUnit: this.weightUnit,
+    });
     if (res.code !== 0) {
-      loadingUtil.show(res.msg ?? '');
+      if (res.msg) loadingUtil.show(res.msg);
+      else loadingUtil.dismiss();
       return res.code;
     }
-    const u = userModel;
-    u.height = params.height as number;
-    u.weight = params.weight as number;
-    u.birthday = params.birthday as number;
-    u.gender = this.gender;
-    if (nickname !== null) u.nickname = nickname;
-    u.bodyInfoTs = params.bodyInfoTs as number;
-    await UserStore.save(u);
-    // the unit choices become the whole preference record: every other unit and its time back to 0
-    const pref = userPreferences().preference;
-    pref.temperature = 0;
-    pref.distance = 0;
-    pref.altitude = 0;
-    pref.weekStart = 0;
-    pref.height = this.heightUnit;
-    pref.weight = this.weightUnit;
-    pref.timeFormat = 0;
-    pref.appTimestamp = 0;
-    await userPreferences().storage();
     loadingUtil.dismiss();
     return 0;
   }

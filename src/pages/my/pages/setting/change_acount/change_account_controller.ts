@@ -8,15 +8,12 @@ import {
 import { TNet } from '../../../../../libs/http/net_util';
 import { tr } from '../../../../../strings/tr';
 import { AccountUtil } from '../../../../../util/account_util';
-import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { loadingUtil } from '../../../../../util/loading_util';
 import type { ApiName, BodyOf } from '../../../../../libs/http/server_api';
-import { UserStore } from '../../../../../common/user_store';
-import { InitSP, signInAccountOf } from '../../../../../data/dp/init_sp';
+import { changeAccount } from '../../../../../work/account_change';
 
 /** Why the code of this page is sent: a change of account. */
 const CODE_PURPOSE_CHANGE = 3;
-const ACCOUNT_KEY = 'account';
 
 /**
  * The change of the sign-in phone number or e-mail address: a code for the new account,
@@ -163,29 +160,15 @@ export class ChangeAccountController extends Controller {
 
   async updatePhone(): Promise<number> {
     const phone = this.accountController.text;
-    const code = await this.send('updatePhone', {
-      phone,
-      code: this.codeController.text,
-      countryCode: userModel.countryCode,
-    });
-    if (code === 0) await this.changed(phone, '');
-    return code;
+    return changeAccount(phone, '', () =>
+      this.send('updatePhone', { phone, code: this.codeController.text, countryCode: userModel.countryCode }),
+    );
   }
 
   async updateEmail(): Promise<number> {
     const email = this.accountController.text;
-    const code = await this.send('updateEmail', { code: this.codeController.text, email });
-    if (code === 0) await this.changed('', email);
-    return code;
-  }
-
-  private async changed(phone: string, email: string): Promise<void> {
-    userModel.phone = phone;
-    userModel.email = email;
-    await LocalStorageUtil.setString(ACCOUNT_KEY, phone || email);
-    // kept on the phone too: without it the old account returns at the next start
-    await UserStore.save(userModel);
-    // the phone still holds this user's data, under the new account
-    await InitSP.instance.accountChanged(userModel.id, signInAccountOf(userModel));
+    return changeAccount('', email, () =>
+      this.send('updateEmail', { code: this.codeController.text, email }),
+    );
   }
 }

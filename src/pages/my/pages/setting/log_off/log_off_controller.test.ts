@@ -13,7 +13,7 @@ import { CodeGetStatusEnum, LogOffController, LogOffModel } from './log_off_cont
 import { UserStore } from '../../../../../common/user_store';
 import { openAppDb } from '../../../../../../test/app_db_testing';
 import { HeartRateBean } from '../../../../../data/db/heart_rate/heart_rate_bean';
-import { MainWork } from '../../../../../work/main_work';
+import { WorkJournal } from '../../../../../common/work_journal';
 
 const DELETE = '/api/v1/app/user/delete';
 
@@ -121,13 +121,13 @@ describe('LogOffController', () => {
     await c.handleLogOff();
     await vi.waitFor(() => expect(stackNames()).toEqual(['/login_home_page']));
     expect([...sim().credentials.data.keys()]).toEqual([]);
-    // the deletion's mark stays for the step that failed
-    expect(LocalStorageUtil.keys().sort()).toEqual(['account_deletion_under_way', 'agree']);
+    // the deletion's journal entry stays for the step that failed
+    expect(LocalStorageUtil.keys().sort()).toEqual(['agree', 'work_journal']);
     expect(cloud.store.userById(userId)).toBeNull();
     expect(await db.heartRateDao.queryNotPushDataAsc()).toHaveLength(1);
 
     clearAll.mockRestore();
-    await MainWork.instance.resumeAccountDeletion();
+    await WorkJournal.recover();
     expect(await db.heartRateDao.queryNotPushDataAsc()).toEqual([]);
     expect(LocalStorageUtil.keys()).toEqual(['agree']);
   });

@@ -8,14 +8,9 @@ import { tr } from '../../../../../strings/tr';
 import { AccountUtil } from '../../../../../util/account_util';
 import { loadingUtil } from '../../../../../util/loading_util';
 import { MainWork } from '../../../../../work/main_work';
-import { UserStore } from '../../../../../common/user_store';
+import { refusedByTheCloud } from '../../../../../work/account_deletion';
 
 const TAG = 'LogOffController';
-
-/** Whether a code other than 0 is the cloud refusing (the account is there), not a failure that may have come after it acted. */
-function refusedByTheCloud(code: number): boolean {
-  return code > 0 && !(code >= 500 && code < 600);
-}
 
 export enum CodeGetStatusEnum {
   pending = 0,
@@ -87,21 +82,25 @@ export class LogOffController extends Controller {
     loadingUtil.showLoading(tr('loading'));
     // written down before the cloud is asked: a crash before its answer is in leaves the
     // question, which the next start puts to the cloud
-    await UserStore.markDeletionAsked();
+    const asked = await MainWork.instance.beginDeletion(this.account);
+    if (!asked) {
+      loadingUtil.dismiss();
+      return -1;
+    }
     const res = await TNet.request('logOff', {
       params: { code: this.model.codeController.text, account: this.account },
     });
     if (res.code !== 0) {
       AppLog.i(`logOff answered ${res.code}`, { tag: TAG });
       // no answer, or a failure of the server, leaves it open whether the account went
-      if (refusedByTheCloud(res.code)) await UserStore.dropDeletionAsked();
+      await MainWork.instance.deletionNotAnswered(asked, refusedByTheCloud(res.code));
       loadingUtil.show(res.msg ?? '');
       return res.code;
     }
     // the loading stays while the phone lets the account's work end and empties its stores;
     // the clean-up ends on the landing page
     try {
-      await MainWork.instance.userUnregisterHandle();
+      await MainWork.instance.userUnregisterHandle(asked);
     } finally {
       loadingUtil.dismiss();
     }
