@@ -1,7 +1,6 @@
 import { userModel } from '../../../../bean/user_model';
 import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
-import { TNet } from '../../../../libs/http/net_util';
 import { AppLog } from '../../../../log/app_log';
 import { tr } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';
