@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { sim } from '../../test/setup';
 import { seedPreferenceFile } from '../../test/stored_preferences';
 import { AppLog } from '../log/app_log';
-import { LocalStorageUtil } from './local_storage_util';
+import { BY_THE_APP, LocalStorageUtil } from './local_storage_util';
 import { loadingUtil } from '../util/loading_util';
 
 describe('LocalStorageUtil', () => {
@@ -87,14 +87,53 @@ describe('LocalStorageUtil', () => {
     expect(await LocalStorageUtil.setString('account', 'v')).toBe(true);
   });
 
+  const CHANGE_NOT_SAVED =
+    'Phone storage could not be written: your change was not saved on this phone. Free up some space and try again.';
+  const DATA_NOT_SAVED =
+    'Phone storage could not be written: new data was not saved on this phone. Free up some space, then sync again.';
+
   it('tells the user of a write the phone did not take, once for a burst of them', async () => {
     sim().preferences.writeFaults.failNext(3);
-    await LocalStorageUtil.setString('account', 'v');
-    await LocalStorageUtil.remove('account');
+    await LocalStorageUtil.setString('PROXY_IP', 'v');
+    await LocalStorageUtil.remove('PROXY_IP');
     await LocalStorageUtil.clear();
-    expect(loadingUtil.toasts).toEqual([
-      'Phone storage could not be written: your change was not saved on this phone. Free up some space and try again.',
-    ]);
+    expect(loadingUtil.toasts).toEqual([CHANGE_NOT_SAVED]);
+  });
+
+  it.each([
+    ['a setting the user changes', () => LocalStorageUtil.setBool('SYNC_HEALTH_INFO', false), CHANGE_NOT_SAVED],
+    ['the removal of one', () => LocalStorageUtil.remove('PROXY_IP'), CHANGE_NOT_SAVED],
+    ['the clearing of the store', () => LocalStorageUtil.clear(), CHANGE_NOT_SAVED],
+    ['a cursor of the sync', () => LocalStorageUtil.setString('sleep_sync_serve_data_flag', '5'), DATA_NOT_SAVED],
+    [
+      'the removal of a watch import’s progress',
+      () => LocalStorageUtil.remove('temp_exercise_log_head_data'),
+      DATA_NOT_SAVED,
+    ],
+    [
+      'a target the cloud’s copy replaces',
+      () => LocalStorageUtil.setInt('step_number_target_step', 9000, BY_THE_APP),
+      DATA_NOT_SAVED,
+    ],
+  ])('a refused write of %s is told as what it was, never as the other', async (_n, write, text) => {
+    sim().preferences.writeFaults.failNext(1);
+    expect(await write()).toBe(false);
+    expect(loadingUtil.toasts).toEqual([text]);
+  });
+
+  it('keeps the agreement in the clear’s own write: the app killed right after it still finds it accepted', async () => {
+    await LocalStorageUtil.setBool('agree', true);
+    await LocalStorageUtil.setString('PROXY_IP', 'x');
+    const file = sim().preferences;
+    const clear = file.clear.bind(file);
+    // nothing after the clear reaches the file: the app is gone
+    vi.spyOn(file, 'clear').mockImplementation(async (keep) => {
+      const ok = await clear(keep);
+      file.writeFaults.failAlways();
+      return ok;
+    });
+    await LocalStorageUtil.clear();
+    expect([...file.data]).toEqual([['agree', { type: 'bool', value: true }]]);
   });
 
   it('clear keeps the keys it is told to keep, with the agreement', async () => {

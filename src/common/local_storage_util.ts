@@ -6,7 +6,9 @@ import {
   type KeyOfKind,
   type PreferenceKey,
   type PreferenceKind,
+  type PreferenceOrigin,
   preferenceOf,
+  preferenceOrigin,
   STORED_TYPE,
 } from './preferences';
 import { registerSingletonReset } from './singletons';
@@ -60,18 +62,34 @@ function defaultOf<T>(key: string, fallback: T): T {
   return d === undefined ? fallback : (d as T);
 }
 
-async function write(key: string, value: PreferenceValue): Promise<boolean> {
+/** What a write says of itself. */
+export interface WriteOptions {
+  /**
+   * Who makes it, where the key's row says otherwise (a target the cloud's copy replaces,
+   * a unit choice taken over from the watch): told so when the phone refuses it.
+   */
+  origin?: PreferenceOrigin;
+}
+
+/** A write of the app's own work with the devices and the cloud, of a key the user also writes. */
+export const BY_THE_APP: WriteOptions = { origin: 'app' };
+
+async function write(key: string, value: PreferenceValue, opts?: WriteOptions): Promise<boolean> {
   if (lateCall(`write of ${key}`)) return false;
   loaded().set(key, value);
   const ok = await platform().preferences.set(key, value);
-  if (!ok) refused(`preference write failed: ${key}`);
+  if (!ok) refused(`preference write failed: ${key}`, opts?.origin ?? preferenceOrigin(key));
   return ok;
 }
 
-/** A write the phone's preference file did not take: logged, and told to the user. */
-function refused(line: string): void {
+/**
+ * A write the phone's preference file did not take: logged, and told to the user as what
+ * it was: the user's own change, or new data of the app's work with the devices and the
+ * cloud (a cursor, an import's progress).
+ */
+function refused(line: string, origin: PreferenceOrigin): void {
   AppLog.e(line, { tag: TAG });
-  reportStorageFailure('setting', 'unwritable');
+  reportStorageFailure(origin === 'user' ? 'setting' : 'data', 'unwritable');
 }
 
 function notify(key: string): void {
@@ -170,33 +188,41 @@ export class LocalStorageUtil {
     return [...loaded().keys()];
   }
 
-  static setString(key: KeyOfKind<'string'>, value: string): Promise<boolean> {
-    return write(key, { type: 'string', value });
+  static setString(key: KeyOfKind<'string'>, value: string, opts?: WriteOptions): Promise<boolean> {
+    return write(key, { type: 'string', value }, opts);
   }
 
-  static setInt(key: KeyOfKind<'int'>, value: number): Promise<boolean> {
-    return write(key, { type: 'int', value: Math.trunc(value) });
+  static setInt(key: KeyOfKind<'int'>, value: number, opts?: WriteOptions): Promise<boolean> {
+    return write(key, { type: 'int', value: Math.trunc(value) }, opts);
   }
 
-  static setBool(key: KeyOfKind<'bool'>, value: boolean): Promise<boolean> {
-    return write(key, { type: 'bool', value });
+  static setBool(key: KeyOfKind<'bool'>, value: boolean, opts?: WriteOptions): Promise<boolean> {
+    return write(key, { type: 'bool', value }, opts);
   }
 
-  static setMap(key: KeyOfKind<'map'>, value: Record<string, unknown>): Promise<boolean> {
-    return write(key, { type: 'string', value: JSON.stringify(value) });
+  static setMap(
+    key: KeyOfKind<'map'>,
+    value: Record<string, unknown>,
+    opts?: WriteOptions,
+  ): Promise<boolean> {
+    return write(key, { type: 'string', value: JSON.stringify(value) }, opts);
   }
 
-  static async setStringList(key: KeyOfKind<'stringList'>, value: string[]): Promise<boolean> {
-    const ok = await write(key, { type: 'stringList', value: [...value] });
+  static async setStringList(
+    key: KeyOfKind<'stringList'>,
+    value: string[],
+    opts?: WriteOptions,
+  ): Promise<boolean> {
+    const ok = await write(key, { type: 'stringList', value: [...value] }, opts);
     notify(key);
     return ok;
   }
 
-  static async remove(key: PreferenceKey): Promise<boolean> {
+  static async remove(key: PreferenceKey, opts?: WriteOptions): Promise<boolean> {
     if (lateCall(`removal of ${key}`)) return false;
     loaded().delete(key);
     const ok = await platform().preferences.remove(key);
-    if (!ok) refused(`preference remove failed: ${key}`);
+    if (!ok) refused(`preference remove failed: ${key}`, opts?.origin ?? preferenceOrigin(key));
     notify(key);
     return ok;
   }
@@ -213,7 +239,8 @@ export class LocalStorageUtil {
     const store = loaded();
     for (const key of [...store.keys()]) if (!keep.includes(key)) store.delete(key);
     const ok = await platform().preferences.clear(keep);
-    if (!ok) refused('preference clear failed');
+    // the store is cleared by the user's own act: an account deletion, the agreement withdrawn
+    if (!ok) refused('preference clear failed', 'user');
     for (const key of [...listeners.keys()]) notify(key);
     if (!opts?.cancelAgree) void LocalStorageUtil.setBool('agree', true);
     return ok;

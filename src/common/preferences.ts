@@ -45,13 +45,23 @@ export const STORED_TYPE: { readonly [K in Exclude<PreferenceKind, 'retired'>]: 
 };
 
 /**
+ * Who writes a key: the user, by a choice made on a page ('user'), or the app's own work
+ * with the devices and the cloud ('app': cursors, imports, copies of what a device or the
+ * cloud holds). A write the phone refuses is told as the user's change not saved, or as
+ * new data not saved, accordingly; a write of the other kind names its own at the call.
+ */
+export type PreferenceOrigin = 'user' | 'app';
+
+/**
  * One row: the kind, what an absent key reads as (`null`: its store works the value out at
- * every read, as the heart-rate zones follow the user's age), and what the value means.
+ * every read, as the heart-rate zones follow the user's age), what the value means, and
+ * who writes it (the app's own work when not said).
  */
 export interface PreferenceSpec<K extends PreferenceKind = PreferenceKind, D = unknown> {
   readonly kind: K;
   readonly default: D;
   readonly meaning: string;
+  readonly origin?: PreferenceOrigin;
 }
 
 const text = (def: string, meaning: string): PreferenceSpec<'string', string> => ({
@@ -84,6 +94,19 @@ const map = (meaning: string): PreferenceSpec<'map', Record<string, unknown>> =>
   default: {},
   meaning,
 });
+/** A row the user writes, by a choice made on a page. */
+const byUser = <S extends PreferenceSpec>(spec: S): S & { readonly origin: 'user' } => ({
+  ...spec,
+  origin: 'user',
+});
+/** The same for each row of a group. */
+const allByUser = <G extends Record<string, PreferenceSpec>>(
+  group: G,
+): { [N in keyof G]: G[N] & { readonly origin: 'user' } } =>
+  Object.fromEntries(Object.entries(group).map(([n, spec]) => [n, byUser(spec)])) as {
+    [N in keyof G]: G[N] & { readonly origin: 'user' };
+  };
+
 const retired = (why: string): PreferenceSpec<'retired', null> => ({
   kind: 'retired',
   default: null,
@@ -127,16 +150,18 @@ const neverWritten = retired('a badge detection time: never written, only remove
 export const PREFERENCES = {
   keys: {
     // start-up, agreement, account and region
-    agree: bool(false, 'the privacy agreement was accepted; clearing the store writes it back'),
-    agreeDate: int(0, 'milliseconds when the privacy agreement was accepted'),
-    userInfo: text('', 'the signed-in user as JSON text, without the token'),
-    countryInfo: text('', 'the chosen region as JSON text; empty: no region chosen yet'),
-    server_url: text('', "the server of the chosen region; empty: the build's default address"),
-    bucket_rl: text('', "the region's address of the web pages"),
+    agree: byUser(bool(false, 'the privacy agreement was accepted; clearing the store writes it back')),
+    agreeDate: byUser(int(0, 'milliseconds when the privacy agreement was accepted')),
+    userInfo: byUser(text('', 'the signed-in user as JSON text, without the token')),
+    countryInfo: byUser(text('', 'the chosen region as JSON text; empty: no region chosen yet')),
+    server_url: byUser(text('', "the server of the chosen region; empty: the build's default address")),
+    bucket_rl: byUser(text('', "the region's address of the web pages")),
     last_env: bool(false, 'set once the saved region was checked against this build; never set: not yet'),
     account: text('', 'the phone number or e-mail address last signed in with'),
-    work_journal: map(
-      'the work under way that spans several writes, each entry with all it needs to be finished: the next start finishes or undoes what a crash cut off',
+    work_journal: byUser(
+      map(
+        'the work under way that spans several writes, each entry with all it needs to be finished: the next start finishes or undoes what a crash cut off',
+      ),
     ),
     account_deletion_asked: bool(
       false,
@@ -146,11 +171,11 @@ export const PREFERENCES = {
       false,
       "an earlier version's mark of a deletion whose clean-up had not ended: read once at start into the work journal, then removed",
     ),
-    registerType: int(0, 'the registration method last chosen with the method link'),
+    registerType: byUser(int(0, 'the registration method last chosen with the method link')),
     countryLocale: text('', 'the language the saved region list was fetched in'),
     deviceId: text('', 'the install id, made once'),
-    PROXY_IP: text('', 'the proxy address last set on the proxy page'),
-    PROXY_PORT: text('', 'the proxy port last set on the proxy page'),
+    PROXY_IP: byUser(text('', 'the proxy address last set on the proxy page')),
+    PROXY_PORT: byUser(text('', 'the proxy port last set on the proxy page')),
     RQAuthorizeStateKey_Token: retired("the RQrun link token: kept in the phone's credential store"),
     'strava_token+_': retired("the last Strava grant: kept in the phone's credential store"),
 
@@ -174,42 +199,42 @@ export const PREFERENCES = {
       '',
       "the arm bands' blood-oxygen cursors: JSON list of {deviceId, syncTime} texts",
     ),
-    device_update_dialog: bool(false, "the watch's firmware prompt is not shown again"),
-    lumeta_update_dialog: bool(false, "the arm band's firmware prompt is not shown again"),
-    prefer_hide_stopwatch: bool(false, "the bike computer's guide does not open by itself"),
-    update_dialog_stopwatch: bool(false, "the bike computer's firmware prompt is not shown again"),
-    health_lumeta_dialog: bool(
-      false,
-      "the arm-band tip over the dashboard's greyed cards is not shown again",
+    device_update_dialog: byUser(bool(false, "the watch's firmware prompt is not shown again")),
+    lumeta_update_dialog: byUser(bool(false, "the arm band's firmware prompt is not shown again")),
+    prefer_hide_stopwatch: byUser(bool(false, "the bike computer's guide does not open by itself")),
+    update_dialog_stopwatch: byUser(bool(false, "the bike computer's firmware prompt is not shown again")),
+    health_lumeta_dialog: byUser(
+      bool(false, "the arm-band tip over the dashboard's greyed cards is not shown again"),
     ),
-    ftp_value_stopwatch: int(120, 'the FTP in watts the bike computer last accepted'),
+    ftp_value_stopwatch: byUser(int(120, 'the FTP in watts the bike computer last accepted')),
     stopwatch_activity_id: text('', 'the live position share of the bike computer: its activity id'),
     stopwatch_activity_link: text('', 'the live position share of the bike computer: its link'),
-    not_notice_privacy_again: bool(false, "the position share's privacy notice is not shown again"),
-    notify_switches_stopwatch: map("the bike computer's notification switches"),
-    NOTIFICATION_BAR_NOTIFY_READ: bool(true, 'the user has dealt with the hint to grant notification access'),
-    BACK_RUN_PROTECT_NOTIFY_READ: bool(
-      true,
-      'the user has dealt with the hint to let the app run in the background',
+    not_notice_privacy_again: byUser(bool(false, "the position share's privacy notice is not shown again")),
+    notify_switches_stopwatch: byUser(map("the bike computer's notification switches")),
+    NOTIFICATION_BAR_NOTIFY_READ: byUser(
+      bool(true, 'the user has dealt with the hint to grant notification access'),
+    ),
+    BACK_RUN_PROTECT_NOTIFY_READ: byUser(
+      bool(true, 'the user has dealt with the hint to let the app run in the background'),
     ),
 
     // the watch's settings and features
     RAISE_STATE: text('', "the raise-to-wake row's text, on or off in the language of the last read"),
-    WATCH_LANG: map('the language last set on the watch: {"language": number}'),
-    FOLLOW_SYSTEMS: bool(false, "the watch follows the phone's language"),
-    MSG_LIST: map('the quick replies offered on the watch: {"msgList": [texts]}'),
+    WATCH_LANG: byUser(map('the language last set on the watch: {"language": number}')),
+    FOLLOW_SYSTEMS: byUser(bool(false, "the watch follows the phone's language")),
+    MSG_LIST: byUser(map('the quick replies offered on the watch: {"msgList": [texts]}')),
     esimEnabled: bool(false, 'the last known answer to whether an eSIM profile is on the watch'),
-    CUSTOM_DIAL_INFO: map('the custom watch face composed in the editor'),
-    notifyDefault: map('the main notification switches: {"notify_app", "notify_other"}'),
+    CUSTOM_DIAL_INFO: byUser(map('the custom watch face composed in the editor')),
+    notifyDefault: byUser(map('the main notification switches: {"notify_app", "notify_other"}')),
     notify_remind: text('', "the call reminder's last known state text"),
-    CONTACTS: list('the contacts on the watch, one JSON text each'),
-    SOS_CONTACTS: list('the emergency contacts, one JSON text each'),
+    CONTACTS: byUser(list('the contacts on the watch, one JSON text each')),
+    SOS_CONTACTS: byUser(list('the emergency contacts, one JSON text each')),
     WEATHER_INFO: map("the weather push's state: last push and pressure times, city"),
     lastAdCode: text('', 'the administrative-area code of the last weather push'),
     locationInfo: text('', 'the last known position as JSON text'),
-    USER_PREFERENCES: map('the unit choices shared with the watch'),
+    USER_PREFERENCES: byUser(map('the unit choices shared with the watch')),
     USER_INFO_SYNC_CLOUD: bool(false, 'the body data changed on the watch still goes to the cloud'),
-    RUN_HEART_RATE_RANGE_UPDATE_TIME: int(0, 'seconds of the last change of any heart-rate zone set'),
+    RUN_HEART_RATE_RANGE_UPDATE_TIME: byUser(int(0, 'seconds of the last change of any heart-rate zone set')),
 
     // the health pages, sync and linked services
     HealthItemMask: bool(false, 'the mask over the watch-only cards shows (only an arm band is bound)'),
@@ -217,60 +242,61 @@ export const PREFERENCES = {
       -1,
       'milliseconds of the last push to the cloud that went through in every part; -1: never',
     ),
-    SYNC_SPORT_INFO: bool(true, 'upload sport data and exchange the daily and weight targets'),
-    SYNC_HEALTH_INFO: bool(true, 'upload health data'),
-    SYNC_PERSONAL_INFO: bool(true, 'upload personal data: weights and body data'),
+    SYNC_SPORT_INFO: byUser(bool(true, 'upload sport data and exchange the daily and weight targets')),
+    SYNC_HEALTH_INFO: byUser(bool(true, 'upload health data')),
+    SYNC_PERSONAL_INFO: byUser(bool(true, 'upload personal data: weights and body data')),
     SwitchAll: map("the server's feature switches, as last fetched"),
     sync_platform_export_failures: text(
       '',
       "the workouts an outside service's export failed or gave up (JSON object)",
     ),
-    AuthorizationKey: bool(false, 'the Apple Health authorisation step was taken'),
-    RQAuthorizeStateKey: bool(false, 'the account is linked with RQrun'),
-    RQAuthorizeStateKey_State: text('', 'the state text of the RQrun authorisation'),
+    AuthorizationKey: byUser(bool(false, 'the Apple Health authorisation step was taken')),
+    RQAuthorizeStateKey: byUser(bool(false, 'the account is linked with RQrun')),
+    RQAuthorizeStateKey_State: byUser(text('', 'the state text of the RQrun authorisation')),
     generated_images_data: text('', "the numbered map markers' PNG images (JSON list of base64 texts)"),
-    team_ride_agree_privacy: bool(false, 'the user agreed to the team-ride privacy terms'),
-    team_ride_ask_always_permission: bool(true, "the team ride's first permission check is still to come"),
-    contact_way: text('', 'the contact way last given with feedback'),
+    team_ride_agree_privacy: byUser(bool(false, 'the user agreed to the team-ride privacy terms')),
+    team_ride_ask_always_permission: byUser(
+      bool(true, "the team ride's first permission check is still to come"),
+    ),
+    contact_way: byUser(text('', 'the contact way last given with feedback')),
   },
 
   stores: {
     step_number_: {
-      target_step: int(8000, 'the daily step target'),
-      target_step_sync_server_time: int(0, 'milliseconds of the last change of the target'),
+      target_step: byUser(int(8000, 'the daily step target')),
+      target_step_sync_server_time: byUser(int(0, 'milliseconds of the last change of the target')),
       target_step_sync_device_time: int(0, 'the change time the watch last accepted'),
-      target_cloud_waiting: bool(false, 'a target set on the phone that the cloud has not taken yet'),
+      target_cloud_waiting: byUser(bool(false, 'a target set on the phone that the cloud has not taken yet')),
       ...SYNC_SLOTS,
     },
     distance_: {
-      target_distance: int(5000, 'the daily distance target in metres'),
-      target_distance_sync_server_time: int(0, 'milliseconds of the last change of the target'),
+      target_distance: byUser(int(5000, 'the daily distance target in metres')),
+      target_distance_sync_server_time: byUser(int(0, 'milliseconds of the last change of the target')),
       target_distance_sync_device_time: int(0, 'the change time the watch last accepted'),
-      target_cloud_waiting: bool(false, 'a target set on the phone that the cloud has not taken yet'),
+      target_cloud_waiting: byUser(bool(false, 'a target set on the phone that the cloud has not taken yet')),
       ...SYNC_SLOTS,
     },
     calorie_: {
-      target_calorie: int(500, 'the daily active-calorie target in kilocalories'),
+      target_calorie: byUser(int(500, 'the daily active-calorie target in kilocalories')),
       // two underscores: the cloud's slot and the watch's differ by that one character
-      target_calorie_sync__time: int(0, 'milliseconds of the last change of the target'),
+      target_calorie_sync__time: byUser(int(0, 'milliseconds of the last change of the target')),
       target_calorie_sync_time: int(0, 'the change time the watch last accepted'),
-      target_cloud_waiting: bool(false, 'a target set on the phone that the cloud has not taken yet'),
+      target_cloud_waiting: byUser(bool(false, 'a target set on the phone that the cloud has not taken yet')),
       ...SYNC_SLOTS,
     },
     sports_: {
-      target_sports_time: int(30, 'the daily exercise target in minutes'),
-      target_sports_sync_time: int(
-        0,
-        'the change time of the target and the one the watch accepted: one key',
+      target_sports_time: byUser(int(30, 'the daily exercise target in minutes')),
+      target_sports_sync_time: byUser(
+        int(0, 'the change time of the target and the one the watch accepted: one key'),
       ),
-      target_cloud_waiting: bool(false, 'a target set on the phone that the cloud has not taken yet'),
+      target_cloud_waiting: byUser(bool(false, 'a target set on the phone that the cloud has not taken yet')),
       ...SYNC_SLOTS,
     },
     activity_: {
-      target_activity_time: int(12, 'the daily active-hours target'),
-      target_activity_sync_server_time: int(0, 'milliseconds of the last change of the target'),
+      target_activity_time: byUser(int(12, 'the daily active-hours target')),
+      target_activity_sync_server_time: byUser(int(0, 'milliseconds of the last change of the target')),
       target_activity_sync_device_time: int(0, 'the change time the watch last accepted'),
-      target_cloud_waiting: bool(false, 'a target set on the phone that the cloud has not taken yet'),
+      target_cloud_waiting: byUser(bool(false, 'a target set on the phone that the cloud has not taken yet')),
       ...SYNC_SLOTS,
     },
     sleep_: SYNC_SLOTS,
@@ -285,30 +311,31 @@ export const PREFERENCES = {
       sync_ble_data_time: int(0, 'the record id of the last workout stored from the watch'),
     },
     weight_manage_: {
-      initial_weight: int(60000, 'the starting weight of the weight goal in grams'),
-      set_initial_weight_time: int(0, 'milliseconds when the initial weight was last set'),
-      target_weight: int(-1, 'the target weight in grams; -1: none set'),
-      set_target_weight_time: int(0, 'milliseconds when the target weight was last set'),
+      initial_weight: byUser(int(60000, 'the starting weight of the weight goal in grams')),
+      set_initial_weight_time: byUser(int(0, 'milliseconds when the initial weight was last set')),
+      target_weight: byUser(int(-1, 'the target weight in grams; -1: none set')),
+      set_target_weight_time: byUser(int(0, 'milliseconds when the target weight was last set')),
       sync_serve_data_flag: SYNC_SLOTS.sync_serve_data_flag,
       sync_serve_data_state: SYNC_SLOTS.sync_serve_data_state,
     },
     physiological_cycle_: {
-      is_first_record: bool(true, 'no cycle settings were made yet'),
+      is_first_record: byUser(bool(true, 'no cycle settings were made yet')),
       physiological_days_sync_time: int(0, "the cloud's mark of the cycle settings last adopted or accepted"),
       sync_serve_data_state: SYNC_SLOTS.sync_serve_data_state,
-      physiological_days: int(5, 'the period length in days'),
-      physiological_cycle: int(28, 'the cycle length in days'),
-      physiological_cycle_remind_switch: bool(true, 'the period reminder on the watch'),
-      physiological_cycle_remind_early_days: int(
-        3,
-        'days before the expected period that the reminder comes',
+      physiological_days: byUser(int(5, 'the period length in days')),
+      physiological_cycle: byUser(int(28, 'the cycle length in days')),
+      physiological_cycle_remind_switch: byUser(bool(true, 'the period reminder on the watch')),
+      physiological_cycle_remind_early_days: byUser(
+        int(3, 'days before the expected period that the reminder comes'),
       ),
-      easy_pregnancy_remind_early_days: int(1, 'days before the fertile window that its reminder comes'),
-      data_change_time: int(0, 'seconds: the change mark shared with the watch'),
+      easy_pregnancy_remind_early_days: byUser(
+        int(1, 'days before the fertile window that its reminder comes'),
+      ),
+      data_change_time: byUser(int(0, 'seconds: the change mark shared with the watch')),
     },
-    HEART_RATE_RANGE_: ZONE_BOUNDS,
-    RUN_HEART_RATE_RANGE_: ZONE_BOUNDS,
-    RIDE_HEART_RATE_RANGE_: ZONE_BOUNDS,
+    HEART_RATE_RANGE_: allByUser(ZONE_BOUNDS),
+    RUN_HEART_RATE_RANGE_: allByUser(ZONE_BOUNDS),
+    RIDE_HEART_RATE_RANGE_: allByUser(ZONE_BOUNDS),
     temp_exercise_log_: {
       head_data: text('', 'the header map of the workout being imported (JSON text)'),
       heart_rate_data: series('heart rate'),
@@ -349,7 +376,7 @@ export const PREFERENCES = {
       consecutive_riding_detection_time: neverWritten,
     },
     edit_card: {
-      sort: text('', 'the health home cards in order: JSON list of {name, isHideSign}'),
+      sort: byUser(text('', 'the health home cards in order: JSON list of {name, isHideSign}')),
     },
     init_sp_: {
       data_owner: text(
@@ -368,7 +395,9 @@ export const PREFERENCES = {
   },
 
   perUser: {
-    'HeartRateZoneKey-': text('', "the arm band's heart-rate zones the user edited (JSON list of six zones)"),
+    'HeartRateZoneKey-': byUser(
+      text('', "the arm band's heart-rate zones the user edited (JSON list of six zones)"),
+    ),
     strava_token: retired("the Strava access token: kept in the phone's credential store"),
     refresh_token: retired("the Strava refresh token: kept in the phone's credential store"),
   },
@@ -497,6 +526,11 @@ export function preferenceRows(): PreferenceRow[] {
 }
 
 let byKey: Map<string, PreferenceSpec> | null = null;
+
+/** Who writes `key`, by its row: the app's own work unless the row says the user. */
+export function preferenceOrigin(key: string): PreferenceOrigin {
+  return preferenceOf(key)?.origin ?? 'app';
+}
 
 /** The row of a stored key; undefined for a key the table does not hold (an older version's leftover). */
 export function preferenceOf(key: string): PreferenceSpec | undefined {

@@ -6,7 +6,7 @@ import { setUserModel, UserModel, userModel } from '../bean/user_model';
 import { readFailureText } from '../bean/json_read';
 import { AppLog } from '../log/app_log';
 import { platform } from '../platform';
-import { LocalStorageUtil } from './local_storage_util';
+import { LocalStorageUtil, type WriteOptions } from './local_storage_util';
 import { AccountJournal } from './account_journal';
 
 export const USER_INFO_KEY = 'userInfo';
@@ -34,12 +34,12 @@ export const UserStore = {
    * between the two writes is signed out either way, never left with a token on the phone
    * that the user logged out of, or with the token of one user beside another's record.
    */
-  async save(user: UserModel): Promise<boolean> {
+  async save(user: UserModel, opts?: WriteOptions): Promise<boolean> {
     const json = user.toJson();
     delete json.token;
     const token = user.token;
     const tokenGone = token === null ? await storeToken(null) : true;
-    const ok = await LocalStorageUtil.setString(USER_INFO_KEY, JSON.stringify(json));
+    const ok = await LocalStorageUtil.setString(USER_INFO_KEY, JSON.stringify(json), opts);
     const tokenKept = token !== null ? await storeToken(token) : true;
     return tokenGone && tokenKept && ok;
   },

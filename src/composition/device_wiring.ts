@@ -345,7 +345,10 @@ export function registerDevices(c: AppComposition): void {
   add(setHubPageOpener((route, args) => Routes.to(route as RouteName, args)));
   setBleManagerApiFactory(() => bleManager2());
   add(() => setBleManagerApiFactory(null));
-  setAppDatabaseProvider(() => AppDB._getInstance().database);
+  setAppDatabaseProvider(
+    () => AppDB._getInstance().database,
+    () => AppDB._getInstance().userChanges,
+  );
   // a workout's series slices are asked for in the layout the connected watch announced
   setSportsDataVersionSource(() => BLE_RESPOSITORY.currentDevice?.getProtocolCommandTypeVersion() ?? null);
   // the bike computer's rides are listed and stored by the FIT sync work

@@ -16,7 +16,7 @@ import { AppLog } from '../log/app_log';
 import { UserInfoRepository } from '../repository/ble/user_info_repository';
 import { StopwatchUserInfoRepository } from '../repository/ble_stopwatch/stopwatch_user_info_repository';
 import { UserInfoOfSyncToDevice } from '../repository/model/user_info_of_sync_to_device';
-import { LocalStorageUtil } from '../common/local_storage_util';
+import { BY_THE_APP, LocalStorageUtil } from '../common/local_storage_util';
 import { USER_INFO_KEY, UserStore } from '../common/user_store';
 
 /** The body values a sign-in merge takes from the winning side. */
@@ -263,7 +263,8 @@ export class UserBodyInfoHandler {
     u.gender = record.gender;
     u.bodyInfoTs = record.appTimestamp * 1000;
     setUserModel(u);
-    void UserStore.save(u);
+    // taken over from the watch: a write of the sync, not of the user
+    void UserStore.save(u, BY_THE_APP);
     this.handleSetNeedUpload(true);
     this.run();
   }

@@ -35,6 +35,7 @@ type Addition = readonly [number, string, string, string];
  */
 export class AppDB {
   private _database: SqliteDatabase | null = null;
+  private _userChanges: SqliteDatabase | null = null;
   private opened: () => void = () => {};
   private readonly openPromise = new Promise<void>((resolve) => {
     this.opened = resolve;
@@ -99,8 +100,15 @@ export class AppDB {
       this._database = null;
       throw e;
     }
-    this._database = tellingStorageFailures(db);
+    this._database = tellingStorageFailures(db, 'data');
+    this._userChanges = tellingStorageFailures(db, 'setting');
     this.opened();
+  }
+
+  /** The open handle for what the user enters on the phone: a refused write is told as the user's change. */
+  get userChanges(): SqliteDatabase {
+    if (!this._userChanges) return this.database;
+    return this._userChanges;
   }
 
   /** Whether the file is open (a failed open leaves it closed until it is tried again). */
@@ -165,12 +173,13 @@ export class AppDB {
 /**
  * The database as the stores use it: a write the phone's storage refuses (full, or not
  * taking writes) is told to the user as well as failing as it would, whether it rejects
- * or is one of the statements a batch passed over.
+ * or is one of the statements a batch passed over; as new data not saved (`data`, the
+ * syncs' writes) or as the user's change not saved (`setting`, what the user enters).
  */
-function tellingStorageFailures(db: SqliteDatabase): SqliteDatabase {
+function tellingStorageFailures(db: SqliteDatabase, kind: 'data' | 'setting'): SqliteDatabase {
   const watched = <T>(run: Promise<T>): Promise<T> =>
     run.catch((e: unknown) => {
-      reportIfStorageFailure('data', e);
+      reportIfStorageFailure(kind, e);
       throw e;
     });
   return {
@@ -188,7 +197,7 @@ function tellingStorageFailures(db: SqliteDatabase): SqliteDatabase {
     delete: (sql, args) => watched(db.delete(sql, args)),
     batch: async (statements, options) => {
       const out = await watched(db.batch(statements, options));
-      for (const f of out.failures) if (reportIfStorageFailure('data', f.error)) break;
+      for (const f of out.failures) if (reportIfStorageFailure(kind, f.error)) break;
       return out;
     },
     transaction: (fn) => watched(db.transaction(fn)),

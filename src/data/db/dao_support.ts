@@ -85,10 +85,11 @@ export async function insertOne(
   args: readonly SqlValue[] | (() => readonly SqlValue[]),
   failText: string,
   failValue = 0,
-  db?: SqliteExecutor,
+  db?: SqliteExecutor | (() => SqliteExecutor),
 ): Promise<number> {
   try {
-    return await (db ?? appDatabase()).insert(sql, typeof args === 'function' ? args() : args);
+    const on = typeof db === 'function' ? db() : (db ?? appDatabase());
+    return await on.insert(sql, typeof args === 'function' ? args() : args);
   } catch (e) {
     AppLog.e(`${failText}${String(e)}`);
     return failValue;

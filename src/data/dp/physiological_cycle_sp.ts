@@ -1,5 +1,5 @@
 import { lazySingleton } from '../../common/singletons';
-import { LocalStorageUtil } from '../../common/local_storage_util';
+import { LocalStorageUtil, type WriteOptions } from '../../common/local_storage_util';
 import { storeKey, storeKeys } from '../../common/preferences';
 
 const PREFIX = 'physiological_cycle_';
@@ -66,8 +66,8 @@ export class PhysiologicalCycleSP {
     return LocalStorageUtil.getInt(this.physiologicalDaysKey);
   }
 
-  setPhysiologicalDuration(days: number): void {
-    void LocalStorageUtil.setInt(this.physiologicalDaysKey, days);
+  setPhysiologicalDuration(days: number, opts?: WriteOptions): void {
+    void LocalStorageUtil.setInt(this.physiologicalDaysKey, days, opts);
   }
 
   /** Cycle length in days; 28 until set. */
@@ -75,8 +75,8 @@ export class PhysiologicalCycleSP {
     return LocalStorageUtil.getInt(this.physiologicalCycleKey);
   }
 
-  setPhysiologicalCycle(days: number): void {
-    void LocalStorageUtil.setInt(this.physiologicalCycleKey, days);
+  setPhysiologicalCycle(days: number, opts?: WriteOptions): void {
+    void LocalStorageUtil.setInt(this.physiologicalCycleKey, days, opts);
   }
 
   /** The watch's period reminder; on until switched off. */

@@ -1,4 +1,4 @@
-import { LocalStorageUtil } from '../../common/local_storage_util';
+import { LocalStorageUtil, type WriteOptions } from '../../common/local_storage_util';
 import { type IntKey, storeKey } from '../../common/preferences';
 import { SyncSPBase } from './sync_sp_base';
 
@@ -40,9 +40,9 @@ export abstract class TargetSPBase extends SyncSPBase {
     return LocalStorageUtil.getBool(this.targetCloudWaitingKey);
   }
 
-  setTargetCloudWaiting(waiting: boolean): void {
+  setTargetCloudWaiting(waiting: boolean, opts?: WriteOptions): void {
     if (waiting === this.isTargetCloudWaiting()) return;
-    void LocalStorageUtil.setBool(this.targetCloudWaitingKey, waiting);
+    void LocalStorageUtil.setBool(this.targetCloudWaitingKey, waiting, opts);
   }
 
   /** The daily target in the kind's unit; the kind's own default until one is set. */
@@ -50,16 +50,16 @@ export abstract class TargetSPBase extends SyncSPBase {
     return LocalStorageUtil.getInt(this.targetKey);
   }
 
-  setTarget(value: number): void {
-    void LocalStorageUtil.setInt(this.targetKey, value);
+  setTarget(value: number, opts?: WriteOptions): void {
+    void LocalStorageUtil.setInt(this.targetKey, value, opts);
   }
 
   getTargetSyncServeTime(): number {
     return LocalStorageUtil.getInt(this.targetSyncServerTimeKey);
   }
 
-  setTargetSyncServeTime(millis: number): void {
-    void LocalStorageUtil.setInt(this.targetSyncServerTimeKey, millis);
+  setTargetSyncServeTime(millis: number, opts?: WriteOptions): void {
+    void LocalStorageUtil.setInt(this.targetSyncServerTimeKey, millis, opts);
   }
 
   getTargetSyncDeviceTime(): number {

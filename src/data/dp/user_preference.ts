@@ -3,7 +3,7 @@ import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { AppLog } from '../../log/app_log';
 import type { PairBean } from '../../bean/pair_bean';
 import { PreferenceOfSyncToDevice } from '../../bean/ble/preference_of_sync_to_device';
-import { LocalStorageUtil } from '../../common/local_storage_util';
+import { BY_THE_APP, LocalStorageUtil, type WriteOptions } from '../../common/local_storage_util';
 import { euclideanMod, roundAwayFromZero } from '../../ext/num_ext';
 
 /**
@@ -138,8 +138,8 @@ export class UserPreferences {
   }
 
   /** Writes the record's JSON map under "USER_PREFERENCES". */
-  storage(): Promise<boolean> {
-    return LocalStorageUtil.setMap(USER_PREFERENCES_KEY, this.preference.toMap());
+  storage(opts?: WriteOptions): Promise<boolean> {
+    return LocalStorageUtil.setMap(USER_PREFERENCES_KEY, this.preference.toMap(), opts);
   }
 
   /**
@@ -242,7 +242,8 @@ export class UserPreferences {
     ];
     if (taken.some((t) => t)) {
       this.preference.appTimestamp = nowSeconds();
-      void this.storage();
+      // taken over from the watch: a write of the sync, not of the user
+      void this.storage(BY_THE_APP);
     }
   }
 

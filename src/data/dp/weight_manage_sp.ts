@@ -1,5 +1,5 @@
 import { lazySingleton } from '../../common/singletons';
-import { LocalStorageUtil } from '../../common/local_storage_util';
+import { LocalStorageUtil, type WriteOptions } from '../../common/local_storage_util';
 import { storeKey, storeKeys } from '../../common/preferences';
 import { SYNC_SERVE_DATA_FLAG, SYNC_SERVE_DATA_STATE } from './sync_sp_base';
 
@@ -36,16 +36,16 @@ export class WeightManageSP {
     return LocalStorageUtil.getInt(this.initialWeightKey);
   }
 
-  setInitialWeight(grams: number): void {
-    void LocalStorageUtil.setInt(this.initialWeightKey, grams);
+  setInitialWeight(grams: number, opts?: WriteOptions): void {
+    void LocalStorageUtil.setInt(this.initialWeightKey, grams, opts);
   }
 
   getInitialWeightTime(): number {
     return LocalStorageUtil.getInt(this.setInitialWeightTimeKey);
   }
 
-  setInitialWeightTime(millis: number): void {
-    void LocalStorageUtil.setInt(this.setInitialWeightTimeKey, millis);
+  setInitialWeightTime(millis: number, opts?: WriteOptions): void {
+    void LocalStorageUtil.setInt(this.setInitialWeightTimeKey, millis, opts);
   }
 
   /** Grams; -1 (`NO_TARGET_WEIGHT`) while no target is set. */
@@ -53,16 +53,16 @@ export class WeightManageSP {
     return LocalStorageUtil.getInt(this.targetWeightKey);
   }
 
-  setTargetWeight(grams: number): void {
-    void LocalStorageUtil.setInt(this.targetWeightKey, grams);
+  setTargetWeight(grams: number, opts?: WriteOptions): void {
+    void LocalStorageUtil.setInt(this.targetWeightKey, grams, opts);
   }
 
   getTargetWeightTime(): number {
     return LocalStorageUtil.getInt(this.setTargetWeightTimeKey);
   }
 
-  setTargetWeightTime(millis: number): void {
-    void LocalStorageUtil.setInt(this.setTargetWeightTimeKey, millis);
+  setTargetWeightTime(millis: number, opts?: WriteOptions): void {
+    void LocalStorageUtil.setInt(this.setTargetWeightTimeKey, millis, opts);
   }
 
   getSyncServeDataFlag(): string {

@@ -7,6 +7,7 @@
  * (the logout push) must not take it for a success.
  */
 
+import { BY_THE_APP } from '../../common/local_storage_util';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import type { TargetSPBase } from '../../data/dp/target_sp_base';
 import { DateTimeExt } from '../../ext/date_time_ext';
@@ -122,7 +123,7 @@ export class DailyTarget {
     const sp = this.kind.sp();
     const localTime = sp.getTargetSyncServeTime();
     if (cloudTime === localTime) {
-      sp.setTargetCloudWaiting(false);
+      sp.setTargetCloudWaiting(false, BY_THE_APP);
       void this.pushTargetToDevice();
       return true;
     }
@@ -130,12 +131,13 @@ export class DailyTarget {
       const up = await TNet.request('healthUpdate', {
         params: { [this.kind.valueKey]: sp.getTarget(), [this.kind.timeKey]: localTime },
       });
-      if (up.code === 0) sp.setTargetCloudWaiting(false);
+      if (up.code === 0) sp.setTargetCloudWaiting(false, BY_THE_APP);
       return up.code === 0;
     }
-    sp.setTargetCloudWaiting(false);
-    sp.setTarget(cloudValue);
-    sp.setTargetSyncServeTime(cloudTime);
+    // the cloud's copy taken over: a write of the sync, not of the user
+    sp.setTargetCloudWaiting(false, BY_THE_APP);
+    sp.setTarget(cloudValue, BY_THE_APP);
+    sp.setTargetSyncServeTime(cloudTime, BY_THE_APP);
     await this._batchUpdateTarget(new Date(), cloudValue);
     if (afterCloudTargetAdopted) void Promise.resolve().then(afterCloudTargetAdopted);
     void this.pushTargetToDevice();

@@ -21,6 +21,7 @@ import { localMidnight } from '../../data/db/db_time';
 import { PhysiologicalCycleBean } from '../../data/db/physiological_cycle/physiological_cycle_bean';
 import type { PhysiologicalCycleDao } from '../../data/db/physiological_cycle/physiological_cycle_dao';
 import { PhysiologicalCycleSP } from '../../data/dp/physiological_cycle_sp';
+import { BY_THE_APP } from '../../common/local_storage_util';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { DateTimeExt } from '../../ext/date_time_ext';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
@@ -275,8 +276,9 @@ export class PhysiologicalCycleRepository {
     const sp = this.sp;
     if (updateMark !== 0 && sp.getPhysiologicalDaysSyncTime() < updateMark) {
       sp.setIsFirstRecord();
-      sp.setPhysiologicalDuration(duration);
-      sp.setPhysiologicalCycle(cycleLength);
+      // the cloud's copy taken over: a write of the sync, not of the user
+      sp.setPhysiologicalDuration(duration, BY_THE_APP);
+      sp.setPhysiologicalCycle(cycleLength, BY_THE_APP);
       sp.setPhysiologicalDaysSyncTime(updateMark);
       return true;
     }
@@ -597,8 +599,8 @@ export class PhysiologicalCycleRepository {
     const interval = copyInt(copy, 'interval');
     const remindLead = copyInt(copy, 'menstrualRemindLeadTime');
     const easyLead = copyInt(copy, 'easyPregnancyRemindLeadTime');
-    if (duration !== 0) sp.setPhysiologicalDuration(duration);
-    if (interval !== 0) sp.setPhysiologicalCycle(interval);
+    if (duration !== 0) sp.setPhysiologicalDuration(duration, BY_THE_APP);
+    if (interval !== 0) sp.setPhysiologicalCycle(interval, BY_THE_APP);
     sp.setPhysiologicalCycleRemindSwitch(copyInt(copy, 'remindSwitch') === 1);
     if (remindLead !== 0) sp.setPhysiologicalCycleRemindEarlyDays(remindLead);
     if (easyLead !== 0) sp.setEasyPregnancyRemindEarlyDays(easyLead);

@@ -14,6 +14,7 @@ import { lazySingleton } from '../../common/singletons';
 import { AppDB } from '../../data/db/app_db';
 import { WeightBean } from '../../bean/weight_bean';
 import type { WeightDao } from '../../data/db/weight/weight_dao';
+import { BY_THE_APP } from '../../common/local_storage_util';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { WeightManageSP } from '../../data/dp/weight_manage_sp';
 import { DateTimeExt } from '../../ext/date_time_ext';
@@ -278,13 +279,14 @@ export class WeightManageRepository {
         params: { weight: sp.getTargetWeight(), weightTs: sp.getTargetWeightTime() },
       });
     } else {
-      sp.setTargetWeight(weight);
-      sp.setTargetWeightTime(weightTs);
+      // the cloud's copy taken over: a write of the sync, not of the user
+      sp.setTargetWeight(weight, BY_THE_APP);
+      sp.setTargetWeightTime(weightTs, BY_THE_APP);
     }
 
     if (weightStartTs !== 0 && weightStartTs >= sp.getInitialWeightTime()) {
-      sp.setInitialWeight(weightStart);
-      sp.setInitialWeightTime(weightStartTs);
+      sp.setInitialWeight(weightStart, BY_THE_APP);
+      sp.setInitialWeightTime(weightStartTs, BY_THE_APP);
     } else {
       await TNet.request('healthUpdate', {
         params: { weightStart: sp.getInitialWeight(), weightStartTs: sp.getInitialWeightTime() },

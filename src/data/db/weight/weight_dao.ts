@@ -1,5 +1,5 @@
 import { roundHalfAwayFromZero } from '../../../ext/round_util';
-import { appDatabase } from '../app_db_handle';
+import { appDatabase, userChangeDatabase } from '../app_db_handle';
 import {
   batchUpdateIsPush,
   deleteAllRows,
@@ -43,10 +43,13 @@ export class WeightDao {
 
   /** Adds (or replaces, marked or not) the record at `time`, to be pushed; its row id is its time, 0 after a failure. */
   async insert1(time: DateTimeArg, weight: number): Promise<number> {
+    // a record the user entered: a refused write is told as the user's change
     return insertOne(
       this.insertSql,
       () => [toMillis(time), weight, 0, 0, 1],
       '体重管理数据库_插入数据出现异常 ',
+      0,
+      userChangeDatabase,
     );
   }
 
@@ -56,7 +59,7 @@ export class WeightDao {
    * then kept.
    */
   async replace(old: WeightBean, time: DateTimeArg, weight: number): Promise<void> {
-    await appDatabase().transaction(async (txn) => {
+    await userChangeDatabase().transaction(async (txn) => {
       await txn.update(`UPDATE ${this.tableName} SET isDelete = 1, isPush = 0 WHERE time = ?`, [old.time]);
       await txn.insert(this.insertSql, [toMillis(time), weight, 0, 0, 1]);
     });
@@ -65,7 +68,7 @@ export class WeightDao {
   /** Marks the records as deleted, to be pushed as deletions. */
   async batchUpdateIsDelete(rows: readonly WeightBean[]): Promise<void> {
     const sql = `UPDATE ${this.tableName} SET isDelete = ?, isPush = ? WHERE time = ?`;
-    await appDatabase().batch(
+    await userChangeDatabase().batch(
       rows.map((r) => ({ sql, args: [1, 0, r.time] })),
       { continueOnError: true },
     );
