@@ -101,10 +101,18 @@ describe('LocalStorageUtil', () => {
   });
 
   it.each([
-    ['a setting the user changes', () => LocalStorageUtil.setBool('SYNC_HEALTH_INFO', false), CHANGE_NOT_SAVED],
+    [
+      'a setting the user changes',
+      () => LocalStorageUtil.setBool('SYNC_HEALTH_INFO', false),
+      CHANGE_NOT_SAVED,
+    ],
     ['the removal of one', () => LocalStorageUtil.remove('PROXY_IP'), CHANGE_NOT_SAVED],
     ['the clearing of the store', () => LocalStorageUtil.clear(), CHANGE_NOT_SAVED],
-    ['a cursor of the sync', () => LocalStorageUtil.setString('sleep_sync_serve_data_flag', '5'), DATA_NOT_SAVED],
+    [
+      'a cursor of the sync',
+      () => LocalStorageUtil.setString('sleep_sync_serve_data_flag', '5'),
+      DATA_NOT_SAVED,
+    ],
     [
       'the removal of a watch import’s progress',
       () => LocalStorageUtil.remove('temp_exercise_log_head_data'),
