@@ -81,6 +81,30 @@ describe('a full phone', () => {
     expect(await storedNights()).toEqual(expectedNights(watch));
   });
 
+  it('a phone whose storage refuses the import’s own settings too tells of new data, never of a change the user made', async () => {
+    const disk = countCommits();
+    await openAppDb();
+    const { watch } = await bindSimWatch(cloud);
+    watch.history.clock = () => NOW;
+    configureHealthHistory(watch, { days: 2 });
+    let ends = 0;
+    MainWork.instance.addInitProgressListener((p, state) => {
+      if (state === 0 && p === 0.4 && ends === 0) {
+        disk.failAlways();
+        sim().preferences.writeFaults.failAlways();
+      }
+      if (state === 1) ends++;
+    });
+    MainWork.instance.start();
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() => expect(ends).toBe(1), { timeout: 30_000 });
+    await SyncHealthWork.instance.whenIdle();
+    sim().preferences.writeFaults.heal();
+    disk.heal();
+    expect(loadingUtil.toasts.length).toBeGreaterThan(0);
+    expect(loadingUtil.toasts.filter((t) => t.includes('new data was not saved'))).toEqual(loadingUtil.toasts);
+  });
+
   it('a database that does not open is said so, and opens at the next return to the foreground', async () => {
     await LocalStorageUtil.setBool('agree', true);
     const inner = sim().sqlite;

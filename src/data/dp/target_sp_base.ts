@@ -1,4 +1,4 @@
-import { LocalStorageUtil, type WriteOptions } from '../../common/local_storage_util';
+import { BY_THE_APP, LocalStorageUtil, type WriteOptions } from '../../common/local_storage_util';
 import { type IntKey, storeKey } from '../../common/preferences';
 import { SyncSPBase } from './sync_sp_base';
 
@@ -66,7 +66,8 @@ export abstract class TargetSPBase extends SyncSPBase {
     return LocalStorageUtil.getInt(this.targetSyncDeviceTimeKey);
   }
 
+  /** The change the watch accepted: always the sync's write (for the exercise store, of the key it shares with the change time). */
   setTargetSyncDeviceTime(millis: number): void {
-    void LocalStorageUtil.setInt(this.targetSyncDeviceTimeKey, millis);
+    void LocalStorageUtil.setInt(this.targetSyncDeviceTimeKey, millis, BY_THE_APP);
   }
 }
