@@ -17,6 +17,7 @@ import {
 import { testSqlite } from '../../../test/setup';
 import { resetSingletons } from '../../common/singletons';
 import { AppLog } from '../../log/app_log';
+import { loadingUtil } from '../../util/loading_util';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import { APP_DB_VERSION, AppDB } from './app_db';
 import { BloodOxygenBean } from './blood_oxygen/blood_oxygen_bean';
@@ -237,5 +238,36 @@ describe('AppDB', () => {
     await app.database.close();
     const closed = await app.heartRateDao.insertAll([new HeartRateBean(5000, 65)], false);
     expect(closed).toMatchObject({ ok: false, failed: 1 });
+  });
+
+  it('tells the user of the rows a batch passed over because the disk refused them', async () => {
+    AppLog.init();
+    const app = await openAppDb();
+    // rows the disk refuses in the middle of a page, the batch going on with the others
+    await app.database.execute(
+      "CREATE TRIGGER full BEFORE INSERT ON heart_rate_table WHEN NEW.heartRate < 0 BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    const page = [new HeartRateBean(1000, 60), new HeartRateBean(2000, -1), new HeartRateBean(3000, 62)];
+    expect(await app.heartRateDao.insertAll(page, true)).toMatchObject({ ok: false, failed: 1 });
+    expect((await app.heartRateDao.queryByTimeAsc(0, 5000)).map((r) => r.time)).toEqual([1000, 3000]);
+    expect(loadingUtil.toasts).toEqual([
+      'Phone storage is full: new data was not saved on this phone. Free up some space, then sync again.',
+    ]);
+  });
+
+  it('names a weighing the full disk refused as the user’s change, not as new data', async () => {
+    AppLog.init();
+    const app = await openAppDb();
+    // the file may grow no further: what needs a new page is refused as a full disk refuses it
+    const [{ page_count }] = await app.database.query('PRAGMA page_count');
+    await app.database.execute(`PRAGMA max_page_count = ${Number(page_count)}`);
+    // the weighings the user enters fill what room their table's page had left, then are refused
+    let stored = 0;
+    while (stored < 5000 && (await app.weightDao.insert1(1_750_000_000_000 + stored * 60_000, 72_500)) !== 0)
+      stored++;
+    expect(stored).toBeLessThan(5000);
+    expect(loadingUtil.toasts).toEqual([
+      'Phone storage is full: your change was not saved on this phone. Free up some space and try again.',
+    ]);
   });
 });
