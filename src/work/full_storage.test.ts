@@ -102,7 +102,9 @@ describe('a full phone', () => {
     sim().preferences.writeFaults.heal();
     disk.heal();
     expect(loadingUtil.toasts.length).toBeGreaterThan(0);
-    expect(loadingUtil.toasts.filter((t) => t.includes('new data was not saved'))).toEqual(loadingUtil.toasts);
+    expect(loadingUtil.toasts.filter((t) => t.includes('new data was not saved'))).toEqual(
+      loadingUtil.toasts,
+    );
   });
 
   it('a database that does not open is said so, and opens at the next return to the foreground', async () => {

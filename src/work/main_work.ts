@@ -399,10 +399,8 @@ export class MainWork {
       await this.deleteAccountData(entry, opts.navigate);
       return answer;
     }
-    if (answer === 'there') {
-      await WorkJournal.end(entry);
-      tellNotDeleted(!refused);
-    }
+    if (answer === 'there') await WorkJournal.end(entry);
+    // a refused session signs the user out first: the notice shows over the page that follows
     if (refused && userModel.token) {
       if (this.isStarted || opts.navigate) await this.logoutHandle();
       else {
@@ -410,6 +408,7 @@ export class MainWork {
         await UserStore.save(userModel);
       }
     }
+    if (answer === 'there') tellNotDeleted(!refused);
     return answer;
   }
 

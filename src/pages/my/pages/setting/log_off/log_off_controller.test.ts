@@ -14,6 +14,7 @@ import { UserStore } from '../../../../../common/user_store';
 import { openAppDb } from '../../../../../../test/app_db_testing';
 import { HeartRateBean } from '../../../../../data/db/heart_rate/heart_rate_bean';
 import { WorkJournal } from '../../../../../common/work_journal';
+import { AccountJournal } from '../../../../../common/account_journal';
 
 const DELETE = '/api/v1/app/user/delete';
 
@@ -89,9 +90,9 @@ describe('LogOffController', () => {
   });
 
   it.each([
-    ['a wrong code', null],
-    ['a server failure', { kind: 'http500' } as const],
-  ])('%s deletes nothing and keeps the page and the code', async (_n, fault) => {
+    ['a wrong code', 'drops the question', null],
+    ['a server failure', 'keeps the question for the next start', { kind: 'http500' } as const],
+  ])('%s deletes nothing, keeps the page and the code, and %s', async (_n, _then, fault) => {
     const { userId } = signIn(cloud);
     await LocalStorageUtil.setString('PROXY_IP', 'x');
     if (fault) cloud.faults.set(DELETE, fault);
@@ -105,6 +106,22 @@ describe('LogOffController', () => {
     expect(cloud.store.userById(userId)).not.toBeNull();
     expect(LocalStorageUtil.getString('PROXY_IP')).toBe('x');
     expect(userModel.isSignedIn).toBe(true);
+    // a refusal says the account is there; a failure of the server leaves it open
+    expect(AccountJournal.deletions().map((e) => e.data.phase)).toEqual(fault ? ['asked'] : []);
+  });
+
+  it('asks nothing of the cloud when the phone cannot write the question down, and says so', async () => {
+    signIn(cloud);
+    const c = open();
+    await c.handleGetCode();
+    c.model.codeController.text = cloud.lastCode({ phone: userModel.phone, countryCode: '86' }) as string;
+    sim().preferences.writeFaults.failNext(1);
+    expect(await c.handleLogOff()).toBe(-1);
+    expect(cloud.requestsTo(DELETE)).toEqual([]);
+    expect(AccountJournal.deletions()).toEqual([]);
+    expect(loadingUtil.toasts).toContain(
+      'Phone storage could not be written: your change was not saved on this phone. Free up some space and try again.',
+    );
   });
 
   it('a failing step of the clean-up still clears the rest, and the next start clears what it left', async () => {
