@@ -389,7 +389,7 @@ function registerJournalFlows(): Array<() => void> {
     registerJournalFlow({
       kind: JournalKind.userSwitch,
       read: readUserSwitchData,
-      resume: (e) => MainWork.instance.runUserSwitch(e),
+      resume: (e) => MainWork.instance.resumeUserSwitch(e),
     }),
     registerJournalFlow({
       kind: JournalKind.accountDeletion,

@@ -94,6 +94,16 @@ describe('the main work', () => {
     expect(await MainWork.instance.syncData()).toEqual([]);
   });
 
+  it('a part whose push failed and whose check of what is left fails counts as unsent: the log-out warns', async () => {
+    await openAppDb();
+    signIn(cloud);
+    PrivacyAndSecuritySP.instance.setSyncPersonalInfo(false);
+    PrivacyAndSecuritySP.instance.setSyncSportInfo(false);
+    vi.spyOn(SyncHealthWork.instance, 'logOutSyncServerHealthData').mockResolvedValue(false);
+    vi.spyOn(SyncHealthWork.instance, 'healthUnsent').mockRejectedValue(new Error('the database is shut'));
+    expect(await MainWork.instance.syncDataParts()).toEqual([{ part: 'health', ok: false, unsent: true }]);
+  });
+
   it('reports the sport group failed when the target request fails', async () => {
     await openAppDb();
     signIn(cloud);

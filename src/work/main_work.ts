@@ -101,18 +101,29 @@ export const WORK_SETTLE_LIMIT_MS = 15_000;
 /** How often a deletion question the cloud could not answer is put again while the app is open. */
 export const DELETION_RETRY_MS = 60_000;
 
-/** A change of user under way: the user being signed in, recorded once the previous one's data are gone. */
+/**
+ * A change of user under way. `begun`: nothing is cleared yet (the previous owner's record
+ * may be forgotten already; `previous` holds it, to be put back); `clearing`: the previous
+ * user's data are going, and the change is finished, `owner` (the user being signed in)
+ * recorded once they are gone.
+ */
 export interface UserSwitchData {
+  phase: 'begun' | 'clearing';
   owner: DataOwner;
+  /** The record of the previous owner as it was stored ("" for nobody). */
+  previous: string;
 }
 
 export function readUserSwitchData(v: unknown): UserSwitchData | null {
-  const o = v && typeof v === 'object' ? (v as { owner?: Record<string, unknown> }).owner : undefined;
-  if (!o || typeof o !== 'object') return null;
+  if (!v || typeof v !== 'object') return null;
+  const d = v as { phase?: unknown; owner?: Record<string, unknown>; previous?: unknown };
+  const o = d.owner;
+  if (!o || typeof o !== 'object' || (d.phase !== 'begun' && d.phase !== 'clearing')) return null;
   const { id, server, account } = o;
   if (typeof id !== 'string' || id === '' || typeof server !== 'string' || typeof account !== 'string')
     return null;
-  return { owner: { id, server, account } };
+  if (typeof d.previous !== 'string') return null;
+  return { phase: d.phase, owner: { id, server, account }, previous: d.previous };
 }
 
 async function inATaskOfItsOwn<T>(work: () => Promise<T>): Promise<T> {
@@ -602,7 +613,9 @@ export class MainWork {
     }
     log('korvane_sports 切换用户，清除上一个用户的数据');
     const entry = await WorkJournal.begin<UserSwitchData>(JournalKind.userSwitch, {
+      phase: 'begun',
       owner: this.ownerOf(userId, account),
+      previous: InitSP.instance.recordText(),
     });
     await this.runUserSwitch(entry);
   }
@@ -624,15 +637,38 @@ export class MainWork {
   }
 
   /**
-   * The steps of a change of user, each safe to run again (the journal's flow runs them at
-   * the next start or sign-in when a crash cut them off). A step that fails stops the
-   * change, which keeps its entry.
+   * The journal's flow of a change of user a crash cut off, at the next start or sign-in:
+   * one that had not begun to clear is undone (the previous owner's record put back, so
+   * the previous user signing in again keeps what only this phone has); one that had is
+   * finished.
    */
-  async runUserSwitch(entry: JournalEntry<UserSwitchData>): Promise<void> {
+  async resumeUserSwitch(entry: JournalEntry<UserSwitchData>): Promise<void> {
+    if (entry.data.phase === 'clearing') {
+      await this.runUserSwitch(entry);
+      return;
+    }
+    log('korvane_sports 上次切换用户未开始清除，还原');
+    if (!(await InitSP.instance.restoreRecordText(entry.data.previous))) {
+      WorkJournal.letGo(entry);
+      return;
+    }
+    await WorkJournal.end(entry);
+  }
+
+  /**
+   * The steps of a change of user, each safe to run again (the journal's flow runs them at
+   * the next start or sign-in when a crash cut them off): the previous owner forgotten, the
+   * entry moved on to `clearing`, every store cleared, the new owner recorded, the entry
+   * ended. A step that fails stops the change, which keeps its entry.
+   */
+  async runUserSwitch(begun: JournalEntry<UserSwitchData>): Promise<void> {
+    let entry = begun;
     try {
       const owner = InitSP.instance;
       if (!(await owner.forgetOwner()))
         throw new StorageWriteError('the previous user could not be forgotten');
+      if (entry.data.phase !== 'clearing')
+        entry = await WorkJournal.update(entry, { ...entry.data, phase: 'clearing' });
       // a late answer of the previous user's work (a page from the cloud, a pull from the
       // watch) must not land in the emptied stores
       await this.whenWorkSettled(WORK_SETTLE_LIMIT_MS);

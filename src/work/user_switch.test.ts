@@ -242,7 +242,7 @@ describe('a change of user cut off half-way', () => {
     ['the user who was signing in', 'b'],
     ['the previous user', 'a'],
   ] as const)(
-    'leaves nobody recorded, and the next sign-in, of %s, clears what it left first',
+    'leaves nobody recorded, the next start finishes it, and the next sign-in, of %s, finds nothing of the previous user',
     async (_who, next) => {
       const { a, account: aAccount } = await aWithData();
       const b = signIn(cloud);
@@ -252,10 +252,14 @@ describe('a change of user cut off half-way', () => {
         new Error('the app was closed'),
       );
       await expect(MainWork.instance.cleanInvalidUserInfo(String(b.userId), bAccount)).rejects.toThrow();
-      // the next start reads what is on disk
-      await relaunch(cloud);
       expect(InitSP.instance.getPreviousUserId()).toBe('');
       expect(await stepRows()).toHaveLength(1);
+      // the next start reads what is on disk, and finishes the change before anything else
+      await relaunch(cloud);
+      await WorkJournal.whenRecovered();
+      expect(await stepRows()).toEqual([]);
+      expect(InitSP.instance.getPreviousUserId()).toBe(String(b.userId));
+      expect(WorkJournal.entries()).toEqual([]);
 
       const [id, account] = next === 'a' ? [a, aAccount] : [String(b.userId), bAccount];
       await MainWork.instance.cleanInvalidUserInfo(id, account);
@@ -294,6 +298,31 @@ describe('a change of user cut off half-way', () => {
     await MainWork.instance.cleanInvalidUserInfo(a, signingIn);
     expect(await stepRows()).toHaveLength(kept ? 1 : 0);
   });
+
+  it.each([
+    ['the change of user written down', (key: string) => key === WORK_JOURNAL_KEY, 'set'],
+    ['the previous user forgotten', (key: string) => key === InitSP.instance.ownerKey, 'remove'],
+  ] as const)(
+    'a sign-in whose phone refuses %s clears nothing of the previous user',
+    async (_what, refused, call) => {
+      const { a, account } = await aWithData();
+      const b = signIn(cloud);
+      const file = sim().preferences;
+      const original = file[call].bind(file) as (key: string, value?: never) => Promise<boolean>;
+      vi.spyOn(file, call).mockImplementation(((key: string, value?: never) =>
+        refused(key) ? Promise.resolve(false) : original(key, value)) as never);
+      await expect(
+        MainWork.instance.cleanInvalidUserInfo(String(b.userId), signInAccountOf(userModel)),
+      ).rejects.toThrow();
+      expect(await stepRows()).toHaveLength(1);
+      expect(LocalStorageUtil.getStringList('CONTACTS')).toHaveLength(1);
+      vi.mocked(file[call]).mockRestore();
+      // the previous user is still known as the owner, or nobody is (the next sign-in clears then)
+      expect(['', a]).toContain(InitSP.instance.getPreviousUserId());
+      await MainWork.instance.cleanInvalidUserInfo(a, account);
+      expect(await stepRows()).toHaveLength(InitSP.instance.getPreviousUserId() === a ? 1 : 0);
+    },
+  );
 
   it('a phone that cannot record the new user takes nothing of the sign-in, and says so', async () => {
     await aWithData();

@@ -102,6 +102,16 @@ export class InitSP {
     return LocalStorageUtil.setString(this.ownerKey, JSON.stringify({ ...r, account }));
   }
 
+  /** The record as it is stored ("" for nobody), to be put back by a change of user that is undone. */
+  recordText(): string {
+    return LocalStorageUtil.getString(this.ownerKey);
+  }
+
+  /** Puts back a record `recordText` gave; true once on disk. */
+  restoreRecordText(text: string): Promise<boolean> {
+    return text === '' ? this.forgetOwner() : LocalStorageUtil.setString(this.ownerKey, text);
+  }
+
   /** Forgets whose the data is, before a clear begins; true once that is on disk. */
   forgetOwner(): Promise<boolean> {
     return LocalStorageUtil.containsKey(this.ownerKey)
