@@ -527,6 +527,13 @@ export function preferenceRows(): PreferenceRow[] {
 
 let byKey: Map<string, PreferenceSpec> | null = null;
 
+/** Whether `key` is one kept under a user's id (a prefix of the per-user rows and the id). */
+export function isPerUserKey(key: string): boolean {
+  return Object.keys(PREFERENCES.perUser).some(
+    (prefix) => key.startsWith(prefix) && key.length > prefix.length,
+  );
+}
+
 /** Who writes `key`, by its row: the app's own work unless the row says the user. */
 export function preferenceOrigin(key: string): PreferenceOrigin {
   return preferenceOf(key)?.origin ?? 'app';

@@ -47,6 +47,8 @@ type Identities = Record<string, string>;
 
 interface Flow {
   name: string;
+  /** What the whole flow leaves holds nothing of the account it leaves (a change of user, a deletion). */
+  leavesNothingOf?: string;
   /** Makes the phone (and the cloud) as the flow finds them; answers what it made anew. */
   fixture(cloud: TestCloud): Promise<{ ids: Identities; run: () => Promise<unknown> }>;
   /** What the cloud holds that the flow changes, beside the phone's storage. */
@@ -84,6 +86,7 @@ async function cloudUser(cloud: TestCloud): Promise<Identities> {
 const FLOWS: Flow[] = [
   {
     name: 'a change of user',
+    leavesNothingOf: A.id,
     async fixture() {
       const a = UserModel.fromJson({ id: A.id, phone: A.phone, countryCode: '86', token: A.token });
       await MainWork.instance.cleanInvalidUserInfo(A.id, `86-${A.phone}`);
@@ -101,6 +104,7 @@ const FLOWS: Flow[] = [
   },
   {
     name: 'an account deletion',
+    leavesNothingOf: '<user>',
     async fixture(cloud) {
       const ids = await cloudUser(cloud);
       // the code the cloud sent the account (asked for by the page before)
@@ -221,7 +225,9 @@ async function state(cloud: TestCloud, flow: Flow, ids: Identities): Promise<str
     if (found.length > 0) rows[String(t.name)] = found;
   }
   const text = JSON.stringify({
-    preferences: [...sim().preferences.data].filter(([k]) => !PHONE_OWN.has(k)).sort(([a], [b]) => (a < b ? -1 : 1)),
+    preferences: [...sim().preferences.data]
+      .filter(([k]) => !PHONE_OWN.has(k))
+      .sort(([a], [b]) => (a < b ? -1 : 1)),
     credentials: [...sim().credentials.data].sort(([a], [b]) => (a < b ? -1 : 1)),
     rows,
     cloud: flow.cloudState?.(cloud, ids) ?? null,
@@ -251,8 +257,7 @@ async function runOnce(
   const { ids, run } = await flow.fixture(cloud);
   power.count();
   if (landed === null) {
-    const r = await run();
-    if (process.env.CUT_DEBUG) console.log('RUN', flow.name, r, power.writes, cloud.requests.map((q) => q.path));
+    await run();
   } else {
     power.cutAfter(landed);
     let ended = false;
@@ -286,6 +291,10 @@ describe('each flow cut at each of its writes', () => {
       })();
       const whole = await runOnce(cloud, flow, null);
       expect(whole.state).not.toBe(before);
+      if (flow.leavesNothingOf) {
+        expect(whole.state).not.toContain(flow.leavesNothingOf);
+        expect(whole.state).not.toContain('"rows":{"');
+      }
       expect(whole.writes.length).toBeGreaterThan(1);
       for (let landed = 0; landed < whole.writes.length; landed++) {
         const cut = await runOnce(cloud, flow, landed);

@@ -40,7 +40,7 @@ import { runUserDataCleanup, UserDataCleanup } from './user_data_cleanups';
 import { webSocketClient } from '../util/web_socket_client';
 import { UserStore } from '../common/user_store';
 import { COUNTRY_INFO_KEY } from '../common/region_store';
-import type { PreferenceKey } from '../common/preferences';
+import { isPerUserKey, type PreferenceKey } from '../common/preferences';
 import { StorageWriteError } from '../common/storage_failures';
 import { type JournalEntry, JournalKind, WORK_JOURNAL_KEY, WorkJournal } from '../common/work_journal';
 import { AccountJournal, type AccountDeletionData } from '../common/account_journal';
@@ -689,6 +689,11 @@ export class MainWork {
       await runUserDataCleanup(UserDataCleanup.rqAuthorize);
       await runUserDataCleanup(UserDataCleanup.strava);
       await runUserDataCleanup(UserDataCleanup.teamRide);
+      // what is kept under the previous user's id (the arm band's zones) goes with the rest
+      for (const key of LocalStorageUtil.keys()) {
+        if (isPerUserKey(key) && !(await LocalStorageUtil.remove(key as PreferenceKey)))
+          throw new StorageWriteError(`${key} could not be removed`);
+      }
       // what a deletion's clean-up could not clear (or an account whose deletion was never
       // answered) is cleared now: its entry goes before the new user's data comes, or the
       // next start would take that for the deleted account's
