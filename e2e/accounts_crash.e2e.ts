@@ -4,8 +4,10 @@
  * killed hard at a moment of B's sign-in. Started again on the same profile, B (signing in
  * again where the crash came first) finds none of A's data on the phone, and B's cloud
  * account holds none of it. And an account deletion killed at a moment of its clean-up is
- * finished at the next start: the deleted account's keys and rows are gone. The browser
- * here is one of the test's own, on a profile on disk.
+ * finished at the next start: the deleted account's keys and rows are gone; one killed
+ * before its request left is put to the cloud at the next start, and the user reads that
+ * the account was not deleted. The browser here is one of the test's own, on a profile on
+ * disk.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -137,6 +139,45 @@ describe('two accounts and a deletion across a browser crash', () => {
     300_000,
   );
 
+  it('a deletion killed right after "Done", before its request left: after the relaunch the user reads that the account was not deleted', async () => {
+    profile = mkdtempSync(path.join(tmpdir(), 'zivu-accounts-crash-profile-'));
+    const a = newPhone();
+    const first = await relaunch();
+    await boot(first, { persist: true, keepDevices: true, route: '/home_page', signedIn: { phone: a } });
+    await first.getByRole('tablist').waitFor({ timeout: 60_000 });
+    await inPage(first, (z) => z.app.Routes.to('/my_log_off'));
+    await first.getByRole('button', { name: 'Verification Code' }).click();
+    await first.getByText(/We have sent a verification code to your phone number/).waitFor();
+    await first.getByRole('textbox', { name: 'Verification Code' }).fill(await lastCode(a, 4));
+    const done = first.getByRole('button', { name: 'Done' });
+    await expect.poll(() => done.isDisabled()).toBe(false);
+    // the deletion's request is held where it leaves the page: it never reaches the cloud
+    let leaving: () => void = () => {};
+    const left = new Promise<void>((resolve) => {
+      leaving = resolve;
+    });
+    await first.route('**/api/v1/app/user/delete', () => leaving());
+    await done.click();
+    await left;
+    await crash();
+
+    const page = await relaunch();
+    await boot(page, { persist: true, keepDevices: true });
+    const notice = page.getByRole('dialog', { name: 'Account Not Deleted' });
+    await notice.waitFor({ timeout: 60_000 });
+    await expect
+      .poll(() => notice.innerText())
+      .toMatch(/Your account was not deleted[\s\S]*You can ask for the deletion again/);
+    await shot(page, 'accounts_crash_not_deleted');
+    // the account is there, signed in on the phone, with nothing left of the question
+    expect((await cloud('/dev/last-code', { phone: a, countryCode: '86', type: 4 })).code).toBe(0);
+    expect(await inPage(page, (z) => z.settings.phone())).toBe(a);
+    expect(await inPage(page, (z) => z.app.LocalStorageUtil.containsKey('work_journal'))).toBe(false);
+    // the way to ask again is the notice's own button
+    await notice.getByRole('button', { name: 'Delete Again' }).click();
+    await expect.poll(async () => (await stackOf(page)).at(-1)).toBe('/my_log_off');
+  }, 300_000);
+
   it.each([
     ['as its clean-up begins', '账号已注销，清除本机数据'],
     ['as the health data begin to go', '清空所有本地数据'],
@@ -159,15 +200,9 @@ describe('two accounts and a deletion across a browser crash', () => {
       const page = await relaunch();
       await boot(page, { persist: true, keepDevices: true });
       await expect
-        .poll(
-          () =>
-            inPage(page, (z) =>
-              (['account_deletion_asked', 'account_deletion_under_way'] as const).some((k) =>
-                z.app.LocalStorageUtil.containsKey(k),
-              ),
-            ),
-          { timeout: 60_000 },
-        )
+        .poll(() => inPage(page, (z) => z.app.LocalStorageUtil.containsKey('work_journal')), {
+          timeout: 60_000,
+        })
         .toBe(false);
       await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor({ timeout: 60_000 });
       const held = await inPage(page, (z) => z.account.phoneHolds());
