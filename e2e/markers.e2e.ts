@@ -38,4 +38,27 @@ describe('numbered map markers in the browser', () => {
     await shot(page, 'map_markers');
     await ctx.close();
   });
+
+  it("draws kilometre markers with their pixels for the map, and reads nothing back on the page's thread", async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    await openTestPage(page, 'markers');
+    const drawn = await page.evaluate(async () => {
+      const c = (window as unknown as Win).markerCheck;
+      const kilometres = [await c.renderKilometre(3, 2), await c.renderKilometre(42, 3)];
+      // fifty numbered markers asked at once, as a batch is
+      const batch = await Promise.all(Array.from({ length: 50 }, (_, i) => c.render(i + 1, 3)));
+      return { kilometres, batch: batch.filter((r) => r?.width === 54).length, readBacks: c.readBacks() };
+    });
+    // the pixels the map takes are those of the PNG
+    expect(drawn.kilometres).toEqual([
+      { width: 48, height: 48, kept: [48, 48], largestDifference: 0 },
+      { width: 72, height: 72, kept: [72, 72], largestDifference: 0 },
+    ]);
+    expect(drawn.batch).toBe(50);
+    expect(drawn.readBacks).toBe(0);
+    await expect.poll(() => page.getByAltText('kilometre 42').isVisible()).toBe(true);
+    await shot(page, 'kilometre_markers');
+    await ctx.close();
+  });
 });

@@ -37,6 +37,7 @@ import {
 } from '../src/platform/shared/map_surface';
 import type { SurfaceAmapViews } from '../src/platform/shared/surface_amap_views';
 import type { SurfaceGoogleMapViews } from '../src/platform/shared/surface_google_map_views';
+import { WebMarkerWorker } from '../src/platform/web/web_marker_worker';
 import { WebMarkerRenderer } from '../src/platform/web/web_marker_renderer';
 import { createWebMapViews } from '../src/platform/web/web_map_views';
 import { WebPreferenceStore } from '../src/platform/web/web_preferences';
@@ -113,7 +114,7 @@ async function fresh(e: Engine): Promise<void> {
   const p = createSimPlatform() as typeof platform;
   p.preferences = new WebPreferenceStore() as never;
   p.mapViews = createWebMapViews() as typeof p.mapViews;
-  (p as { markerRenderer: unknown }).markerRenderer = new WebMarkerRenderer();
+  (p as { markerRenderer: unknown }).markerRenderer = new WebMarkerRenderer(new WebMarkerWorker());
   installPlatform(p);
   platform = p;
   await loadTexts('zh_CN');

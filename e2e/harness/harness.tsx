@@ -46,6 +46,7 @@ import {
 import { writeTrackFixtures } from '../../sim/fixtures/gpx_tracks';
 import { WebAssetBundle } from '../../src/platform/web/web_assets';
 import { WebImageCodec } from '../../src/platform/web/web_image_codec';
+import { WebMarkerWorker } from '../../src/platform/web/web_marker_worker';
 import { WebKilometreMarkerRenderer } from '../../src/platform/web/web_kilometre_marker_renderer';
 import { WebSeriesWorker } from '../../src/platform/web/web_series_worker';
 import { encodeJpegOnCanvas, WebImageEditor } from '../../src/platform/web/web_image_editor';
@@ -448,9 +449,11 @@ export const harness = {
     // the app's own pictures, decoded by the browser
     (p as { assets: unknown }).assets = new WebAssetBundle();
     (p as { imageCodec: unknown }).imageCodec = new WebImageCodec();
-    // workout series decoded on module workers, kilometre markers drawn on the browser's canvas
+    // workout series decoded on module workers, kilometre markers drawn by the marker worker
     (p as { seriesWorker: unknown }).seriesWorker = new WebSeriesWorker();
-    (p as { kilometreMarkerRenderer: unknown }).kilometreMarkerRenderer = new WebKilometreMarkerRenderer();
+    (p as { kilometreMarkerRenderer: unknown }).kilometreMarkerRenderer = new WebKilometreMarkerRenderer(
+      new WebMarkerWorker(),
+    );
     // photos are cut and compressed on the browser's canvas
     (p as { imageEditor: unknown }).imageEditor = new WebImageEditor();
     p.camera = new SimCamera(undefined, encodeJpegOnCanvas);

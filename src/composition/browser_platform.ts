@@ -26,6 +26,7 @@ import { WebAppLifecycle } from '../platform/web/web_lifecycle';
 import { WebLocation } from '../platform/web/web_location';
 import { WebMarkerRenderer } from '../platform/web/web_marker_renderer';
 import { WebKilometreMarkerRenderer } from '../platform/web/web_kilometre_marker_renderer';
+import { WebMarkerWorker } from '../platform/web/web_marker_worker';
 import { WebSeriesWorker } from '../platform/web/web_series_worker';
 import { WebOtaServer } from '../platform/web/web_ota_server';
 import { WebPermissions } from '../platform/web/web_permissions';
@@ -137,6 +138,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   simulated.contacts.phoneLocale = async () => (await deviceInfo.phone()).locale;
   const files = new WebFileSystem();
   const sqlite = new WebSqlite();
+  // both kinds of map marker are drawn and encoded by one worker, off the page's thread
+  const markers = new WebMarkerWorker();
   return {
     ...simulated,
     preferences: new WebPreferenceStore(),
@@ -168,8 +171,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     updater: new WebAppUpdater(async () => (await deviceInfo.packageInfo()).installChannel),
     webView: new WebWebView(),
     webAuthentication: new WebWebAuthentication(),
-    markerRenderer: new WebMarkerRenderer(),
-    kilometreMarkerRenderer: new WebKilometreMarkerRenderer(),
+    markerRenderer: new WebMarkerRenderer(markers),
+    kilometreMarkerRenderer: new WebKilometreMarkerRenderer(markers),
     seriesWorker: new WebSeriesWorker(),
     appleHealth: new WebAppleHealth(),
     imageEditor: new WebImageEditor(),

@@ -37,6 +37,7 @@ import {
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { AppLog } from '../../log/app_log';
+import { type MarkerPixels, markerPixelsOf } from './marker_pixels';
 import {
   BASEMAP_ATTRIBUTION,
   basemapAttribution,
@@ -255,7 +256,8 @@ function argbToCss(argb: number): string {
 function defaultIcon(): ImageData {
   const s = 24;
   const c = new OffscreenCanvas(s, s);
-  const g = c.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  // its pixels are read at once: a canvas kept in memory gives them without a wait for the GPU
+  const g = c.getContext('2d', { willReadFrequently: true }) as OffscreenCanvasRenderingContext2D;
   g.fillStyle = '#e53935';
   g.beginPath();
   g.arc(s / 2, s / 2, s / 2 - 2, 0, Math.PI * 2);
@@ -266,8 +268,11 @@ function defaultIcon(): ImageData {
   return g.getImageData(0, 0, s, s);
 }
 
-async function imageOf(m: SurfaceMarker): Promise<ImageBitmap | ImageData> {
+async function imageOf(m: SurfaceMarker): Promise<ImageBitmap | ImageData | MarkerPixels> {
   if (m.icon.kind === 'default') return defaultIcon();
+  // a marker drawn for the map came with its pixels: no PNG to decode and draw again
+  const pixels = m.icon.kind === 'bytes' ? markerPixelsOf(m.icon.bytes) : null;
+  if (pixels) return pixels;
   const blob =
     m.icon.kind === 'bytes'
       ? new Blob([m.icon.bytes as BlobPart], { type: 'image/png' })
@@ -314,7 +319,7 @@ export class MaplibreSurface implements MapSurface {
   /** Marker pictures as loaded, kept for a map that replaces the drawn one. */
   private readonly pictures = new Map<
     string,
-    { icon: unknown; img: ImageBitmap | ImageData; ratio: number }
+    { icon: unknown; img: ImageBitmap | ImageData | MarkerPixels; ratio: number }
   >();
   private readonly moveListeners: Array<(c: SurfaceCamera, byUser: boolean) => void> = [];
   private readonly idleListeners: Array<(c: SurfaceCamera) => void> = [];
