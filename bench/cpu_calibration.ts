@@ -16,6 +16,12 @@
  * workload scored at the factor, and the machine's load; beside each figure, the factor and
  * the load over the set. `--cpu-rate=N` takes N for the phone's slowdown instead (a later
  * run at a rate printed before).
+ *
+ * The reference phone is also named on the public benchmark index, Lighthouse's
+ * "BenchmarkIndex" (`publicBenchmarkIndex`: a string-building loop and an array-copying
+ * loop, half a second each), which DevTools' CPU presets are calibrated against too: the
+ * machine's public index over the slowdown is the phone's. `--cpu=midtier` measures at
+ * DevTools' mid-tier mobile preset instead (`MID_TIER_PUBLIC_INDEX`).
  */
 import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
@@ -43,6 +49,43 @@ import { benchChromiumArgs, canvasesDrawn } from './browser_switches';
  */
 export const PHONE_INDEX = 2100;
 
+/**
+ * The public index of the mid-tier mobile preset of DevTools' CPU calibration: the score its
+ * "Mid-tier mobile device" throttling is set to reach (its low-tier one: 264).
+ */
+export const MID_TIER_PUBLIC_INDEX = 1000;
+
+/**
+ * The classes of Lighthouse's table of devices on its index (as of Chrome 86), from the
+ * slowest: the class a phone's public index falls in says which phone it stands for.
+ */
+export const PUBLIC_INDEX_CLASSES: readonly { below: number; name: string }[] = [
+  { below: 125, name: 'a low-end phone (Lighthouse: below 125, a Samsung Galaxy J2)' },
+  { below: 800, name: 'a mid-tier phone (Lighthouse: 125 to 800, a Moto G4)' },
+  { below: 1200, name: 'a high-end phone (Lighthouse: 800 to 1,200, a Samsung S10)' },
+  { below: 1500, name: 'a low-end desktop (Lighthouse: 1,000 to 1,500)' },
+  { below: Number.POSITIVE_INFINITY, name: 'a high-end desktop (Lighthouse: 1,500 to 2,000)' },
+];
+
+/** The class of Lighthouse's table a public index falls in. */
+export function publicIndexClass(index: number): string {
+  return (PUBLIC_INDEX_CLASSES.find((c) => index < c.below) ?? PUBLIC_INDEX_CLASSES[0]).name;
+}
+
+/**
+ * The slowdown that brings a machine of index `machine` down to a target of index `target`,
+ * to a tenth (1 when the machine is no faster): both indices are work done a second, so the
+ * slowdown is the machine's over the target's.
+ */
+export function slowdownFor(machine: number, target: number): number {
+  return Math.round(Math.max(1, machine / target) * 10) / 10;
+}
+
+/** Rounds a second, from `rounds` done in `ms` milliseconds. */
+export function roundsPerSecond(rounds: number, ms: number): number {
+  return (rounds * 1000) / ms;
+}
+
 /** Rounds of the workload in one timed sample. */
 const ROUNDS = 400;
 /** Timed samples at each speed (the median counts). */
@@ -62,6 +105,10 @@ export interface Calibration {
   machineIndex: number;
   /** The workload's rounds a second at `rate`, to compare with `PHONE_INDEX`. */
   indexAtRate: number;
+  /** The machine's public index (`publicBenchmarkIndex`) at its own speed. */
+  machinePublicIndex: number;
+  /** The public index scored at `rate`: the phone's on the public scale, as measured. */
+  publicIndexAtRate: number;
   /** The machine's load (one-minute average) before and after. */
   load: [number, number];
   /** The browser the workload ran in ("Chromium 156.0.8078.159"). */
@@ -94,21 +141,78 @@ function workload(rounds: number): number {
   return check;
 }
 
-/** The workload's samples in the page: rounds a second of each, after `warmUp` not timed. */
-function sampleInPage(args: { source: string; rounds: number; samples: number; warmUp: number }): {
+/**
+ * The workload's samples in the page: rounds a second of each, after `warmUp` not timed.
+ * It runs in the page on its own, so it takes the counting of rounds a second with it.
+ */
+export function sampleInPage(args: {
+  source: string;
+  perSecond: string;
+  rounds: number;
+  samples: number;
+  warmUp: number;
+}): {
   perSecond: number[];
   check: number;
 } {
   const run = new Function(`return (${args.source})`)() as (rounds: number) => number;
+  const perSecond = new Function(`return (${args.perSecond})`)() as (rounds: number, ms: number) => number;
   let check = 0;
   for (let i = 0; i < args.warmUp; i++) check = run(args.rounds);
-  const perSecond: number[] = [];
+  const samples: number[] = [];
   for (let i = 0; i < args.samples; i++) {
     const t0 = performance.now();
     check = run(args.rounds);
-    perSecond.push((args.rounds * 1000) / (performance.now() - t0));
+    samples.push(perSecond(args.rounds, performance.now() - t0));
   }
-  return { perSecond, check };
+  return { perSecond: samples, check };
+}
+
+/**
+ * The public benchmark index, as Lighthouse computes its "BenchmarkIndex" (and DevTools its
+ * CPU calibration's score): half a second of building strings of 10,000 characters and
+ * half a second of copying an array of 100,000 numbers, each counted in tens of rounds a
+ * second, the two averaged. Runs in the page.
+ */
+export function publicBenchmarkIndex(): number {
+  const strings = () => {
+    const start = Date.now();
+    let iterations = 0;
+    while (Date.now() - start < 500) {
+      let s = '';
+      for (let j = 0; j < 10000; j++) s += 'a';
+      if (s.length === 1) throw new Error('a string of one character: the loop was optimised away');
+      iterations++;
+    }
+    return Math.round(iterations / 10 / ((Date.now() - start) / 1000));
+  };
+  const arrays = () => {
+    const a: number[] = [];
+    const b: number[] = [];
+    for (let i = 0; i < 100000; i++) {
+      a[i] = i;
+      b[i] = i;
+    }
+    const start = Date.now();
+    let iterations = 0;
+    // the clock is read every tenth round only, as the public index reads it
+    while (iterations % 10 !== 0 || Date.now() - start < 500) {
+      const src = iterations % 2 === 0 ? a : b;
+      const tgt = iterations % 2 === 0 ? b : a;
+      for (let j = 0; j < src.length; j++) tgt[j] = src[j];
+      iterations++;
+    }
+    return Math.round(iterations / 10 / ((Date.now() - start) / 1000));
+  };
+  return (strings() + arrays()) / 2;
+}
+
+/** Samples of the public index taken at each speed (the median counts). */
+const PUBLIC_SAMPLES = 3;
+
+/** The phone's index on the public scale: the machine's there, slowed by `rate`. */
+export function phonePublicIndex(machinePublicIndex: number, rate: number): number {
+  return machinePublicIndex / rate;
 }
 
 function median(xs: readonly number[]): number {
@@ -117,8 +221,13 @@ function median(xs: readonly number[]): number {
   return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** The workload's index (median rounds a second) in Chromium at `rate` (1: the machine's own speed), with the browser's version. */
-export async function measureIndex(rate: number): Promise<{ index: number; browser: string }> {
+/**
+ * The workload's index (median rounds a second) and the public index (median of its
+ * samples) in Chromium at `rate` (1: the machine's own speed), with the browser's version.
+ */
+export async function measureIndex(
+  rate: number,
+): Promise<{ index: number; publicIndex: number; browser: string }> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -131,13 +240,20 @@ export async function measureIndex(rate: number): Promise<{ index: number; brows
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const r = await page.evaluate(sampleInPage, {
       source: workload.toString(),
+      perSecond: roundsPerSecond.toString(),
       rounds: ROUNDS,
       samples: SAMPLES,
       warmUp: WARM_UP,
     });
     if (r.check !== WORKLOAD_CHECK)
       throw new Error(`the calibration's workload answered ${r.check}, not ${WORKLOAD_CHECK}`);
-    return { index: median(r.perSecond), browser: `Chromium ${browser.version()}` };
+    const publicSamples: number[] = [];
+    for (let i = 0; i < PUBLIC_SAMPLES; i++) publicSamples.push(await page.evaluate(publicBenchmarkIndex));
+    return {
+      index: median(r.perSecond),
+      publicIndex: median(publicSamples),
+      browser: `Chromium ${browser.version()}`,
+    };
   } finally {
     await browser.close();
   }
@@ -153,27 +269,43 @@ function fixedRate(): number | null {
 }
 
 /** The phone's slowdown on this machine now (see above). */
-export async function calibrate(): Promise<Calibration> {
+export async function calibrate(target: 'phone' | 'midtier' = 'phone'): Promise<Calibration> {
   const loadBefore = loadavg()[0];
-  const { index: machineIndex, browser } = await measureIndex(1);
-  const rate = Math.round(Math.max(1, fixedRate() ?? machineIndex / PHONE_INDEX) * 10) / 10;
+  const { index: machineIndex, publicIndex: machinePublicIndex, browser } = await measureIndex(1);
+  const rate =
+    target === 'phone'
+      ? (fixedRate() ?? slowdownFor(machineIndex, PHONE_INDEX))
+      : slowdownFor(machinePublicIndex, MID_TIER_PUBLIC_INDEX);
   // the check: throttled, the workload runs about as the phone runs it
-  const { index: indexAtRate } = await measureIndex(rate);
-  return { rate, machineIndex, indexAtRate, load: [loadBefore, loadavg()[0]], browser };
+  const { index: indexAtRate, publicIndex: publicIndexAtRate } = await measureIndex(rate);
+  return {
+    rate,
+    machineIndex,
+    indexAtRate,
+    machinePublicIndex,
+    publicIndexAtRate,
+    load: [loadBefore, loadavg()[0]],
+    browser,
+  };
 }
 
 /** What a calibration measured, for the line printed before its figures. */
 export function describeCalibration(c: Calibration): string {
+  const phone = phonePublicIndex(c.machinePublicIndex, c.rate);
   return (
     `the phone's CPU: ${c.rate}x slower (this machine's index ${Math.round(c.machineIndex)} in ${c.browser}, ` +
     `the reference phone's ${PHONE_INDEX}, the workload at ${c.rate}x ${Math.round(c.indexAtRate)}; ` +
+    `on the public index this machine ${Math.round(c.machinePublicIndex)}, the phone ${Math.round(phone)} ` +
+    `(${publicIndexClass(phone)}; DevTools' mid-tier preset ${MID_TIER_PUBLIC_INDEX}), ` +
+    `measured at ${c.rate}x ${Math.round(c.publicIndexAtRate)}; ` +
     `load ${c.load[0].toFixed(1)} to ${c.load[1].toFixed(1)}; ${canvasesDrawn()})`
   );
 }
 
 /** The short form printed beside each figure measured at a calibrated rate. */
 export function calibrationTag(c: Calibration): string {
-  return `phone's CPU ${c.rate}x slower (index ${Math.round(c.machineIndex)}/${PHONE_INDEX})`;
+  const phone = Math.round(phonePublicIndex(c.machinePublicIndex, c.rate));
+  return `phone's CPU ${c.rate}x slower (index ${Math.round(c.machineIndex)}/${PHONE_INDEX}, public index ${phone})`;
 }
 
 /** A CPU speed a set of figures is measured at. */
@@ -195,13 +327,22 @@ export function speedsAsked(defaults: string[]): string[] {
   const arg = process.argv.find((a) => a.startsWith('--cpu='));
   const list = arg ? arg.slice('--cpu='.length).split(',') : defaults;
   for (const s of list)
-    if (s !== 'phone' && !(Number(s) >= 1))
-      throw new Error(`--cpu takes "phone" or factors of at least 1, got "${s}"`);
+    if (s !== 'phone' && s !== 'midtier' && !(Number(s) >= 1))
+      throw new Error(`--cpu takes "phone", "midtier" or factors of at least 1, got "${s}"`);
   return list;
 }
 
 /** The speed `asked` names, the phone's calibrated now (and its calibration printed). */
 export async function speedNow(asked: string): Promise<Speed> {
+  if (asked === 'midtier') {
+    const c = await calibrate('midtier');
+    console.log(`DevTools' mid-tier phone, ${describeCalibration(c).replace(/^the phone's /, '')}`);
+    return {
+      rate: c.rate,
+      phone: false,
+      label: `DevTools' mid-tier phone's CPU ${c.rate}x slower (public index ${Math.round(c.machinePublicIndex)}/${MID_TIER_PUBLIC_INDEX})`,
+    };
+  }
   if (asked !== 'phone') {
     const rate = Number(asked);
     return { rate, phone: false, label: rate === 1 ? 'CPU as the machine gives it' : `CPU ${rate}x slower` };
