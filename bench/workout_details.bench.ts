@@ -7,13 +7,17 @@
  * user would and pulls the run from the cloud into its database, once, in one browser
  * profile on disk.
  *
- * Each run then starts the app anew in that profile (signed in, the run stored), goes from
- * the dashboard to the workout list, and taps the run. From that tap it times:
+ * Each run, in a profile of its own, goes from the dashboard to the workout list and taps the
+ * run twice: first as a user's first open after install, on which the details page draws the
+ * thousand numbered map markers and stores them (the page has settled only once they are all
+ * stored), then, back on the list, a second open with the markers stored. Each figure says
+ * which open it is of. From each tap it times:
  *   - the summary drawn: the header card with its summary items, in the frame that shows it;
  *   - every chart card drawn: the last paint of the chart cards' canvases once the page has
  *     settled (every chart card of the run on the page, none painted for a while).
  *   - the longest frame after the summary was drawn, until the page settled (long-animation-
- *     frame entries; goal at the phone's speed: none over 200 ms).
+ *     frame entries; goal at the phone's speed: none over 200 ms);
+ *   - on the first open, when the last of the markers was stored.
  * Both at the CPU speed the machine gives and at the phone's (DevTools throttling, set just
  * before the tap, at the rate `cpu_calibration.ts` measures right before each set). Printed as min, median and max of `--runs` runs
  * (5); goals on the medians: the summary within 0.5 s, every chart within 1 s.
@@ -30,7 +34,7 @@
  * taken one after the other differ by more than most changes do, as the machine's speed drifts.
  * `--quick` makes the counted run alone (of each build) and times nothing: the test suite's
  * round, which fails when the bench no longer finds what it taps.
- * After each timed run it opens the heart-rate chart full screen and drags along it, timing
+ * After each timed run's second open it opens the heart-rate chart full screen and drags along it, timing
  * the longest frame of the drag (goal at the phone's speed: none over 50 ms, so no gap
  * between frames over it). `--cpu=phone,8` times at the phone's speed and at 8x alone,
  * `--cpu-rate=N` takes N for the phone's speed instead of calibrating it. `--frames` prints each frame over 100 ms after the summary with its scripts (invoker,
@@ -82,7 +86,22 @@ interface Timing {
   paints: string[];
   /** A drag along the full-screen heart-rate chart: its longest frame (long-animation-frame entries, over 50 ms). */
   drag?: { frameMs: number; what: string };
+  /** The numbered markers stored by the time the page settled, and when the last batch was (after the tap). */
+  markersStored: number;
+  markersStoredAt: number;
 }
+
+/** A user's first open of the details after install (the markers drawn on it) and the open after it. */
+interface Opens {
+  first: Timing;
+  second: Timing;
+}
+
+/** The numbered map markers the details page draws ahead, and stores, on its first open. */
+const MARKERS = 1000;
+/** How the two opens are named beside their figures. */
+const FIRST_OPEN = 'first open after install (the map markers drawn and stored on it)';
+const SECOND_OPEN = 'second open (the markers stored)';
 
 interface WatchOptions {
   countSegments: boolean;
@@ -94,6 +113,11 @@ interface WatchOptions {
   quietMs: number;
   /** Page time after which the watcher gives up. */
   timeoutMs: number;
+  /**
+   * The numbered map markers this open draws and stores (a first open after install): the
+   * page has settled only once they are all stored, the last batch's frames included.
+   */
+  markers: number;
 }
 
 interface DetailsState {
@@ -108,6 +132,9 @@ interface DetailsState {
   paintLog: string[];
   /** Resolves once the page has settled (true), or false when it never did. */
   settled: Promise<boolean>;
+  /** The highest numbered map marker stored so far, and when (page time after the tap). */
+  markersStored: number;
+  markersStoredAt: number;
 }
 
 /**
@@ -130,8 +157,30 @@ function watchDetails(opts: WatchOptions): void {
     settled: new Promise((resolve) => {
       settle = resolve;
     }),
+    markersStored: 0,
+    markersStoredAt: 0,
   };
   w.__details = state;
+  // the stored record of the numbered markers begins with the last number stored: each
+  // batch's write says how far the drawing has come, read from its first characters alone
+  const store = IDBObjectStore.prototype as IDBObjectStore & { __watched?: boolean };
+  if (!store.__watched) {
+    store.__watched = true;
+    const put = store.put;
+    store.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const d = w.__details;
+      // a stored setting is its kind and its value
+      const text = (value as { value?: unknown } | null)?.value;
+      if (d && typeof text === 'string' && key === 'generated_images_data') {
+        const m = /^\{"maxIndex":(\d+)/.exec(text.slice(0, 24));
+        if (m) {
+          d.markersStored = Number(m[1]);
+          d.markersStoredAt = performance.now() - d.t0;
+        }
+      }
+      return put.call(this, value, key);
+    };
+  }
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
@@ -196,6 +245,12 @@ function watchDetails(opts: WatchOptions): void {
       return;
     }
     if (state.summaryAt === undefined || state.paints === 0 || now - state.lastPaintAt <= opts.quietMs)
+      return;
+    // the markers drawn on this open: all stored, and a quiet while after the last batch
+    if (
+      opts.markers > 0 &&
+      (state.markersStored < opts.markers || now - state.t0 - state.markersStoredAt <= opts.quietMs)
+    )
       return;
     const shown = chartCards();
     if (!opts.cards.every((c) => shown.includes(c))) return;
@@ -323,13 +378,16 @@ async function cloudQuiet(page: Page, cloudUrl: string, quietMs: number): Promis
   }
 }
 
-/** One run in a fresh browser profile: sign in, wait for the run in the list, tap it. */
+/**
+ * One run in a fresh browser profile: sign in, wait for the run in the list, tap it (the
+ * first open after install), go back to the list and tap it again (the second open).
+ */
 async function oneRun(
   served: Served,
   slowdown: number,
   countSegments: boolean,
   profile: string | null = null,
-): Promise<Timing> {
+): Promise<Opens> {
   // a phone's context, as the browser tests make it: the details open as on a phone
   const b = await freshBrowser({ phone: true });
   try {
@@ -345,7 +403,7 @@ async function tapRun(
   slowdown: number,
   countSegments: boolean,
   profile: string | null,
-): Promise<Timing> {
+): Promise<Opens> {
   const { page } = b;
   const cdp = await b.context.newCDPSession(page);
   await signIn(page, served.url);
@@ -364,71 +422,97 @@ async function tapRun(
       transferMode: 'ReturnAsStream',
     });
   try {
-    const opts: WatchOptions = {
-      countSegments,
-      title: RUN_TITLE,
-      pageLabel: PAGE_LABEL,
-      cards: [...RUN_CHART_CARDS],
-      quietMs: QUIET_MS * slowdown,
-      timeoutMs: 60_000,
-    };
-    // found before the watch starts, so that the tap follows it at once
-    const card = await runCard(page).elementHandle();
-    if (!card) throw new Error('no run card');
-    await page.evaluate(
-      ({ fn, opts, card }) => {
-        new Function(`return (${fn})`)()(opts);
-        (card as HTMLElement).click();
-      },
-      { fn: watchDetails.toString(), opts, card },
-    );
-    const settled = await page.evaluate(
-      () => (window as unknown as { __details: DetailsState }).__details.settled,
-    );
-    if (!settled) {
-      await page.screenshot({ path: path.join(SCREENS, 'bench-workout-details-unsettled.png') });
-      throw new Error('the details page never settled (see bench-workout-details-unsettled.png)');
-    }
-    const t: Timing = await page.evaluate(() => {
-      const d = (window as unknown as { __details: DetailsState }).__details;
-      const segments: Record<string, number> = {};
-      for (const [canvas, n] of d.segments) {
-        const label = canvas.closest('section')?.getAttribute('aria-label') ?? '?';
-        segments[label] = Math.max(segments[label] ?? 0, n);
-      }
-      // frames that end after the summary's frame was painted: the page's later frames
-      const after = d.frames.filter(([at, ms]) => at + ms > (d.summaryAt ?? Number.POSITIVE_INFINITY));
-      const longFrames = after
-        .filter(([, ms]) => ms > 100)
-        .map(
-          ([at, ms, what]) =>
-            `${Math.round(ms)} ms frame ${Math.round(at - (d.summaryAt ?? 0))} ms after the summary: ${what}`,
-        );
-      return {
-        longFrames,
-        paints: d.paintLog,
-        summaryMs: (d.summaryAt ?? Number.NaN) - d.t0,
-        chartsMs: d.lastPaintAt - d.t0,
-        longestFrameMs: Math.max(0, ...after.map(([, ms]) => ms)),
-        segments,
-      };
-    });
-    if (b.errors.length > 0) throw new Error(`the page failed: ${b.errors.join('; ')}`);
+    const first = await openDetails(b, slowdown, countSegments, MARKERS, 'first');
+    if (first.markersStored < MARKERS)
+      throw new Error(`the first open stored ${first.markersStored} map markers, not ${MARKERS}`);
+    // back to the list, which the details page covered; the second open taps the run again
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await runCard(page).waitFor();
+    await page.waitForTimeout(1000 * slowdown);
+    const second = await openDetails(b, slowdown, countSegments, 0, 'second');
     if (countSegments) await page.screenshot({ path: path.join(SCREENS, 'bench-workout-details.png') });
-    if (!countSegments && profile === null) t.drag = await dragHeartRate(page);
+    if (!countSegments && profile === null) second.drag = await dragHeartRate(page);
     if (profile?.endsWith('.cpuprofile')) {
       const { profile: p } = await cdp.send('Profiler.stop');
       writeFileSync(profile, JSON.stringify(p));
-      console.log(`CPU profile of a run, CPU ${slowdown}x slower: ${profile}`);
+      console.log(`CPU profile of a run's two opens, CPU ${slowdown}x slower: ${profile}`);
     }
     if (profile?.endsWith('.trace.json')) {
       await endTrace(cdp, profile);
-      console.log(`Chromium trace of a run, CPU ${slowdown}x slower: ${profile}`);
+      console.log(`Chromium trace of a run's two opens, CPU ${slowdown}x slower: ${profile}`);
     }
-    return t;
+    return { first, second };
   } finally {
     await throttleCpu(cdp, page, 1);
   }
+}
+
+/** Taps the run's card and times the details until they settle; `markers`: those this open stores. */
+async function openDetails(
+  b: FreshBrowser,
+  slowdown: number,
+  countSegments: boolean,
+  markers: number,
+  which: string,
+): Promise<Timing> {
+  const { page } = b;
+  const opts: WatchOptions = {
+    countSegments,
+    title: RUN_TITLE,
+    pageLabel: PAGE_LABEL,
+    cards: [...RUN_CHART_CARDS],
+    quietMs: QUIET_MS * slowdown,
+    // a thousand markers drawn at the phone's speed take a while
+    timeoutMs: markers > 0 ? 240_000 : 60_000,
+    markers,
+  };
+  // found before the watch starts, so that the tap follows it at once
+  const card = await runCard(page).elementHandle();
+  if (!card) throw new Error('no run card');
+  await page.evaluate(
+    ({ fn, opts, card }) => {
+      new Function(`return (${fn})`)()(opts);
+      (card as HTMLElement).click();
+    },
+    { fn: watchDetails.toString(), opts, card },
+  );
+  const settled = await page.evaluate(
+    () => (window as unknown as { __details: DetailsState }).__details.settled,
+  );
+  if (!settled) {
+    await page.screenshot({ path: path.join(SCREENS, 'bench-workout-details-unsettled.png') });
+    throw new Error(
+      `the details page never settled on the ${which} open (see bench-workout-details-unsettled.png)`,
+    );
+  }
+  const t: Timing = await page.evaluate(() => {
+    const d = (window as unknown as { __details: DetailsState }).__details;
+    const segments: Record<string, number> = {};
+    for (const [canvas, n] of d.segments) {
+      const label = canvas.closest('section')?.getAttribute('aria-label') ?? '?';
+      segments[label] = Math.max(segments[label] ?? 0, n);
+    }
+    // frames that end after the summary's frame was painted: the page's later frames
+    const after = d.frames.filter(([at, ms]) => at + ms > (d.summaryAt ?? Number.POSITIVE_INFINITY));
+    const longFrames = after
+      .filter(([, ms]) => ms > 100)
+      .map(
+        ([at, ms, what]) =>
+          `${Math.round(ms)} ms frame ${Math.round(at - (d.summaryAt ?? 0))} ms after the summary: ${what}`,
+      );
+    return {
+      longFrames,
+      paints: d.paintLog,
+      summaryMs: (d.summaryAt ?? Number.NaN) - d.t0,
+      chartsMs: d.lastPaintAt - d.t0,
+      longestFrameMs: Math.max(0, ...after.map(([, ms]) => ms)),
+      segments,
+      markersStored: d.markersStored,
+      markersStoredAt: d.markersStoredAt,
+    };
+  });
+  if (b.errors.length > 0) throw new Error(`the page failed: ${b.errors.join('; ')}`);
+  return t;
 }
 
 /**
@@ -505,18 +589,27 @@ function seedAccount(served: Served): void {
   putCloudWorkout(served.cloud.app, user.id, oneHourRun(start * 10, start));
 }
 
-/** The counted run: every chart card drawn with its series, or the bench stops. */
+/** The counted run: every chart card drawn with its series on both opens, or the bench stops. */
 async function countedRun(served: Served, what: string): Promise<void> {
   const counted = await oneRun(served, 1, true);
+  for (const [open, t] of [
+    [FIRST_OPEN, counted.first],
+    [SECOND_OPEN, counted.second],
+  ] as const) {
+    console.log(
+      `line segments of each chart card's last paint, ${open}${what}: ` +
+        Object.entries(t.segments)
+          .map(([k, v]) => `${k} ${v}`)
+          .join(', '),
+    );
+    // a line over the hour has a segment a sample or a pixel; a card without its series draws only its axes
+    const bare = RUN_CHART_CARDS.filter((c) => (t.segments[c] ?? 0) < RUN_SECONDS / 10);
+    if (bare.length > 0)
+      throw new Error(`chart cards drawn without their series, ${open}${what}: ${bare.join(', ')}`);
+  }
   console.log(
-    `line segments of each chart card's last paint${what}: ` +
-      Object.entries(counted.segments)
-        .map(([k, v]) => `${k} ${v}`)
-        .join(', '),
+    `${MARKERS} map markers stored on the first open${what}, the last ${(counted.first.markersStoredAt / 1000).toFixed(1)} s after the tap`,
   );
-  // a line over the hour has a segment a sample or a pixel; a card without its series draws only its axes
-  const bare = RUN_CHART_CARDS.filter((c) => (counted.segments[c] ?? 0) < RUN_SECONDS / 10);
-  if (bare.length > 0) throw new Error(`chart cards drawn without their series${what}: ${bare.join(', ')}`);
 }
 
 /**
@@ -528,35 +621,48 @@ function report(
   cpu: string,
   speed: { rate: number; phone: boolean },
   what: string,
+  open: string,
 ): void {
   // the summary's and the charts' goals hold at the machine's own speed and at the phone's
   const goals = what === '';
   const timed = goals && (speed.rate === 1 || speed.phone);
   const phone = goals && speed.phone;
+  const name = (figure: string) => `Chromium, one-hour run, ${open}, ${figure}${what}, ${cpu}`;
   reportRuns(
-    `Chromium, one-hour run, tap to summary drawn${what}, ${cpu}`,
+    name('tap to summary drawn'),
     runs.map((r) => r.summaryMs),
     ' ms',
     timed ? SUMMARY_GOAL : undefined,
   );
   reportRuns(
-    `Chromium, one-hour run, tap to every chart card drawn${what}, ${cpu}`,
+    name('tap to every chart card drawn'),
     runs.map((r) => r.chartsMs),
     ' ms',
     timed ? CHARTS_GOAL : undefined,
   );
   reportRuns(
-    `Chromium, one-hour run, longest frame after the summary is drawn until the page settles${what}, ${cpu}`,
+    name(
+      open === FIRST_OPEN
+        ? 'longest frame after the summary is drawn until the markers are stored and the page settles'
+        : 'longest frame after the summary is drawn until the page settles',
+    ),
     runs.map((r) => r.longestFrameMs),
     ' ms',
     phone ? FRAME_GOAL : undefined,
   );
-  reportRuns(
-    `Chromium, one-hour run, a drag along the full-screen heart-rate chart: longest frame (0: none over 50 ms)${what}, ${cpu}`,
-    runs.map((r) => r.drag?.frameMs ?? Number.NaN),
-    ' ms',
-    phone ? DRAG_GOAL : undefined,
-  );
+  if (open === FIRST_OPEN)
+    reportRuns(
+      name(`tap to the last of the ${MARKERS} map markers stored`),
+      runs.map((r) => r.markersStoredAt),
+      ' ms',
+    );
+  else
+    reportRuns(
+      name('a drag along the full-screen heart-rate chart: longest frame (0: none over 50 ms)'),
+      runs.map((r) => r.drag?.frameMs ?? Number.NaN),
+      ' ms',
+      phone ? DRAG_GOAL : undefined,
+    );
 }
 
 function printRun(r: Timing, i: number, label: string): void {
@@ -595,8 +701,8 @@ async function main(served: Served, against: { served: Served; name: string } | 
     // the phone's rate is calibrated right before the set, so that it is the machine's of the moment
     const speed = await speedNow(asked);
     const load = new LoadOverSet();
-    const runs: Timing[] = [];
-    const others: Timing[] = [];
+    const runs: Opens[] = [];
+    const others: Opens[] = [];
     const builds = [{ served, into: runs, label: speed.label }];
     if (against)
       builds.push({ served: against.served, into: others, label: `${speed.label}, ${against.name}` });
@@ -605,20 +711,26 @@ async function main(served: Served, against: { served: Served; name: string } | 
       for (const b of i % 2 === 1 ? [...builds].reverse() : builds) {
         const r = await oneRun(b.served, speed.rate, false);
         b.into.push(r);
-        printRun(r, i, b.label);
+        printRun(r.first, i, `${b.label}, ${FIRST_OPEN}`);
+        printRun(r.second, i, `${b.label}, ${SECOND_OPEN}`);
       }
     }
     load.stop();
     const cpu = `${speed.label}; ${load.text()}`;
-    report(runs, cpu, speed, '');
-    if (against) {
-      report(others, cpu, speed, ` (${against.name})`);
-      // each pair ran a minute apart at most: their differences hold what the builds do
-      reportRuns(
-        `Chromium, one-hour run, every chart card drawn, ${against.name} less this build, run by run, ${cpu}`,
-        others.map((r, i) => r.chartsMs - runs[i]!.chartsMs),
-        ' ms',
-      );
+    for (const [open, pick] of [
+      [FIRST_OPEN, (o: Opens) => o.first],
+      [SECOND_OPEN, (o: Opens) => o.second],
+    ] as const) {
+      report(runs.map(pick), cpu, speed, '', open);
+      if (against) {
+        report(others.map(pick), cpu, speed, ` (${against.name})`, open);
+        // each pair ran a minute apart at most: their differences hold what the builds do
+        reportRuns(
+          `Chromium, one-hour run, ${open}, every chart card drawn, ${against.name} less this build, run by run, ${cpu}`,
+          others.map((r, i) => pick(r).chartsMs - pick(runs[i]!).chartsMs),
+          ' ms',
+        );
+      }
     }
   }
 }

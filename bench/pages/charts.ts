@@ -1,8 +1,12 @@
 /**
  * The chart benchmark's page: a heart-rate line chart of 20,000 points and a month of
  * bars, each on the chart surface the views use, painted frame after frame while a finger
- * moves over them. Every frame ends with one pixel read back, so the raster work is done
- * inside the frame it belongs to.
+ * moves over them, one paint in each of the browser's frames as a drag paints them. Each
+ * frame gives two figures: what it cost the page's thread (from the frame's callback until
+ * the thread is done with the frame), and how long after it the next frame began, which is when the browser had this
+ * one on the screen (a frame whose raster is not done holds the next one back). Nothing is
+ * read back from a canvas: a read would make the page's thread wait for the raster, which
+ * the app never does.
  */
 import { AxisChartFrame } from '../../src/view/chart/axis_painter';
 import type { ChartCanvas } from '../../src/view/chart/canvas';
@@ -39,7 +43,7 @@ function layer(id: string): SurfaceLayer & { raw: CanvasRenderingContext2D } {
   return { ctx: ctx as ChartCanvas, raw: ctx, show: (v) => (c.style.display = v ? 'block' : 'none') };
 }
 
-/** A surface that paints on demand (no frame clock) and reads one pixel after each frame. */
+/** A surface that paints on demand (no frame clock of its own). */
 function surface(ids: [string, string], render: ChartRenderObject, frame: AxisChartFrame) {
   const layers = [layer(ids[0]), layer(ids[1])] as const;
   const s = new ChartSurface(
@@ -56,8 +60,6 @@ function surface(ids: [string, string], render: ChartRenderObject, frame: AxisCh
     render,
     paint(): void {
       s.paintNow();
-      layers[0].raw.getImageData(0, 0, 1, 1);
-      layers[1].raw.getImageData(0, 0, 1, 1);
     },
   };
 }
@@ -109,28 +111,53 @@ function barChart(groups: number) {
   return surface(['bar-a', 'bar-b'], render, new AxisChartFrame(b.frameData));
 }
 
-/** Paints `frames` frames, the finger moving one step right per frame; answers the ms of each. */
-function run(chart: ReturnType<typeof lineChart>, frames: number): number[] {
-  const out: number[] = [];
+/** A frame's two figures, in ms: its paint on the page's thread, and until the next frame began. */
+export interface FrameFigures {
+  paint: number[];
+  toScreen: number[];
+}
+
+/**
+ * Paints `frames` frames, one in each of the browser's frames, the finger moving one step
+ * right per frame; answers each frame's figures.
+ */
+function run(chart: ReturnType<typeof lineChart>, frames: number): Promise<FrameFigures> {
   chart.paint(); // the first paint lays the bars out for the touch answers
-  for (let f = 0; f < frames; f++) {
-    const t0 = performance.now();
-    chart.render.notifyTouchEvent(new ChartTouchEvent('panUpdate', { x: (f * 7) % W, y: H / 2 }));
-    chart.paint();
-    out.push(performance.now() - t0);
-  }
-  return out;
+  return new Promise((resolve) => {
+    const paint: number[] = [];
+    const begun: number[] = [];
+    const after = new MessageChannel();
+    const frame = (at: number) => {
+      begun.push(at);
+      if (begun.length > frames) {
+        resolve({ paint, toScreen: begun.slice(1).map((t, i) => t - begun[i]) });
+        return;
+      }
+      const t0 = performance.now();
+      chart.render.notifyTouchEvent(
+        new ChartTouchEvent('panUpdate', { x: (begun.length * 7) % W, y: H / 2 }),
+      );
+      chart.paint();
+      // a message sent now comes once the page's thread is done with the frame (its style,
+      // layout, paint and hand-over to the compositor, and a canvas drawn there in software)
+      after.port1.onmessage = () => paint.push(performance.now() - t0);
+      after.port2.postMessage(0);
+      requestAnimationFrame(frame);
+    };
+    // a frame to begin from, the first paint on the screen
+    requestAnimationFrame(() => requestAnimationFrame(frame));
+  });
 }
 
 export interface ChartBenchPage {
-  run(frames: number, points: number, groups: number): { line: number[]; bar: number[] };
+  run(frames: number, points: number, groups: number): Promise<{ line: FrameFigures; bar: FrameFigures }>;
 }
 
 installTextMeasurer(new CanvasTextMeasurer(document.createElement('canvas').getContext('2d')!));
 const page: ChartBenchPage = {
-  run: (frames, points, groups) => ({
-    line: run(lineChart(points), frames),
-    bar: run(barChart(groups), frames),
+  run: async (frames, points, groups) => ({
+    line: await run(lineChart(points), frames),
+    bar: await run(barChart(groups), frames),
   }),
 };
 (window as unknown as { chartBench: ChartBenchPage }).chartBench = page;
