@@ -49,6 +49,7 @@ import { cloudClient } from '../sim/cloud/testing';
 import { EncryptUtil } from '../src/util/encrypt_util';
 import { build, endTrace, type FreshBrowser, freshBrowser, type Served, serve } from './browser_bench';
 import { LoadOverSet, type Speed, speedNow, speedsAsked } from './cpu_calibration';
+import { type HeapSummary, heapGrowth, summariseHeapSnapshot } from './heap_growth';
 import { numberOption, report, reportRuns } from './harness';
 import { oneHourRun, RUN_SECONDS } from './one_hour_run';
 import { summariseTrace } from './trace_summary';
@@ -725,7 +726,7 @@ async function tapSet(profile: string, url: string, speed: Speed): Promise<void>
 const SESSION_OPENS = numberOption('opens', 100);
 /** The heap's growth is counted from this open on (the first opens load each page's code and fill its caches). */
 const SESSION_FROM = 20;
-const SESSION_GOAL = { op: '<=', value: 2 } as const;
+const SESSION_GOAL = { op: '<=', value: 1 } as const;
 /** How long the session looks at a workout's map once it is drawn: its marker's run along the track. */
 const LOOK_MS = 3000;
 
@@ -786,22 +787,30 @@ async function heapNow(
   return { heap: usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
 }
 
-/** A heap snapshot of the page, to `file` (`--heap-snapshots`). */
-async function heapSnapshot(cdp: import('playwright-core').CDPSession, file: string): Promise<void> {
+/**
+ * A heap snapshot of the page, summed by kind (what its growth is made of); also written to
+ * `file` with `--heap-snapshots`.
+ */
+async function heapSnapshot(cdp: import('playwright-core').CDPSession, file: string): Promise<HeapSummary> {
   const parts: string[] = [];
   const chunk = (e: { chunk: string }) => parts.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk);
-  writeFileSync(file, parts.join(''));
-  console.log(`heap snapshot: ${file}`);
+  const text = parts.join('');
+  if (process.argv.includes('--heap-snapshots')) {
+    writeFileSync(file, text);
+    console.log(`heap snapshot: ${file}`);
+  }
+  return summariseHeapSnapshot(text);
 }
 
 /**
  * A long session: a start, then pages opened from home and left again (the home cards, the
  * workout list and a workout's details with its map, the route planner), `SESSION_OPENS` in
  * all. Printed: the JS heap (after full collections) once `SESSION_FROM` pages have been
- * opened and at the end, and its growth between; goal under 2 MB. At the machine's own
+ * opened and at the end, and its growth between; goal at most 1 MB; and what grew most between,
+ * from a heap snapshot at each (`heap_growth.ts`). At the machine's own
  * speed: what a page keeps does not depend on how fast it was drawn.
  */
 async function longSession(served: Served): Promise<void> {
@@ -847,8 +856,8 @@ async function longSession(served: Served): Promise<void> {
       },
     ];
     const openRun = (page: Page) => openWorkout(page, opened);
-    const snapshots = process.argv.includes('--heap-snapshots');
     let first: { opens: number; heap: number; nodes: number; listeners: number } | null = null;
+    let firstHeld: HeapSummary | null = null;
     for (let i = 0; opens < SESSION_OPENS; i++) {
       // the run's details every other page: its hour of track is the largest thing a page draws
       await (i % 2 === 0 ? openRun : sessionPages[(i >> 1) % sessionPages.length])(b.page);
@@ -857,11 +866,11 @@ async function longSession(served: Served): Promise<void> {
       // counted on home, with the pages just opened left again
       if (first === null && opens >= SESSION_FROM) {
         first = { opens, ...(await heapNow(cdp)) };
-        if (snapshots) await heapSnapshot(cdp, path.join('test-results', 'session_first.heapsnapshot'));
+        firstHeld = await heapSnapshot(cdp, path.join('test-results', 'session_first.heapsnapshot'));
       }
     }
     const last = await heapNow(cdp);
-    if (snapshots) await heapSnapshot(cdp, path.join('test-results', 'session_last.heapsnapshot'));
+    const lastHeld = await heapSnapshot(cdp, path.join('test-results', 'session_last.heapsnapshot'));
     if (b.errors.length > 0) throw new Error(`the page failed: ${b.errors.join('; ')}`);
     load.stop();
     const at = first as { opens: number; heap: number; nodes: number; listeners: number } | null;
@@ -872,11 +881,17 @@ async function longSession(served: Served): Promise<void> {
         `DOM nodes ${at.nodes} and ${last.nodes}, event listeners ${at.listeners} and ${last.listeners}; CPU as the machine gives it; ${load.text()}`,
     );
     report(
-      `a long session, the JS heap's growth from page ${at.opens} opened to page ${opens}, CPU as the machine gives it; ${load.text()}`,
+      `a long session, the JS heap's growth (after full collections) from page ${at.opens} opened to page ${opens}, CPU as the machine gives it; ${load.text()}`,
       (last.heap - at.heap) / 1024 / 1024,
       ' MB',
       SESSION_GOAL,
     );
+    // what the growth is made of: the kinds of the heap that grew most between the two
+    if (firstHeld)
+      console.log(
+        `a long session, what grew most from page ${at.opens} to page ${opens} (heap snapshots, ${mb(firstHeld.bytes)} to ${mb(lastHeld.bytes)} MB): ` +
+          heapGrowth(firstHeld, lastHeld).join('; '),
+      );
   } finally {
     await b.close();
     rmSync(profile, { recursive: true, force: true });
