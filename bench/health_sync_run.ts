@@ -29,6 +29,7 @@ import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../src/common/local_storage
 import { SyncHealthWork } from '../src/work/sync_health_work';
 import { setUpSimLink } from '../sim/devices/testing';
 import { configureHealthHistory } from '../sim/devices/watch/handlers/health/health_history_pulls';
+import { HOURLY_KINDS, TIMED_KINDS } from '../sim/devices/watch/watch_health_history';
 import { SimWatch } from '../sim/devices/watch/sim_watch';
 import { setWatchWorkouts } from '../sim/devices/watch/watch_workouts';
 
@@ -76,7 +77,27 @@ export interface SyncFigures {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The user-timing marks a page sets at the sync's start and end, for a trace to find it by. */
+export const SYNC_MARKS: [string, string] = ['health sync start', 'health sync end'];
+
+/** A watch connected and past its handshake, ready for the sync to be timed. */
+export interface PreparedSync {
+  /** Runs the sync and answers its figures. */
+  sync(): Promise<SyncFigures>;
+}
+
 export async function runHealthSync(opts: SyncRunOptions): Promise<SyncFigures> {
+  return (await prepareHealthSync(opts)).sync();
+}
+
+/**
+ * Everything before the timed sync: the user, the database, the watch in range with its
+ * history, connected and past its handshake. The watch's history is made here, before the
+ * phone asks for it: a watch holds its history in its memory, while the simulated one makes
+ * it on first request, on the page's thread in a browser, which would be timed as the app's
+ * work (a year of heart rate every ten minutes, 0.1–0.2 s at a phone's speed).
+ */
+export async function prepareHealthSync(opts: SyncRunOptions): Promise<PreparedSync> {
   AppLog.setConsoleEcho(false);
   NetUtil.domain = opts.cloudUrl;
   setUserModel(UserModel.fromJson({ id: opts.user.id, phone: opts.user.phone, token: opts.user.token }));
@@ -89,7 +110,9 @@ export async function runHealthSync(opts: SyncRunOptions): Promise<SyncFigures> 
     latencyMs: LINK.latencyMs,
     bytesPerSecond: LINK.bytesPerSecond,
   });
-  configureHealthHistory(watch, { days: opts.days });
+  const history = configureHealthHistory(watch, { days: opts.days });
+  for (const kind of [...HOURLY_KINDS, ...TIMED_KINDS]) history.samples(kind);
+  history.sleepFragments();
   if (!opts.workouts) setWatchWorkouts(watch, []);
   await LocalStorageUtil.setStringList(LOCAL_DEVICES_KEY, [
     JSON.stringify({
@@ -117,18 +140,22 @@ export async function runHealthSync(opts: SyncRunOptions): Promise<SyncFigures> 
   if (BLE_RESPOSITORY.getConnectState() !== ConnectState.connected)
     throw new Error('the watch is not connected');
 
-  const before = { ...central.stats };
-  const requestsBefore = requests();
-  const t0 = performance.now();
-  await SyncHealthWork.instance.startSyncHealthDataFromDevice();
-  const wallMs = performance.now() - t0;
-  const bytesUp = central.stats.bytesUp - before.bytesUp;
-  const bytesDown = central.stats.bytesDown - before.bytesDown;
-  const roundTrips = requests() - requestsBefore;
-  BLE_RESPOSITORY.unRun();
-  SyncHealthWork.instance.dispose();
-  const linkMs = ((bytesUp + bytesDown) * 1000) / LINK.bytesPerSecond + roundTrips * 2 * LINK.latencyMs;
-  return { wallMs, bytesUp, bytesDown, roundTrips, linkMs };
+  return {
+    async sync() {
+      const before = { ...central.stats };
+      const requestsBefore = requests();
+      const t0 = performance.now();
+      await SyncHealthWork.instance.startSyncHealthDataFromDevice();
+      const wallMs = performance.now() - t0;
+      const bytesUp = central.stats.bytesUp - before.bytesUp;
+      const bytesDown = central.stats.bytesDown - before.bytesDown;
+      const roundTrips = requests() - requestsBefore;
+      BLE_RESPOSITORY.unRun();
+      SyncHealthWork.instance.dispose();
+      const linkMs = ((bytesUp + bytesDown) * 1000) / LINK.bytesPerSecond + roundTrips * 2 * LINK.latencyMs;
+      return { wallMs, bytesUp, bytesDown, roundTrips, linkMs };
+    },
+  };
 }
 
 /** Frames the watch received: its own list keeps only the latest, so a running total is kept beside it. */

@@ -127,6 +127,22 @@ function top<K>(m: Map<K, number>, n: number): [K, number][] {
 
 /** The lines that tell a trace's main-thread tasks of at least `minTaskMs`. */
 export function summariseTrace(file: string, opts: SummaryOptions): string[] {
+  return traceTasks(file, opts).lines;
+}
+
+/**
+ * The summary's lines, and the duration of every task of the page's main thread (ms, in the
+ * order they ran). With `alsoLongest`, a trace without a task of `minTaskMs` tells its
+ * longest task as it would one of them.
+ */
+export function traceTasks(
+  file: string,
+  opts: SummaryOptions & {
+    alsoLongest?: boolean;
+    /** Only the tasks that end after the first user-timing mark and begin before the second. */
+    between?: [string, string];
+  },
+): { lines: string[]; taskMs: number[] } {
   const raw = JSON.parse(readFileSync(file, 'utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(raw) ? raw : (raw.traceEvents ?? []);
   const minUs = (opts.minTaskMs ?? 50) * 1000;
@@ -145,7 +161,7 @@ export function summariseTrace(file: string, opts: SummaryOptions): string[] {
     if (mains.has(k)) busy.set(k, (busy.get(k) ?? 0) + (e.dur ?? 0));
   }
   const main = top(busy, 1)[0]?.[0];
-  if (!main) return ['no renderer main thread in the trace'];
+  if (!main) return { lines: ['no renderer main thread in the trace'], taskMs: [] };
   const [pid, tid] = main.split(':').map(Number);
   const onMain = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined);
   onMain.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
@@ -156,7 +172,21 @@ export function summariseTrace(file: string, opts: SummaryOptions): string[] {
     if (last && e.ts < last.ts + (last.dur ?? 0)) continue;
     tasks.push(e);
   }
-  const navStart = events.find((e) => e.name === 'navigationStart' && e.pid === pid)?.ts ?? tasks[0]?.ts ?? 0;
+  if (opts.between) {
+    const mark = (name: string) =>
+      events.find((e) => e.name === name && e.pid === pid && (e.cat ?? '').includes('user_timing'))?.ts;
+    const from = mark(opts.between[0]);
+    const to = mark(opts.between[1]);
+    if (from === undefined || to === undefined)
+      return { lines: [`no marks "${opts.between.join('" and "')}" in the trace`], taskMs: [] };
+    const inside = tasks.filter((t) => t.ts + (t.dur ?? 0) > from && t.ts < to);
+    tasks.splice(0, tasks.length, ...inside);
+  }
+  const navStart =
+    events.find((e) => e.name === 'navigationStart' && e.pid === pid)?.ts ??
+    (opts.between ? events.find((e) => e.name === opts.between?.[0])?.ts : undefined) ??
+    tasks[0]?.ts ??
+    0;
 
   // the CPU samples of the main thread, as (time, node) with the nodes of their profile
   const samples: Array<[number, ProfileNode]> = [];
@@ -185,9 +215,11 @@ export function summariseTrace(file: string, opts: SummaryOptions): string[] {
   }
   samples.sort((a, b) => a[0] - b[0]);
 
-  const long = tasks.filter((t) => (t.dur ?? 0) >= minUs);
+  let long = tasks.filter((t) => (t.dur ?? 0) >= minUs);
+  if (long.length === 0 && opts.alsoLongest && tasks.length > 0)
+    long = [tasks.reduce((a, b) => ((b.dur ?? 0) > (a.dur ?? 0) ? b : a))];
   const out: string[] = [
-    `main thread: ${tasks.length} tasks, ${long.length} of at least ${fmt(minUs)}, longest ${fmt(Math.max(0, ...tasks.map((t) => t.dur ?? 0)))}`,
+    `main thread: ${tasks.length} tasks, ${tasks.filter((t) => (t.dur ?? 0) >= minUs).length} of at least ${fmt(minUs)}, longest ${fmt(Math.max(0, ...tasks.map((t) => t.dur ?? 0)))}`,
   ];
   for (const t of long) {
     const end = t.ts + (t.dur ?? 0);
@@ -203,7 +235,7 @@ export function summariseTrace(file: string, opts: SummaryOptions): string[] {
       open.push(e);
     }
     out.push(
-      `${fmt(t.dur ?? 0)} task at ${fmt(t.ts - navStart)} after the navigation: ${
+      `${fmt(t.dur ?? 0)} task at ${fmt(t.ts - navStart)} after ${opts.between ? `"${opts.between[0]}"` : 'the navigation'}: ${
         top(what, 6)
           .filter(([, us]) => us >= 1000)
           .map(([k, us]) => `${k} ${fmt(us)}`)
@@ -253,7 +285,7 @@ export function summariseTrace(file: string, opts: SummaryOptions): string[] {
         );
     }
   }
-  return out;
+  return { lines: out, taskMs: tasks.map((t) => (t.dur ?? 0) / 1000) };
 }
 
 if (process.argv[1]?.endsWith('trace_summary.ts')) {

@@ -12,6 +12,8 @@ export default defineConfig({
     target: 'es2022',
     outDir: '.cache/bench-pages',
     emptyOutDir: true,
+    // a trace of a benchmark page names its tasks' source files through these
+    sourcemap: true,
     rolldownOptions: {
       input: {
         health_sync: 'bench/pages/health_sync.html',
