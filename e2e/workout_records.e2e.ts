@@ -380,4 +380,44 @@ describe('workout records', () => {
     await expect.poll(() => title().innerText(), { timeout: 20_000 }).toBe('Outdoor Walking');
     expect(h.errors).toEqual([]);
   });
+
+  it('builds a month of many workouts as it is scrolled, each card saying its place among all', async () => {
+    // forty walks in December 2024, a month the watch's workouts leave empty
+    const first = Date.UTC(2024, 11, 1, 2, 0) / 1000;
+    for (let i = 0; i < 40; i++)
+      await inPage(page, (z, a) => z.workouts.store(a), {
+        recordId: 880000 + i,
+        type: 9,
+        startTime: first + i * 18 * 3600,
+        endTime: first + i * 18 * 3600 + 1800,
+        sportsDuration: 1800,
+        movementDistance: 2400,
+        heat: 120,
+        steps: 3200,
+        productId: 'MARDOSK-W6',
+      });
+    await openList();
+    await goToMonth('2024-12');
+    const totals = page.getByRole('region', { name: 'Total Motion' });
+    await expect.poll(() => totals.innerText()).toContain(' 40 ');
+    const items = page.getByRole('list', { name: 'Motion Record' }).getByRole('listitem');
+    // a screenful and a screen ahead built, not the month, each card telling how many it holds
+    await expect.poll(() => items.count()).toBeGreaterThanOrEqual(16);
+    expect(await items.count()).toBeLessThan(40);
+    expect(await items.first().getAttribute('aria-setsize')).toBe('40');
+    expect(await items.nth(15).getAttribute('aria-posinset')).toBe('16');
+    await shot(page, 'workout-list-long-month');
+    // scrolled to the end again and again, the rest come until all forty are there
+    for (let built = await items.count(); built < 40; built = await items.count()) {
+      await items.last().scrollIntoViewIfNeeded();
+      await expect.poll(() => items.count()).toBeGreaterThan(built);
+    }
+    expect(await items.count()).toBe(40);
+    // newest first: the last card is the first walk of the month
+    expect(await items.last().innerText()).toContain('12-01 10:00');
+    expect(await items.last().getAttribute('aria-posinset')).toBe('40');
+    await items.last().scrollIntoViewIfNeeded();
+    await shot(page, 'workout-list-long-month-end');
+    expect(h.errors).toEqual([]);
+  });
 });

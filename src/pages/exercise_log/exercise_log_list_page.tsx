@@ -8,6 +8,7 @@ import { tr, trCount, withUnit } from '../../strings/tr';
 import { assetUrl, PageScaffold } from '../../view/app_bar';
 import { showBottomSheet } from '../../view/bottom_sheet';
 import { ExerciseLogListController, workoutCardTexts } from './exercise_log_list_controller';
+import { useRowsAsScrolled } from '../../view/rows_as_scrolled';
 import { warmUpDetailsIcons } from './exercise_log_details_icons';
 
 /** The month's workouts of one sport with the month's totals; a card opens its details. */
@@ -282,90 +283,94 @@ export function ExerciseLogListPage() {
             <span style={{ color: argb(0x99ffffff), fontSize: sp(14) }}>{tr('health_no_record')}</span>
           </div>
         ) : (
-          <ul
-            aria-label={tr('health_motion_record')}
-            style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: w(10) }}
-          >
-            {c.dataList.map((r) => {
-              const t = workoutCardTexts(r);
-              return (
-                <li key={r.recordId}>
-                  <button
-                    type="button"
-                    onClick={() => open(r.recordId)}
-                    style={{
-                      display: 'flex',
-                      width: '100%',
-                      gap: w(12),
-                      alignItems: 'center',
-                      background: argb(CARD),
-                      border: 'none',
-                      borderRadius: w(12),
-                      padding: w(14),
-                      cursor: 'pointer',
-                      color: '#fff',
-                      textAlign: 'left',
-                    }}
-                  >
-                    <span
-                      style={{
-                        width: w(44),
-                        height: w(44),
-                        borderRadius: '50%',
-                        background: argb(0xff2c2c2e),
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                        flex: 'none',
-                      }}
-                    >
-                      <img src={assetUrl(t.icon)} alt="" style={{ width: w(26) }} />
-                    </span>
-                    <span
-                      style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: w(8), minWidth: 0 }}
-                    >
-                      <span style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
-                        <span style={{ fontSize: sp(15) }}>{t.name}</span>
-                        <img src={assetUrl(t.deviceBadge)} alt="" style={{ width: w(16) }} />
-                        <span style={{ flex: 1 }} />
-                        <span style={{ fontSize: sp(12), color: argb(0x99ffffff) }}>{t.start}</span>
-                      </span>
-                      <span
-                        style={{
-                          display: 'flex',
-                          alignItems: 'center',
-                          gap: w(6),
-                          fontSize: sp(13),
-                          color: argb(0xccffffff),
-                        }}
-                      >
-                        <img
-                          src={assetUrl('assets/images/health/time_2.svg')}
-                          alt=""
-                          style={{ width: w(14) }}
-                        />
-                        <span>{t.duration}</span>
-                        <img
-                          src={assetUrl('assets/images/health/burn_2.svg')}
-                          alt=""
-                          style={{ width: w(14) }}
-                        />
-                        <span>{t.calories}</span>
-                        {t.third && (
-                          <>
-                            <img src={assetUrl(t.third.icon)} alt="" style={{ width: w(14) }} />
-                            <span>{t.third.text}</span>
-                          </>
-                        )}
-                      </span>
-                    </span>
-                  </button>
-                </li>
-              );
-            })}
-          </ul>
+          <WorkoutCards c={c} open={open} />
         )}
       </div>
     </PageScaffold>
+  );
+}
+
+/**
+ * The month's workout cards, built as the list is scrolled; each card says its place among
+ * all of the month's, so a screen reader tells how many there are before they are built.
+ */
+function WorkoutCards({ c, open }: { c: ExerciseLogListController; open: (recordId: number) => void }) {
+  const rows = useRowsAsScrolled(c.dataList.length, c.dataList);
+  return (
+    <>
+      <ul
+        aria-label={tr('health_motion_record')}
+        style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: w(10) }}
+      >
+        {c.dataList.slice(0, rows.count).map((r, i) => {
+          const t = workoutCardTexts(r);
+          return (
+            <li key={r.recordId} aria-setsize={c.dataList.length} aria-posinset={i + 1}>
+              <button
+                type="button"
+                onClick={() => open(r.recordId)}
+                style={{
+                  display: 'flex',
+                  width: '100%',
+                  gap: w(12),
+                  alignItems: 'center',
+                  background: argb(CARD),
+                  border: 'none',
+                  borderRadius: w(12),
+                  padding: w(14),
+                  cursor: 'pointer',
+                  color: '#fff',
+                  textAlign: 'left',
+                }}
+              >
+                <span
+                  style={{
+                    width: w(44),
+                    height: w(44),
+                    borderRadius: '50%',
+                    background: argb(0xff2c2c2e),
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    flex: 'none',
+                  }}
+                >
+                  <img src={assetUrl(t.icon)} alt="" style={{ width: w(26) }} />
+                </span>
+                <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: w(8), minWidth: 0 }}>
+                  <span style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
+                    <span style={{ fontSize: sp(15) }}>{t.name}</span>
+                    <img src={assetUrl(t.deviceBadge)} alt="" style={{ width: w(16) }} />
+                    <span style={{ flex: 1 }} />
+                    <span style={{ fontSize: sp(12), color: argb(0x99ffffff) }}>{t.start}</span>
+                  </span>
+                  <span
+                    style={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: w(6),
+                      fontSize: sp(13),
+                      color: argb(0xccffffff),
+                    }}
+                  >
+                    <img src={assetUrl('assets/images/health/time_2.svg')} alt="" style={{ width: w(14) }} />
+                    <span>{t.duration}</span>
+                    <img src={assetUrl('assets/images/health/burn_2.svg')} alt="" style={{ width: w(14) }} />
+                    <span>{t.calories}</span>
+                    {t.third && (
+                      <>
+                        <img src={assetUrl(t.third.icon)} alt="" style={{ width: w(14) }} />
+                        <span>{t.third.text}</span>
+                      </>
+                    )}
+                  </span>
+                </span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      {rows.count < c.dataList.length && <div ref={rows.endRef} aria-hidden="true" style={{ height: 1 }} />}
+    </>
   );
 }
