@@ -6,6 +6,7 @@
  * pixels when asked), or no picture. Drawing, encoding and reading pixels back all happen
  * here, so none of them holds the page's thread.
  */
+import { FONT_STACK } from '../../common/style/font_stack';
 import { type MarkerJob, runMarkerJob } from './marker_worker_jobs';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -14,7 +15,7 @@ interface Setup {
   setup: { fontUrl: string | null; family: string; weight: number };
 }
 
-let family = 'sans-serif';
+let family = FONT_STACK;
 let font: Promise<void> = Promise.resolve();
 /** Requests are answered one after another, in the order they came. */
 let turn: Promise<void> = Promise.resolve();
