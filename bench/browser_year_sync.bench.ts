@@ -8,9 +8,11 @@
  * and names the longest task, or each one over 200 ms, with where its script time went (the
  * benchmark pages' source maps name the files and functions). Also printed: the sync's wall
  * time against the link's own time, and the JS heap's peak during the sync (sampled every
- * half second). `--runs` (2) runs; `--cpu-rate=N` takes N for the phone's rate.
+ * half second). `--runs` (2) runs; `--cpu-rate=N` takes N for the phone's rate;
+ * `--keep-traces` keeps each run's trace under test-results/ (DevTools reads it).
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { addBinding } from '../sim/cloud/routes/device';
 import {
@@ -32,7 +34,9 @@ const RUNS = numberOption('runs', 2);
 const DAYS = numberOption('days', 365);
 /** No task of the page's over this long while the sync runs, at the phone's speed. */
 const TASK_GOAL_MS = 200;
-const TRACES = 'test-results';
+/** Where the traces go: kept with `--keep-traces`, else a folder removed at the end. */
+const KEEP_TRACES = process.argv.includes('--keep-traces');
+const TRACES = KEEP_TRACES ? 'test-results' : mkdtempSync(path.join(tmpdir(), 'zivu-bench-traces-'));
 
 interface YearRun {
   figures: SyncFigures;
@@ -123,7 +127,8 @@ try {
     runs.push(r);
     console.log(
       `  run ${i + 1}: ${r.figures.wallMs.toFixed(0)} ms, ${r.over} tasks over ${TASK_GOAL_MS} ms, ` +
-        `the longest ${r.longestMs.toFixed(0)} ms; trace in ${TRACES}/year_sync_${i + 1}.trace.json`,
+        `the longest ${r.longestMs.toFixed(0)} ms` +
+        (KEEP_TRACES ? `; trace in ${TRACES}/year_sync_${i + 1}.trace.json` : ''),
     );
     for (const line of r.named) console.log(`    ${line}`);
   }
@@ -153,4 +158,5 @@ try {
   );
 } finally {
   await served.close();
+  if (!KEEP_TRACES) rmSync(TRACES, { recursive: true, force: true });
 }
