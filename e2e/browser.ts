@@ -44,9 +44,16 @@ export const PHONE_SCREEN = {
   hasTouch: true,
 } as const;
 
-/** A 375 × 812 phone screen with the given locale. */
-export async function phoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE_SCREEN, locale });
+/**
+ * A 375 × 812 phone screen with the given locale, in the given time zone (the run's own,
+ * Asia/Shanghai, when not given).
+ */
+export async function phoneContext(
+  browser: Browser,
+  locale = 'en-US',
+  timezoneId?: string,
+): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE_SCREEN, locale, ...(timezoneId ? { timezoneId } : {}) });
 }
 
 export const SCREENS_DIR = path.join('test-results', 'screens');

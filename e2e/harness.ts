@@ -50,12 +50,14 @@ export async function openHarness(
     clock?: number;
     pausedClock?: number;
     browserLocale?: string;
+    /** The phone's time zone (an IANA name); the run's own when not given. */
+    timezoneId?: string;
     /** Runs in the page before any of its own scripts (to watch what the app draws from its start). */
     initScript?: () => void;
   } = {},
 ): Promise<HarnessPage> {
-  const { clock, pausedClock, browserLocale, initScript, ...boot } = opts;
-  const ctx = await phoneContext(browser, browserLocale);
+  const { clock, pausedClock, browserLocale, timezoneId, initScript, ...boot } = opts;
+  const ctx = await phoneContext(browser, browserLocale, timezoneId);
   if (pausedClock !== undefined) await pauseClock(ctx, pausedClock);
   const page = await ctx.newPage();
   if (initScript) await page.addInitScript(initScript);

@@ -320,6 +320,8 @@ export const enUS: Record<string, string> = {
   login_select_country: 'Select Country/Region',
   login_open_gps_tips: 'Please turn on location services to get your current country/region',
   login_enter_country: 'Enter country/region',
+  login_region_loading: 'Loading countries and regions…',
+  login_region_failed: 'Countries and regions could not be loaded',
   login_select_area_desc: 'Select your country/region',
   login_select_area_detail:
     'After registration, the country/region cannot be changed. Your data will be stored on the server of the selected region.',

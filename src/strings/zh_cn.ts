@@ -307,6 +307,8 @@ export const zhCN: Record<string, string> = {
   login_select_country: '选择国家/地区',
   login_open_gps_tips: '请开启定位服务以获取您当前所在的国家/地区',
   login_enter_country: '请输入国家/地区',
+  login_region_loading: '正在加载国家/地区…',
+  login_region_failed: '国家/地区加载失败',
   login_select_area_desc: '请选择您所在的国家/地区',
   login_select_area_detail: '注册后国家/地区不可更改，您的数据将存储在所选地区的服务器上。',
   login_set_avatar_nick: '设置头像和昵称',

@@ -110,11 +110,26 @@ export async function requestAllCountry(): Promise<number> {
   return res.code;
 }
 
-/** Starts both fillings of an empty cache: the file (not waited for) and the request. */
+/** The filling under way, shared by every page that asks for one while it runs. */
+let filling: Promise<number> | null = null;
+registerSingletonReset('countryCacheFilling', () => {
+  filling = null;
+});
+
+/**
+ * Starts both fillings of an empty cache: the file (not waited for) and the request; a
+ * filling already under way is answered instead of a second one. Null when the cache holds
+ * entries already.
+ */
 export function fillCountryCache(): Promise<number> | null {
   if (cacheAllCountry.size > 0) return null;
+  if (filling) return filling;
   void readCountryCacheFile();
-  return requestAllCountry();
+  const run = requestAllCountry().finally(() => {
+    if (filling === run) filling = null;
+  });
+  filling = run;
+  return run;
 }
 
 /**
@@ -163,22 +178,37 @@ function firstOfRegion(region: string): [string, CountryEntry] | null {
   return null;
 }
 
-/** The name the region page shows while nothing is picked. */
+/** The phone's region is mainland China, whose region a fresh install starts with. */
+function phoneInChina(region: string): boolean {
+  return region === 'CN';
+}
+
+/**
+ * The name the region page shows while nothing is picked: the stored region's, else the
+ * list's region of the phone, else (a phone in mainland China) the fresh install's region;
+ * empty when the phone's region is not in the list, since no other region may stand for it.
+ */
 export function getLocalCountry(locale: string): string {
   if (LocalStorageUtil.containsKey(COUNTRY_INFO_KEY)) return getLocaleName(countryBean, locale);
   const { language, region } = languageAndRegion(locale);
   const found = firstOfRegion(region);
   if (found) return findCountryName(found[1], language);
+  if (!phoneInChina(region)) return '';
   if (cacheAllCountry.has('86')) return findCountryName(cacheAllCountry.get('86'), language);
   return ownRegionName(countryBean, locale);
 }
 
-/** The region the region page stores when nothing is picked. */
-export function getDefaultBean(locale: string): CountryBean {
+/**
+ * The region the region page stores when nothing is picked: the stored one, else the
+ * list's region of the phone, else the fresh install's region for a phone in mainland
+ * China. Null otherwise: the user picks, and an account is never signed up on the other
+ * edition's server because the list had not come or does not hold the phone's region.
+ */
+export function getDefaultBean(locale: string): CountryBean | null {
   if (LocalStorageUtil.containsKey(COUNTRY_INFO_KEY)) return countryBean;
   const { language, region } = languageAndRegion(locale);
   const found = firstOfRegion(region);
-  if (!found) return countryBean;
+  if (!found) return phoneInChina(region) ? countryBean : null;
   const [key, e] = found;
   const c = new CountryBean();
   c.name = findCountryName(e, language);

@@ -418,7 +418,7 @@ export class LoginController extends Controller {
     return findCountryName(entry, language);
   }
 
-  getDefaultBean(locale: string = this.locale): CountryBean {
+  getDefaultBean(locale: string = this.locale): CountryBean | null {
     return getDefaultBean(locale);
   }
 }

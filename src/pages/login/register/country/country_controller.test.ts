@@ -38,16 +38,18 @@ describe('region names and the default region', () => {
     // no stored region: the first entry of the phone's region, in its language
     expect(getLocalCountry('en_GB')).toBe('United Kingdom');
     const gb = getDefaultBean('en_GB');
-    expect(gb.toJson()).toEqual({
+    expect(gb?.toJson()).toEqual({
       name: 'United Kingdom',
       code: '44',
       locale: 'GB',
       endpoint: cloud.url,
       bucketUrl: `${cloud.url}/h5`,
     });
-    // no entry of the region: the "86" name for the display, the current record for the choice
-    expect(getLocalCountry('pt_BR')).toBe('China');
-    expect(getDefaultBean('pt_BR')).toBe(countryBean);
+    // no entry of the phone's region: nothing stands for it, the other edition's region least of all
+    expect(getLocalCountry('pt_BR')).toBe('');
+    expect(getDefaultBean('pt_BR')).toBeNull();
+    // a phone in mainland China has the fresh install's region
+    expect(getDefaultBean('zh_CN')?.code).toBe('86');
     // a locale without a country: Chinese and an unlisted language both count as "CN"
     expect(getLocalCountry('zh')).toBe('中国');
     expect(getLocalCountry('eo')).toBe('China');
@@ -69,9 +71,10 @@ describe('region names and the default region', () => {
     const c = controllers.put(LoginController, new LoginController());
     await vi.waitFor(() => expect(cloud.requestsTo('/api/v1/app/service/country/all')).toHaveLength(1));
     expect(cacheAllCountry.size).toBe(0);
-    // the region of a fresh install, named from the tables in the phone's language
+    // the region of a fresh install, named from the tables in the phone's language; it
+    // stands for a phone in mainland China only
     expect(countryBean.code).toBe('86');
-    expect([c.getLocalCountry('en_GB'), c.getLocalCountry('zh_CN')]).toEqual(['China', '中国']);
+    expect([c.getLocalCountry('en_GB'), c.getLocalCountry('zh_CN')]).toEqual(['', '中国']);
     expect(c.getLocaleName(countryBean, 'en_US')).toBe('China');
     expect(loadingUtil.toasts).toEqual([]);
   });
@@ -177,12 +180,51 @@ describe('the region list and the region page', () => {
     expect(controllers.isRegistered(LoginController, COUNTRY_MAIN_TAG)).toBe(false);
   });
 
+  it('without a stored region, waits for the list before it names or stores one: the phone’s region, never China for another', async () => {
+    appNavigator.unmount();
+    mountTestNavigator('/country_main_page');
+    sim().deviceInfo.phoneInfo.locale = 'en_US';
+    cloud.faults.set('/api/v1/app/service/country/all', { kind: 'delay', delayMs: 300 });
+    const page = controllers.put(CountryMainController, new CountryMainController(undefined));
+    expect(page.listState).toBe('loading');
+    expect([page.regionName, page.chosen]).toEqual(['', null]);
+    // a tap while the list is coming stores nothing
+    await page.confirm();
+    expect(LocalStorageUtil.containsKey(COUNTRY_INFO_KEY)).toBe(false);
+    await vi.waitFor(() => expect(page.listState).toBe('ready'));
+    expect(page.regionName).toBe('United States');
+    await page.confirm();
+    expect([countryBean.code, countryBean.locale]).toEqual(['1', 'US']);
+    expect(stackNames()).toEqual(['/login_home_page']);
+  });
+
+  it('a list that cannot be had shows the failure with Retry; a phone whose region is not listed picks one', async () => {
+    appNavigator.unmount();
+    mountTestNavigator('/country_main_page');
+    sim().deviceInfo.phoneInfo.locale = 'pt_BR';
+    cloud.faults.set('/api/v1/app/service/country/all', { kind: 'http500', times: 1 });
+    const page = controllers.put(CountryMainController, new CountryMainController(undefined));
+    await vi.waitFor(() => expect(page.listState).toBe('failed'));
+    expect(page.chosen).toBeNull();
+    page.retry();
+    expect(page.listState).toBe('loading');
+    await vi.waitFor(() => expect(page.listState).toBe('ready'));
+    // Brazil is not served: nothing is chosen for the user
+    expect([page.regionName, page.chosen]).toEqual(['', null]);
+    await page.confirm();
+    expect(LocalStorageUtil.containsKey(COUNTRY_INFO_KEY)).toBe(false);
+    page.picked = CountryBean.fromJson({ name: 'Japan', code: '81', locale: 'JP', endpoint: cloud.url });
+    await page.confirm();
+    expect(countryBean.code).toBe('81');
+  });
+
   it('opened by the launch page: confirming without a pick stores the default and opens the landing page; back leaves the app', async () => {
     appNavigator.unmount();
     mountTestNavigator('/country_main_page');
     await requestAllCountry();
+    sim().deviceInfo.phoneInfo.locale = 'en_GB';
     const page = controllers.put(CountryMainController, new CountryMainController(undefined));
-    page.login.locale = 'en_GB';
+    await vi.waitFor(() => expect(page.listState).toBe('ready'));
     expect(page.regionName).toBe('United Kingdom');
     await page.confirm();
     expect(countryBean.code).toBe('44');

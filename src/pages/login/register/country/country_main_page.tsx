@@ -1,11 +1,13 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { usePageController } from '../../../../common/controller/use_controller';
 import { useRouteArgs, useWillPop } from '../../../../common/route/route_scope';
 import { AppColors, argb } from '../../../../common/style/app_style';
 import { h, sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl } from '../../../../view/app_bar';
-import { ThemeButton } from '../../../../view/app_button';
+import { ThemeButton, ThemeButton2 } from '../../../../view/app_button';
+import { AppButtonController } from '../../../../view/app_button_controller';
+import { ActivityIndicatorView } from '../../../../view/small_views';
 import { BackArrow, LoginScreen, Title } from '../../views/login_views';
 import { CountryMainController } from './country_main_controller';
 
@@ -25,25 +27,7 @@ export function CountryMainPage() {
     <LoginScreen label={tr('login_select_country')}>
       <BackArrow onTap={() => c.back()} />
       <Title text={tr('login_select_country')} />
-      <button
-        type="button"
-        onClick={() => void c.pickFromList()}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          height: h(52),
-          background: 'none',
-          border: 'none',
-          color: argb(0xffffffff),
-          fontSize: sp(17),
-          padding: 0,
-          cursor: 'pointer',
-        }}
-      >
-        <span>{c.regionName}</span>
-        <img alt="" src={assetUrl(RIGHT_ARROW)} style={{ width: w(16), height: w(16) }} />
-      </button>
+      <RegionRow c={c} />
       <div style={{ height: 1, background: argb(0x33ffffff) }} />
       <p style={{ fontSize: sp(12), lineHeight: 1.5, color: argb(0x99ffffff) }}>
         <span style={{ color: argb(AppColors.primaryText) }}>{`${tr('common_notice')}: `}</span>
@@ -51,7 +35,7 @@ export function CountryMainPage() {
       </p>
       <div style={{ flex: 1 }} />
       <div style={{ height: h(48) }}>
-        <ThemeButton text={tr(c.isFromLogin ? 'determine' : 'next')} onTap={() => void c.confirm()} />
+        <ConfirmButton c={c} />
       </div>
       <div style={{ height: h(48), margin: `${h(14)} 0 ${h(40)}` }}>
         <ThemeButton
@@ -62,5 +46,72 @@ export function CountryMainPage() {
         />
       </div>
     </LoginScreen>
+  );
+}
+
+const ROW_STYLE = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: w(12),
+  minHeight: h(52),
+  color: argb(0xffffffff),
+  fontSize: sp(17),
+} as const;
+
+/**
+ * The region row: while the list is coming a spinner, when it could not be had a Retry;
+ * then the region that stands (or the call to choose one) with the way to the list.
+ */
+function RegionRow({ c }: { c: CountryMainController }) {
+  if (c.listState === 'loading')
+    return (
+      <div role="status" style={ROW_STYLE}>
+        <span style={{ color: argb(0x99ffffff) }}>{tr('login_region_loading')}</span>
+        <ActivityIndicatorView />
+      </div>
+    );
+  if (c.listState === 'failed')
+    return (
+      <div role="alert" style={ROW_STYLE}>
+        <span style={{ color: argb(0x99ffffff) }}>{tr('login_region_failed')}</span>
+        <div style={{ width: w(100), height: h(40), flexShrink: 0 }}>
+          <ThemeButton text={tr('retry')} onTap={() => c.retry()} />
+        </div>
+      </div>
+    );
+  const name = c.regionName;
+  return (
+    <button
+      type="button"
+      onClick={() => void c.pickFromList()}
+      style={{
+        ...ROW_STYLE,
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <span style={name ? undefined : { color: argb(0x99ffffff) }}>
+        {name || tr('login_select_area_desc')}
+      </span>
+      <img alt="" src={assetUrl(RIGHT_ARROW)} style={{ width: w(16), height: w(16) }} />
+    </button>
+  );
+}
+
+/** "Next" or "Confirm", usable once a region stands. */
+function ConfirmButton({ c }: { c: CountryMainController }) {
+  const [controller] = useState(() => new AppButtonController(c.chosen !== null));
+  const usable = c.chosen !== null;
+  useEffect(() => controller.setEnable(usable), [controller, usable]);
+  return (
+    <ThemeButton2
+      text={tr(c.isFromLogin ? 'determine' : 'next')}
+      controller={controller}
+      onTap={() => void c.confirm()}
+    />
   );
 }
