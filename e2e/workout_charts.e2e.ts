@@ -430,12 +430,12 @@ describe('workout chart pages', () => {
 
     it('keeps every split bar inside the frame', async () => {
       await inPage(h.page, (z, a) => z.open('/exercise_log_pace_page', a), RUN_SPLITS);
-      const bar = h.page.getByRole('img', { name: `05'31"` });
+      const bar = h.page.getByRole('img', { name: `5'31"` });
       await bar.waitFor();
       await settled(h.page);
       const frame = await rect(h.page.locator('[data-route="/exercise_log_pace_page"]'));
       expect(frame.width).toBeLessThan(500);
-      for (const pace of [`05'42"`, `05'55"`, `05'31"`, `06'08"`, `05'49"`]) {
+      for (const pace of [`5'42"`, `5'55"`, `5'31"`, `6'08"`, `5'49"`]) {
         const r = await rect(h.page.getByRole('img', { name: pace }));
         expect(inside(r, frame), pace).toBe(true);
         expect(r.width, pace).toBeCloseTo(270, 0);

@@ -39,6 +39,13 @@ describe('the seeded workouts', () => {
     (_name, type) => {
       const w = workouts.find((x) => x.type === type);
       for (const l of laps(type)) expect(l.p).toBe(Math.round(l.t / (l.d / 1000)));
+      // the watch laps at each kilometre: a whole lap is 1000 m, and its pace is its time,
+      // so "07:03" is never beside "07'02\"" on one lap
+      const whole = laps(type).slice(0, -1);
+      expect(whole.length).toBeGreaterThan(0);
+      for (const l of whole) expect([l.d, l.p]).toEqual([1000, l.t]);
+      const marks = (w?.series[11] ?? []).slice(0, -1).map((m) => m.d);
+      expect(marks).toEqual(marks.map((_, i) => (i + 1) * 1000));
       expect(w?.values.averagePace).toBe(
         Math.round((w?.sportsDuration ?? 0) / ((w?.values.movementDistance ?? 1) / 1000)),
       );

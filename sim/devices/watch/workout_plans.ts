@@ -120,33 +120,41 @@ function track(r: Rng, s: Session, step: number, start: readonly [number, number
 }
 
 /**
- * Laps split every `length` metres, each with what `extra` adds. A lap runs from where the
- * last one ended, and its metres are the difference of the whole metres covered at its two
- * ends, so the laps add up to the workout's distance and its seconds to its duration; what
- * is left after the last split is a last, shorter lap, or (under 50 m) joins the lap before.
+ * Laps split every `length` metres, each with what `extra` adds. The watch laps at the mark
+ * itself: a lap is `length` metres long and ends at the moment (between two seconds) the
+ * wearer passed the mark, and its seconds are those of the whole seconds the two marks were
+ * passed at, each rounded once, so a lap's time and its pace per `length` are one figure and
+ * the laps' seconds add up to the duration. What is left after the last mark is a last,
+ * shorter lap, or (under 50 m) joins the lap before; the laps' metres add up to the
+ * workout's whole metres.
  */
 function splits(
   s: Session,
   length: number,
   extra: (from: number, to: number, d: number, t: number) => WorkoutSample,
 ): WorkoutSample[] {
-  const ends: number[] = [];
+  // the instants the marks were passed, and the metres each lap ends at
+  const ends: { at: number; metres: number }[] = [];
   let mark = length;
   for (let t = 1; t < s.duration; t++) {
-    if (s.dist[t] >= mark) {
-      ends.push(t);
+    while (s.dist[t] >= mark && mark < s.dist[s.duration]) {
+      const step = s.dist[t] - s.dist[t - 1];
+      const at = step > 0 ? t - 1 + (mark - s.dist[t - 1]) / step : t;
+      ends.push({ at: Math.min(s.duration, Math.round(at)), metres: mark });
       mark += length;
     }
   }
-  const lastSplit = ends.at(-1) ?? 0;
-  const tail = s.dist[s.duration] - s.dist[lastSplit];
-  if (tail >= 50 || ends.length === 0) ends.push(s.duration);
-  else ends[ends.length - 1] = s.duration;
+  const total = Math.round(s.dist[s.duration]);
+  const last = ends.at(-1)?.metres ?? 0;
+  const end = { at: s.duration, metres: total };
+  if (total - last >= 50 || ends.length === 0) ends.push(end);
+  else ends[ends.length - 1] = end;
   const out: WorkoutSample[] = [];
-  let from = 0;
+  let from = { at: 0, metres: 0 };
   for (const to of ends) {
-    const d = Math.round(s.dist[to]) - Math.round(s.dist[from]);
-    out.push({ t: to - from, d, ...extra(from, to, d, to - from) });
+    const d = to.metres - from.metres;
+    const t = to.at - from.at;
+    out.push({ t, d, ...extra(from.at, to.at, d, t) });
     from = to;
   }
   return out;
@@ -276,7 +284,8 @@ function onFoot(
   const laps = splits(s, 1000, (from, to, d, t) => {
     const lapHr = slice(s.hr, from, to);
     return {
-      p: Math.round(t / (d / 1000)),
+      // the pace is the lap's own seconds over its kilometres: a whole kilometre's is its time
+      p: d > 0 ? Math.round((t * 1000) / d) : 0,
       cad: Math.round(mean(slice(s.cadence, from, to))),
       ahr: Math.round(mean(lapHr)),
       mhr: Math.max(...lapHr),

@@ -10,8 +10,8 @@ const TEXTS: CardTexts = {
   climbHighestAltitude: '35',
   climbCumulativeRise: '120',
   climbCumulativeDescent: '118',
-  averagePaceText: '02\'05"',
-  fastestPaceText: '01\'48"',
+  averagePaceText: '2\'05"',
+  fastestPaceText: '1\'48"',
 };
 
 const MEASURED = {
@@ -57,7 +57,7 @@ describe('the workout cards’ values', () => {
   });
 
   it.each([
-    { name: 'a pool pace of 0 seconds', pace: 0, text: '00\'00"' },
+    { name: 'a pool pace of 0 seconds', pace: 0, text: '0\'00"' },
     { name: 'a stored -1 pace', pace: -1, text: '-1\'59"' },
   ])('shows "--" for $name', ({ pace, text }) => {
     const got = cardTexts(

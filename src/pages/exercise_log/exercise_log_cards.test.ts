@@ -220,7 +220,7 @@ describe('the lap and split cards', () => {
       false,
     );
     expect(bars.map((b) => b.color)).toEqual([0xff1cacff, 0xfffb3e5d, 0xff1cacff]);
-    expect(bars.map((b) => b.paceText)).toEqual([`05'30"`, `05'00"`, `05'00"`]);
+    expect(bars.map((b) => b.paceText)).toEqual([`5'30"`, `5'00"`, `5'00"`]);
   });
 
   it.each([
@@ -242,14 +242,14 @@ describe('the lap and split cards', () => {
 
   it('paints a faint track, the bar up to its fraction and the pace text', () => {
     const c = new RecordingCanvas();
-    new _ProgressIndicator(0xff1cacff, `05'00"`, 0.5, DESIGN_UNITS).paint(c.canvas, {
+    new _ProgressIndicator(0xff1cacff, `5'00"`, 0.5, DESIGN_UNITS).paint(c.canvas, {
       width: 270,
       height: 22,
     });
     const [track, bar] = c.segments();
     expect(track).toMatchObject({ x1: 11, x2: 259, y1: 11, color: css(0x1e1cacff), width: 22 });
     expect(bar).toMatchObject({ x1: 11, x2: 124, color: css(0xff1cacff) });
-    expect(c.texts()[0]).toMatchObject({ text: `05'00"`, x: 13, y: 22 / 5 });
+    expect(c.texts()[0]).toMatchObject({ text: `5'00"`, x: 13, y: 22 / 5 });
     const empty = new RecordingCanvas();
     new _ProgressIndicator(0xff1cacff, '', 0, DESIGN_UNITS).paint(empty.canvas, { width: 270, height: 22 });
     expect(empty.segments()).toHaveLength(1);

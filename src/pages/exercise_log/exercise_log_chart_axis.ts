@@ -41,11 +41,11 @@ export function clockTimeText(value: number): string {
   return clockDuration(value, 'always');
 }
 
-/** A pace in seconds as whole minutes, an apostrophe, two-digit seconds and a double quote (05'30"). */
+/** A pace in seconds as whole minutes, an apostrophe, two-digit seconds and a double quote (5'30"), as every pace text writes it. */
 export function paceText(value: number): string {
   const v = Math.abs(value);
   if (!Number.isFinite(v)) return '--';
-  return `${twoDigits(Math.trunc(v / 60))}'${twoDigits(Math.trunc(v % 60))}"`;
+  return `${Math.trunc(v / 60)}'${twoDigits(Math.trunc(v % 60))}"`;
 }
 
 /** Whether `v` stands within half an interval of `end` without being it (its label then stays empty). */

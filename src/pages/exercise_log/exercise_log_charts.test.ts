@@ -229,7 +229,7 @@ describe('the pace card', () => {
   it('labels paces from 245 to 410 s from −420 to −240, slowest at the bottom', () => {
     const d = pace([300, 245, 410, 380]);
     expect([d.minY, d.maxY]).toEqual([-420, -240]);
-    expect(labels(d, 'left')).toEqual([`07'00"`, `06'15"`, `05'30"`, `04'45"`, `04'00"`]);
+    expect(labels(d, 'left')).toEqual([`7'00"`, `6'15"`, `5'30"`, `4'45"`, `4'00"`]);
   });
 
   it.each([
@@ -245,16 +245,16 @@ describe('the pace card', () => {
     expect([d.minY, d.maxY]).toEqual([min, max]);
   });
 
-  it('leaves a gap where the pace is 0 and labels an all-zero chart 00\'00" to 01\'00"', () => {
+  it('leaves a gap where the pace is 0 and labels an all-zero chart 0\'00" to 1\'00"', () => {
     const d = pace([300, 0, 320]);
     expect(d.lines[0].spots.map((s) => (Number.isNaN(s.y) ? null : s.y))).toEqual([-300, null, -320]);
-    expect(labels(pace([0, 0]), 'left')).toEqual([`00'00"`, `00'15"`, `00'30"`, `00'45"`, `01'00"`]);
+    expect(labels(pace([0, 0]), 'left')).toEqual([`0'00"`, `0'15"`, `0'30"`, `0'45"`, `1'00"`]);
   });
 
   it.each([
-    [0, `00'00"`],
-    [-330, `05'30"`],
-    [359.9, `05'59"`],
+    [0, `0'00"`],
+    [-330, `5'30"`],
+    [359.9, `5'59"`],
     [5999, `99'59"`],
     [6000, `100'00"`],
   ])('writes a pace of %d s as %s', (v, text) => {

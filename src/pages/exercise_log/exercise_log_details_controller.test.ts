@@ -529,14 +529,14 @@ describe('workout details', () => {
     });
 
     it.each([
-      ['6 h into 24', -6, 24, 0.25, 'Full Recovery Time:Tomorrow 04:00:00'],
+      ['6 h into 24', -6, 24, 0.25, 'Full Recovery Time: Tomorrow 04:00'],
       ['no recovery time', -1, 0, 1, 'Current recovery is complete'],
       // the workout's 24 hours stand beside the state: it says they are over, and since when
       ['ended long ago', -50, 24, 1, 'Fully recovered since 12/31 08:00'],
       ['recovered earlier today', -26, 24, 1, 'Fully recovered since Today 08:00'],
-      ['an end in the future', 2, 24, 0, 'Full Recovery Time:Tomorrow 12:00:00'],
-      ['full in three days', -1, 72, 1 / 72, 'Full Recovery Time:01/04 09:00:00'],
-      ['full later today', -1, 3, 1 / 3, 'Full Recovery Time:Today 12:00:00'],
+      ['an end in the future', 2, 24, 0, 'Full Recovery Time: Tomorrow 12:00'],
+      ['full in three days', -1, 72, 1 / 72, 'Full Recovery Time: 01/04 09:00'],
+      ['full later today', -1, 3, 1 / 3, 'Full Recovery Time: Today 12:00'],
     ])('%s', (_name, endHours, recoveryTime, progress, desc) => {
       const now = new Date(2026, 0, 1, 10, 0, 0);
       const end = new Date(2026, 0, 1, 10 + endHours, 0, 0);
@@ -730,8 +730,8 @@ describe('workout details', () => {
     const lap = (o: Record<string, number>) => o;
 
     it.each([
-      [DistanceUnit.km, ['1.50', '05:30', `05'30"`, '170']],
-      [DistanceUnit.feetAndInches, ['0.93', '05:30', `08'51"`, '170']],
+      [DistanceUnit.km, ['1.50', '05:30', `5'30"`, '170']],
+      [DistanceUnit.feetAndInches, ['0.93', '05:30', `8'51"`, '170']],
     ])('a running lap in unit %i reads %j', (unit, row) => {
       userPreferences().preference.distance = unit;
       const { c, r } = withRecord({
@@ -745,8 +745,8 @@ describe('workout details', () => {
     });
 
     it.each([
-      [DistanceUnit.km, ['100', '02:05', `02'05"`, '40', '30', 'Freestyle']],
-      [DistanceUnit.feetAndInches, ['109', '02:05', `01'54"`, '40', '30', 'Freestyle']],
+      [DistanceUnit.km, ['100', '02:05', `2'05"`, '40', '30', 'Freestyle']],
+      [DistanceUnit.feetAndInches, ['109', '02:05', `1'54"`, '40', '30', 'Freestyle']],
     ])('a pool lap in unit %i reads %j', (unit, row) => {
       userPreferences().preference.distance = unit;
       const { c, r } = withRecord({
@@ -810,7 +810,7 @@ describe('workout details', () => {
       expect([c.fastestPaceText, c.averagePaceText]).toEqual([`8'02"`, `8'51"`]);
     });
 
-    it('builds the pool pace from the per-kilometre list numbered from 0, with padded texts', () => {
+    it('builds the pool pace from the per-kilometre list numbered from 0, its texts written as every pace is', () => {
       const { c, r } = withRecord({
         type: 11,
         paceRealTimeList: series('pace', [
@@ -828,10 +828,10 @@ describe('workout details', () => {
         { x: 1, y: 128 },
         { x: 2, y: 131 },
       ]);
-      expect(c.fastestPaceText).toBe(`02'05"`);
+      expect(c.fastestPaceText).toBe(`2'05"`);
       miles();
       c._updateSwimmingPoolPaceChart(r);
-      expect(c.fastestPaceText).toBe(`01'54"`);
+      expect(c.fastestPaceText).toBe(`1'54"`);
     });
   });
 

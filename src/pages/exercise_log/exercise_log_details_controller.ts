@@ -168,8 +168,8 @@ export class ExerciseLogDetailsController extends Controller {
   unitList: string[] = [];
   contentList: string[][] = [];
   paceSpotList: ChartPoint[] = [];
-  averagePaceText = paceOfSeconds(0, false);
-  fastestPaceText = paceOfSeconds(0, false);
+  averagePaceText = paceOfSeconds(0);
+  fastestPaceText = paceOfSeconds(0);
 
   // track
   latLngList: LatLng[] = [];

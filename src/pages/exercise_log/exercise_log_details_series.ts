@@ -7,7 +7,7 @@ import type { SeriesDecoderName } from '../../ext/series_decoders';
 import { AppLog } from '../../log/app_log';
 import { LatLng } from '../../bean/lat_lng';
 import type { ExerciseLogBean } from '../../repository/db/exercise_log_repository';
-import { tr } from '../../strings/tr';
+import { labelled, tr } from '../../strings/tr';
 import { decodeSeriesInBackground } from '../../util/series_decode_util';
 import { lapColumns, parseLaps } from './exercise_log_laps';
 import { MILE_FACTOR, YARD_FACTOR, getConvertPace, imperial, poolPaceText } from './exercise_log_texts';
@@ -157,12 +157,14 @@ export function buildRecovery(d: RecoveryData, r: ExerciseLogBean, now: Date): v
   d.recoveryProgress = Math.min(1, Math.max(0, elapsed < total ? elapsed / total : 1));
   const day = (x: Date) => format(x, 'yyyy-MM-dd');
   const fullDate = new Date(full);
+  // the moment written as the recovered text writes its own: hours and minutes, a label
+  // with its colon and gap
   let when: string;
-  if (day(fullDate) === day(now)) when = `${tr('common_today')} ${format(fullDate, 'HH:mm:ss')}`;
+  if (day(fullDate) === day(now)) when = `${tr('common_today')} ${format(fullDate, 'HH:mm')}`;
   else if (day(new Date(full - 86_400_000)) === day(now))
-    when = `${tr('common_tomorrow')} ${format(fullDate, 'HH:mm:ss')}`;
-  else when = format(fullDate, 'MM/dd HH:mm:ss');
-  d.recoveryTimeDesc = `${tr('health_full_recovery_time')}:${when}`;
+    when = `${tr('common_tomorrow')} ${format(fullDate, 'HH:mm')}`;
+  else when = format(fullDate, 'MM/dd HH:mm');
+  d.recoveryTimeDesc = labelled(tr('health_full_recovery_time'), when);
 }
 
 // ---- series
@@ -325,8 +327,8 @@ export function buildSwimmingPoolPaceChart(d: PaceChartData, r: ExerciseLogBean)
       const pace = intOf(list[i], 'pace');
       d.paceSpotList.push({ x: i, y: imp ? pace * YARD_FACTOR : pace });
     }
-    d.fastestPaceText = poolPaceText(r.fastestPace, true);
-    d.averagePaceText = poolPaceText(r.averagePace, true);
+    d.fastestPaceText = poolPaceText(r.fastestPace);
+    d.averagePaceText = poolPaceText(r.averagePace);
   } catch (e) {
     AppLog.e(`配速数据解析异常 = ${errorText(e)}`, { tag: TAG });
   }

@@ -88,13 +88,13 @@ describe('the full-screen chart’s series kinds', () => {
     expect([s.minY, s.maxY, s.yInterval]).toEqual([min, max, step]);
   });
 
-  it('labels paces from 08\'00" to 05\'00" and an empty speed axis at 0 alone, without NaN', () => {
+  it('labels paces from 8\'00" to 5\'00" and an empty speed axis at 0 alone, without NaN', () => {
     expect(labels(chart(T.pace, pts(300, 420)), 'left')).toEqual([
-      `08'00"`,
-      `07'15"`,
-      `06'30"`,
-      `05'45"`,
-      `05'00"`,
+      `8'00"`,
+      `7'15"`,
+      `6'30"`,
+      `5'45"`,
+      `5'00"`,
     ]);
     const empty = chart(T.speed, []);
     expect(labels(empty, 'left')).toEqual(['0.0']);
@@ -124,7 +124,7 @@ describe('the header after a touch', () => {
     [T.altitude, 12.5, '13'],
     [T.altitude, -12.5, '-13'],
     [T.heartRate, 151.9, '151'],
-    [T.pace, -330, `05'30"`],
+    [T.pace, -330, `5'30"`],
     [T.poolPace, -6000, `100'00"`],
     [T.power, 0.4, '0'],
   ])('type %i shows %d as %s', (type, y, text) => {

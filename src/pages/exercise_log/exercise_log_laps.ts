@@ -40,7 +40,7 @@ function int(lap: Record<string, unknown>, key: string, missing?: number): numbe
 const num = (lap: Record<string, unknown>, key: string, missing?: number) => String(int(lap, key, missing));
 
 function runPace(p: number): string {
-  return imperial() ? scaledPace(p, MILE_FACTOR, true) : paceOfSeconds(p, true);
+  return imperial() ? scaledPace(p, MILE_FACTOR) : paceOfSeconds(p);
 }
 
 /** The columns of a sport, or null for the sports without lap tables. */
@@ -105,7 +105,7 @@ export function lapColumns(record: ExerciseLogBean, speedUnit: string): LapColum
         row: (l) => [
           String(NumPreferenceExtension.poolLengthConversion(int(l, 'd'))),
           lapTimeText(int(l, 't')),
-          imperial() ? scaledPace(int(l, 'p'), YARD_FACTOR, true) : paceOfSeconds(int(l, 'p'), true),
+          imperial() ? scaledPace(int(l, 'p'), YARD_FACTOR) : paceOfSeconds(int(l, 'p')),
           num(l, 'ssw'),
           num(l, 'sf'),
           tr(strokeNameKey(int(l, 'ss'))),

@@ -46,7 +46,7 @@ export function paceRows(paceList: readonly PairBean<number, number>[], isImperi
   const whole = isImperial ? 1609 : 1000;
   return paceList.map((p, i) => ({
     label: `${p.second < whole ? '<' : ''}${i + 1}`,
-    paceText: paceOfSeconds(p.first, true),
+    paceText: paceOfSeconds(p.first),
     color: i === fastestAt ? FASTEST_COLOR : SPLIT_COLOR,
     progress: p.first / scale,
   }));

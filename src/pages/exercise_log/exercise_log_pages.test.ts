@@ -19,7 +19,7 @@ describe('pace page', () => {
     const rows = paceRows(splits(330, 300, 300, 360), false);
     expect(rows.map((r) => r.color)).toEqual([SPLIT_COLOR, FASTEST_COLOR, SPLIT_COLOR, SPLIT_COLOR]);
     expect(rows.map((r) => r.progress)).toEqual([330 / 420, 300 / 420, 300 / 420, 360 / 420]);
-    expect(rows[0].paceText).toBe(`05'30"`);
+    expect(rows[0].paceText).toBe(`5'30"`);
   });
 
   it.each([
@@ -38,8 +38,8 @@ describe('pace page', () => {
     expect(paceRows([new PairBean(300, metres as number)], imperial as boolean)[0].label).toBe(label);
   });
 
-  it('prints 65 and 600 seconds with two-digit minutes, and drops what is not a split', () => {
-    expect(paceRows(splits(65, 600), false).map((r) => r.paceText)).toEqual([`01'05"`, `10'00"`]);
+  it('prints 65 and 600 seconds as every pace is written, and drops what is not a split', () => {
+    expect(paceRows(splits(65, 600), false).map((r) => r.paceText)).toEqual([`1'05"`, `10'00"`]);
     expect(paceListArg([{ first: 300, second: 1000 }, { first: 'x' }, null, 4])).toHaveLength(1);
     expect(paceListArg(undefined)).toEqual([]);
   });

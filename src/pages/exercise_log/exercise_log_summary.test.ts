@@ -4,6 +4,7 @@ import { AltitudeUnit, DistanceUnit, userPreferences } from '../../data/dp/user_
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { SWITCH_ALL_KEY } from '../../util/app_common_util';
 import { LocalStorageUtil } from '../../common/local_storage_util';
+import { buildHeader, type HeaderTexts } from './exercise_log_details_header';
 import { buildSummary } from './exercise_log_summary';
 
 const RECORD: Partial<ExerciseLogBean> = {
@@ -72,12 +73,23 @@ describe('per-sport summary', () => {
     expect(pairs({ type: 1, realTimeData: 1 | 8 | 16 | 32 | 256 }, { isVelmar: true })).toEqual([
       ['Duration', '01:00:00'],
       ['Avg Speed (km/h)', '25.37'],
-      ['Total Climb (m)', '300'],
+      ['Total Climb (Meters)', '300'],
       ['Calories (kcal)', '320'],
       ['Avg Cadence (rpm)', '85'],
       ['Avg HR (bpm)', '140'],
     ]);
     expect(summary({ type: 1 }, { isVelmar: true })?.hasTrainingLoad).toBe(false);
+  });
+
+  it('gives a bike-computer ride’s climb and heights in feet when feet are chosen, as the altitude card does', () => {
+    userPreferences().preference.altitude = AltitudeUnit.feet;
+    const header = { climbCumulativeRise: '', climbHighestAltitude: '' } as HeaderTexts;
+    buildHeader(header, workoutRecord({ ...RECORD, type: 1 }));
+    const items = pairs({ type: 1, realTimeData: 8 }, { isVelmar: true }) ?? [];
+    expect(items).toContainEqual(['Total Climb (feet)', header.climbCumulativeRise]);
+    expect(items).toContainEqual(['Max Altitude (feet)', header.climbHighestAltitude]);
+    // 300 m of climb
+    expect(header.climbCumulativeRise).toBe('984');
   });
 
   it.each([

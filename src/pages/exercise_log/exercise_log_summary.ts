@@ -91,7 +91,8 @@ export function buildSummary(src: SummarySource): SummaryResult | null {
       if (src.isVelmar) {
         duration();
         add(deviceSpeedLabel, speed);
-        add(tr('health_cumulative_climb'), String(r.climbCumulativeRise));
+        // the climb and the heights in the unit the user chose, as the altitude card gives them
+        add(altLabel('health_cumulative_climb'), alt(r.climbCumulativeRise));
         add(tr('stopwatch_health_calories_kcal'), kcal);
         if (bit(r, SeriesBit.cadence))
           add(tr('stopwatch_health_average_pedal_speed_rpm'), String(r.averageCadence));
@@ -99,7 +100,7 @@ export function buildSummary(src: SummarySource): SummaryResult | null {
           add(tr('stopwatch_health_average_heart_rate_times_min'), String(r.averageHeartRate));
         if (bit(r, SeriesBit.power) && fewer()) add(tr('health_average_power_watts'), String(r.averagePower));
         if (bit(r, SeriesBit.altitude) && fewer())
-          add(tr('health_highest_altitude'), String(r.climbHighestAltitude));
+          add(altLabel('health_highest_altitude'), alt(r.climbHighestAltitude));
         if (bit(r, SeriesBit.slope) && fewer()) add(tr('health_average_slope'), String(r.averageSlope));
         out.hasTrainingLoad = false;
       } else {
@@ -193,7 +194,7 @@ export function buildSummary(src: SummarySource): SummaryResult | null {
       add(tr('health_main_swimming_posture'), tr(strokeNameKey(r.swimmingMainStroke)));
       add(tr('health_average_swolf'), String(r.swimmingAverageSwolf));
       add(tr('health_strokes_times'), String(r.swimmingStrokes));
-      add(poolPaceLabel, r.averagePace > 0 ? poolPaceText(r.averagePace, false) : NONE);
+      add(poolPaceLabel, r.averagePace > 0 ? poolPaceText(r.averagePace) : NONE);
       out.isHasTrainingStress = true;
       out.hasTrainingLoad = true;
       break;

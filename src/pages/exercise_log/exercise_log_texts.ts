@@ -47,31 +47,35 @@ export function distanceText(meters: number): string {
   return twoDecimals(NumPreferenceExtension.distanceConversion(meters));
 }
 
-/** Pace text: minutes, an apostrophe, two-digit seconds and a double quote; `padMinutes` pads the minutes to two digits. */
-export function paceText(minutes: number, seconds: number, padMinutes: boolean): string {
-  return `${padMinutes ? two(minutes) : String(minutes)}'${two(seconds)}"`;
+/**
+ * Pace text: the minutes without a leading zero, an apostrophe, two-digit seconds and a
+ * double quote (5'30", 1'52"). Every pace of a workout (summary, cards, laps, charts) is
+ * written so, so one pace never reads "1'52"" in one place and "01'52"" in another.
+ */
+export function paceText(minutes: number, seconds: number): string {
+  return `${minutes}'${two(seconds)}"`;
 }
 
 /** A pace in whole seconds as a pace text. */
-export function paceOfSeconds(v: number, padMinutes: boolean): string {
+export function paceOfSeconds(v: number): string {
   const s = Math.trunc(v);
-  return paceText(Math.trunc(s / 60), euclideanMod(s, 60), padMinutes);
+  return paceText(Math.trunc(s / 60), euclideanMod(s, 60));
 }
 
 /** A pace in seconds per kilometre scaled by `factor` (per mile, per 100 yd), cut to whole seconds. */
-export function scaledPace(seconds: number, factor: number, padMinutes: boolean): string {
+export function scaledPace(seconds: number, factor: number): string {
   const x = Math.trunc(seconds * factor);
-  return paceText(Math.trunc(x / 60), euclideanMod(x, 60), padMinutes);
+  return paceText(Math.trunc(x / 60), euclideanMod(x, 60));
 }
 
-/** The summary's pace of seconds per kilometre: per kilometre or per mile, minutes not padded. */
+/** The summary's pace of seconds per kilometre: per kilometre or per mile. */
 export function getConvertPace(seconds: number): string {
-  return imperial() ? scaledPace(seconds, MILE_FACTOR, false) : paceOfSeconds(seconds, false);
+  return imperial() ? scaledPace(seconds, MILE_FACTOR) : paceOfSeconds(seconds);
 }
 
-/** A pool pace in seconds per 100 m: per 100 m or per 100 yd; `padMinutes` for the cards. */
-export function poolPaceText(seconds: number, padMinutes: boolean): string {
-  return imperial() ? scaledPace(seconds, YARD_FACTOR, padMinutes) : paceOfSeconds(seconds, padMinutes);
+/** A pool pace in seconds per 100 m: per 100 m or per 100 yd. */
+export function poolPaceText(seconds: number): string {
+  return imperial() ? scaledPace(seconds, YARD_FACTOR) : paceOfSeconds(seconds);
 }
 
 /**
