@@ -160,9 +160,13 @@ describe('the watch health sync order', () => {
     const { events, work } = recordSteps();
     await work.startSyncHealthDataFromDevice();
     events.length = 0;
+    // what shows the stores still hears of each part it stored
+    const stored: number[] = [];
+    work.getStoredStream().listen((v) => stored.push(v));
     await vi.advanceTimersByTimeAsync(3600 * 1000);
     await work.whenDevicePullIdle();
     expect(events).toEqual(ORDER.filter((e) => typeof e === 'string' && !e.startsWith('complete')));
+    expect(stored).toEqual(ORDER.filter((e): e is number => typeof e === 'number' && e > 0));
     work.dispose();
     vi.useRealTimers();
   });

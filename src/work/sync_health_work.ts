@@ -105,6 +105,11 @@ export class SyncHealthWork {
   completeCallback: SyncCompleteCallback | null = null;
   /** 1 once every kind has completed its cloud download (once per `syncServerData` call). */
   readonly syncServerStateController = new ProgressStream();
+  /**
+   * An event each time a part of a sync is stored: a step of a device pull (an hourly
+   * poll's too) or one kind's cloud download. What shows the stores follows each part.
+   */
+  readonly storedController = new ProgressStream();
   pollingTimer: ReturnType<typeof setTimeout> | null = null;
   pollingCount = 0;
   /** The running pull reports progress and completion (pulls started on demand do). */
@@ -186,7 +191,10 @@ export class SyncHealthWork {
       } catch (e) {
         logE(`${step.name}同步出错 ${e instanceof Error ? e.message : String(e)}`);
       }
-      if (step.progress !== null) this.report(step.progress);
+      if (step.progress !== null) {
+        this.storedController.add(step.progress);
+        this.report(step.progress);
+      }
     }
     if (this.isReportProgress) this.complete(true);
     this._isSyncDeviceData = false;
@@ -367,6 +375,7 @@ export class SyncHealthWork {
       cancels.push(
         repo.syncServerData().listen((v) => {
           if (v !== SYNC_PULL_DONE) return;
+          this.storedController.add(1);
           count++;
           if (count === CLOUD_KINDS) {
             this.syncServerStateController.add(1);
@@ -423,6 +432,11 @@ export class SyncHealthWork {
 
   getSyncServerStateStream(): ProgressStream {
     return this.syncServerStateController;
+  }
+
+  /** The stream of `storedController`: a part of a sync was stored. */
+  getStoredStream(): ProgressStream {
+    return this.storedController;
   }
 
   /** Forgets that the kinds were downloaded, so the next sign-in pulls every kind again. */

@@ -34,10 +34,11 @@ export class ActivityPeriodViews<B extends { time: number }> {
       DateTimeExt.getStartTimeOfDay(d),
       DateTimeExt.getEndTimeOfDay(d),
     );
-    const hours = new Set(rows.map((r) => new Date(r.time).getHours()));
+    // one filler for each lived hour that holds no row (the repeated hour is two hours)
     const out = [...rows];
     for (const slot of hoursOfDay(d)) {
-      if (!hours.has(slot.getHours())) out.push(this.kind.filler(slot.getTime()));
+      const start = slot.getTime();
+      if (!rows.some((r) => r.time >= start && r.time < start + 3_600_000)) out.push(this.kind.filler(start));
     }
     return out.sort((a, b) => a.time - b.time);
   }

@@ -53,6 +53,12 @@ const SPEC: VitalKindSpec<BleBloodOxygenBean, BloodOxygenBean, 'spo2Up'> = {
   abnormal: (r, now) => r.time > now || r.bloodOxygen > 100,
 };
 
+/** The end of d's day, or `until` when that comes first. */
+function dayEndUntil(d: Date, until?: Date): Date {
+  const end = DateTimeExt.getEndTimeOfDay(d);
+  return until && until.getTime() < end.getTime() ? until : end;
+}
+
 export class BloodOxygenRepository {
   private static readonly _instance = lazySingleton(
     'BloodOxygenRepository',
@@ -111,16 +117,14 @@ export class BloodOxygenRepository {
   /**
    * One made-up sample per hour of d's day, oldest first: `time` the hour's start,
    * `bloodOxygen` the hour's mean (halves away from zero), 0 for an hour without
-   * samples. They are never stored.
+   * samples. They are never stored. With `until`, samples after it (stamped ahead of the
+   * phone's clock by a device) are left out: their hour has not been lived yet.
    */
-  async queryHourAverageDataByDayAsc(d: Date): Promise<BloodOxygenBean[]> {
-    const rows = await this.dao.queryByTimeAsc(
-      DateTimeExt.getStartTimeOfDay(d),
-      DateTimeExt.getEndTimeOfDay(d),
-    );
+  async queryHourAverageDataByDayAsc(d: Date, until?: Date): Promise<BloodOxygenBean[]> {
+    const rows = await this.dao.queryByTimeAsc(DateTimeExt.getStartTimeOfDay(d), dayEndUntil(d, until));
     const out: BloodOxygenBean[] = [];
     for (const slot of hoursOfDay(d)) {
-      const inHour = rows.filter((r) => new Date(r.time).getHours() === slot.getHours());
+      const inHour = rows.filter((r) => r.time >= slot.getTime() && r.time < slot.getTime() + 3_600_000);
       const value = inHour.length > 0 ? ListExt.getAverage(inHour, (r) => r.bloodOxygen) : 0;
       out.push(
         new BloodOxygenBean(slot.getTime(), value, {
@@ -134,14 +138,14 @@ export class BloodOxygenRepository {
     return out.sort((a, b) => a.time - b.time);
   }
 
-  /** {start of d's day, min, max} of the day; null when it has no sample. */
-  queryMaxAndMinByDay(d: Date): Promise<BloodOxygenRangeBean | null> {
-    return this.dao.queryMaxAndMinByTime(DateTimeExt.getStartTimeOfDay(d), DateTimeExt.getEndTimeOfDay(d));
+  /** {start of d's day, min, max} of the day (up to `until` when given); null when it has no sample. */
+  queryMaxAndMinByDay(d: Date, until?: Date): Promise<BloodOxygenRangeBean | null> {
+    return this.dao.queryMaxAndMinByTime(DateTimeExt.getStartTimeOfDay(d), dayEndUntil(d, until));
   }
 
-  /** The newest sample of d's day; null when it has none. */
-  queryLastDataByDay(d: Date): Promise<BloodOxygenBean | null> {
-    return this.dao.queryLastDataByTime(DateTimeExt.getStartTimeOfDay(d), DateTimeExt.getEndTimeOfDay(d));
+  /** The newest sample of d's day (up to `until` when given); null when it has none. */
+  queryLastDataByDay(d: Date, until?: Date): Promise<BloodOxygenBean | null> {
+    return this.dao.queryLastDataByTime(DateTimeExt.getStartTimeOfDay(d), dayEndUntil(d, until));
   }
 
   /** The newest sample; null for an empty table. */

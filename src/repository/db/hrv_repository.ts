@@ -110,7 +110,7 @@ export class HrvRepository {
       let min = 0;
       let max = 0;
       for (const r of rows) {
-        if (new Date(r.time).getHours() !== slot.getHours()) continue;
+        if (r.time < slot.getTime() || r.time >= slot.getTime() + 3_600_000) continue;
         if (min === 0 || r.hrv < min) min = r.hrv;
         if (max === 0 || max < r.hrv) max = r.hrv;
       }

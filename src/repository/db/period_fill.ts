@@ -6,15 +6,14 @@
  */
 
 import { DateTimeExt } from '../../ext/date_time_ext';
+import { dayHours } from '../../ext/day_hours';
 
-/** The starts of the local hours 0 to 23 of d's date; an hour the clock skips has no slot. */
+/**
+ * The starts of the hours of d's date as they were lived: an hour the clock skips has no
+ * slot, the hour it repeats has two.
+ */
 export function hoursOfDay(d: Date): Date[] {
-  const out: Date[] = [];
-  for (let h = 0; h < 24; h++) {
-    const t = new Date(d.getFullYear(), d.getMonth(), d.getDate(), h);
-    if (t.getHours() === h) out.push(t);
-  }
-  return out;
+  return dayHours(d).map((h) => new Date(h.start));
 }
 
 /** Monday to Sunday of d's week, each at 00:00. */

@@ -167,11 +167,12 @@ describe.each([
         expect(year.map(value)).toEqual(year.map((_, i) => (i === 9 ? total : 0)));
         expect(year.map(target)).toEqual(new Array(12).fill(0));
 
-        // the day of the change: one slot per hour number, the repeated hour once
+        // the day of the change: one slot per lived hour, the repeated hour twice
+        const lived = zone === DST_ZONE ? 25 : 24;
         const day27 = await repo.queryByDayAsc(at(2024, 10, 27, 15));
-        expect(day27.length).toBe(24);
+        expect(day27.length).toBe(lived);
         expect(day27.reduce((s, r) => s + value(r), 0)).toBe(sums.get('2024-10-27') ?? 0);
-        expect(new Set(day27.map((r) => r.time)).size).toBe(24);
+        expect(new Set(day27.map((r) => r.time)).size).toBe(lived);
       }
     }));
 

@@ -1,4 +1,5 @@
 import type { RangeBean } from '../../../bean/range_bean';
+import type { DayHour } from '../../../ext/day_hours';
 import {
   type BarChartData,
   type BarTouchResponse,
@@ -58,6 +59,7 @@ export function bloodOxygenChartData(
   bars: readonly RangeBean[],
   onTouch: (event: ChartTouchEvent, response: BarTouchResponse | null) => void,
   units: ScreenUnits = screenUnits(),
+  dayHours?: readonly DayHour[],
 ): BarChartData {
   const lowerBound = lowerBoundOf(bars);
   const width = units.w(rangeBarWidth(type));
@@ -79,6 +81,7 @@ export function bloodOxygenChartData(
     leftLabel: (v) => (v > 100 ? '' : `${intLabel(v)}%`),
     onTouch,
     units,
+    dayHours,
   });
 }
 

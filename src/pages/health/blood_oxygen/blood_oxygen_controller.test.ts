@@ -52,6 +52,23 @@ describe('blood-oxygen day', () => {
     expect(dayBaseline(values)).toBe(baseline);
   });
 
+  it('at 03:31 a sample a device stamped at 04:15 makes no bar, no latest value and no part of the range until its hour', async () => {
+    await store([
+      [ms(2024, 6, 3, 2, 15), 95],
+      [ms(2024, 6, 3, 3, 15), 96],
+      [ms(2024, 6, 3, 4, 15), 91],
+    ]);
+    const c = await open(at(2024, 6, 3, 3, 31));
+    expect(c.chartRangeList.filter((r) => r.max > 0).map((r) => r.max)).toEqual([95, 96]);
+    expect(c.chartRangeList[4].max).toBe(0);
+    expect([c.latestText, c.rangeText]).toEqual(['96%', '95%-96%']);
+    // once 04:00 has begun, the hour and its sample are there
+    vi.setSystemTime(at(2024, 6, 3, 4, 20));
+    await c.updateDateType(DAY);
+    expect(c.chartRangeList[4].max).toBe(91);
+    expect([c.latestText, c.rangeText]).toEqual(['91%', '91%-96%']);
+  });
+
   it('a day whose only sample is 97 at 09:12: bar 9 selected, "9:00-10:00", "97%", latest 97%, range 97%-97%', async () => {
     await store([[ms(2024, 6, 3, 9, 12), 97]]);
     const c = await open(at(2024, 6, 3, 20));
@@ -89,7 +106,7 @@ describe('blood-oxygen day', () => {
     expect([c.latestText, c.rangeText]).toEqual(['--', '--']);
   });
 
-  it('in Berlin on 31 March 2024 (23 hours) keeps 24 bars: 2:00-3:00 empty and labelled, the hours after in place', () =>
+  it('in Berlin on 31 March 2024 (23 hours) has 23 bars: no 2:00-3:00, the hours after it one place on', () =>
     withTimeZone(DST_ZONE, async () => {
       await store([
         [new Date(2024, 2, 31, 1, 30).getTime(), 96],
@@ -98,11 +115,11 @@ describe('blood-oxygen day', () => {
       ]);
       const c = await open(new Date(2024, 3, 2, 12));
       await c.setDateTime(new Date(2024, 2, 31));
-      expect(c.chartRangeList).toHaveLength(24);
-      expect(c.timeTextList[2]).toBe('2:00-3:00');
-      expect(c.chartRangeList.map((r) => r.max).slice(0, 5)).toEqual([0, 96, 0, 94, 0]);
-      expect(c.chartRangeList[23].max).toBe(98);
-      expect(c.timeTextList.slice(22)).toEqual(['22:00-23:00', '23:00-24:00']);
+      expect(c.chartRangeList).toHaveLength(23);
+      expect(c.timeTextList[2]).toBe('3:00-4:00');
+      expect(c.chartRangeList.map((r) => r.max).slice(0, 4)).toEqual([0, 96, 94, 0]);
+      expect(c.chartRangeList[22].max).toBe(98);
+      expect(c.timeTextList.slice(21)).toEqual(['22:00-23:00', '23:00-24:00']);
     }));
 });
 

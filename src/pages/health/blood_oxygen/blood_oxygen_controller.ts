@@ -1,9 +1,9 @@
 import { RangeBean } from '../../../bean/range_bean';
 import { BloodOxygenRepository } from '../../../repository/db/blood_oxygen_repository';
 import { DAY, MONTH, WEEK } from '../common_view/period_model';
+import { dayHourRangeLabel, dayHours } from '../../../ext/day_hours';
 import {
-  byClockHour,
-  hourRangeLabel,
+  byLivedHour,
   periodEntryLabel,
   RangePeriodController,
   rangeOfRanges,
@@ -62,16 +62,25 @@ export class BloodOxygenController extends RangePeriodController {
     else await this.loadPeriod(type);
   }
 
+  /**
+   * The day's lived hours, each with its average; a sample a device stamped ahead of the
+   * phone's clock counts nowhere (no bar, no latest value, no range) until its hour comes.
+   */
   private async loadDay(): Promise<void> {
-    const rows = await this.source.queryHourAverageDataByDayAsc(this.selectDateTime);
-    const hours = byClockHour(rows, (r) => r.time);
-    const values = hours.map((r) => r?.bloodOxygen ?? 0);
+    const now = new Date();
+    const day = new Date(this.selectDateTime.getTime());
+    const hours = dayHours(day);
+    const rows = await this.source.queryHourAverageDataByDayAsc(day, now);
+    const values = byLivedHour(hours, rows, (r) => r.time).map((r, i) =>
+      hours[i].start <= now.getTime() ? (r?.bloodOxygen ?? 0) : 0,
+    );
     const baseline = dayBaseline(values);
+    this.dayHourList = hours;
     this.chartRangeList = values.map((v) => new RangeBean(baseline, v));
-    this.timeTextList = values.map((_, h) => hourRangeLabel(h));
-    const latest = await this.source.queryLastDataByDay(this.selectDateTime);
+    this.timeTextList = hours.map(dayHourRangeLabel);
+    const latest = await this.source.queryLastDataByDay(day, now);
     this.latestText = latest && latest.bloodOxygen !== 0 ? `${latest.bloodOxygen}%` : '--';
-    const range = await this.source.queryMaxAndMinByDay(this.selectDateTime);
+    const range = await this.source.queryMaxAndMinByDay(day, now);
     this.rangeText = range ? `${range.min}%-${range.max}%` : '--';
   }
 

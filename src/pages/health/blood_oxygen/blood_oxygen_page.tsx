@@ -110,7 +110,7 @@ export function BloodOxygenPage() {
           </Rebuild>
         </div>
         <PeriodBarChartView
-          build={(onTouch) => bloodOxygenChartData(dateType, bars, onTouch)}
+          build={(onTouch) => bloodOxygenChartData(dateType, bars, onTouch, undefined, c.dayHourList)}
           count={bars.length}
           hasData={(i) => spo2BarHasData(dateType, bars[i], lowerBound)}
           selectDataIndex={c.selectDataIndex}

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import type { DayHour } from '../../../ext/day_hours';
 import { activityBarChartData } from './activity_chart';
 import { PeriodBarChartView } from './period_bar_chart_view';
 
@@ -24,6 +25,8 @@ export function ActivityBarChartView(props: {
   leftLabel: (value: number) => string;
   targetLabel: (target: number) => string;
   label: string;
+  /** The day's lived hours, which label its bars. */
+  dayHours?: readonly DayHour[];
 }) {
   const axisMax = useRef(INITIAL_AXIS_MAX);
   if (props.chartValues.length > 0) axisMax.current = props.axisMaxOf(props.chartValues);
@@ -41,6 +44,7 @@ export function ActivityBarChartView(props: {
           targetValue: props.targetValue,
           targetLabel: props.targetLabel(props.targetValue),
           onTouch,
+          dayHours: props.dayHours,
         })
       }
       count={values.length}

@@ -6,6 +6,7 @@ import {
   type HorizontalLine,
   SQUARE_CORNERS,
 } from '../../../view/chart/chart_data';
+import { type DayHour, dayHourIndex, dayHours } from '../../../ext/day_hours';
 import { type ScreenUnits, screenUnits } from '../../../view/chart/screen_units';
 import type { ChartTouchEvent } from '../../../view/chart/touch_event';
 import { GRID_LINE, periodBarChartData, rangeBarWidth } from './vital_bar_chart';
@@ -24,33 +25,24 @@ export interface ActivitySlot {
 }
 
 /**
- * The 24 clock hours of `day`, 0:00 to 23:00, from the day's stored rows. Rows in the
- * same clock hour add up (the hour the clock repeats in autumn holds two), an hour the
- * clock skips in spring stays empty, so every kind has the same 24 slots as the labels.
- * A slot's target is that of its latest row with a target.
+ * The lived hours of `day` (23, 24 or 25, as every day chart has them), from the day's stored
+ * rows. Rows within one lived hour add up; the hour the clock repeats in autumn is two
+ * slots, each with its own rows, and the hour it skips in spring is none, so the slots
+ * are the hours the phone lived, as the labels name them. A slot's target is that of its
+ * latest row with a target.
  */
-export function clockHourSlots<R>(
+export function livedHourSlots<R>(
   day: Date,
   rows: readonly R[],
   read: (r: R) => ActivitySlot,
 ): ActivitySlot[] {
-  const slots: ActivitySlot[] = Array.from({ length: 24 }, (_, h) => ({
-    time: new Date(day.getFullYear(), day.getMonth(), day.getDate(), h).getTime(),
-    value: 0,
-    target: 0,
-  }));
-  const targetTime: number[] = Array.from({ length: 24 }, () => Number.NEGATIVE_INFINITY);
+  const hours = dayHours(day);
+  const slots: ActivitySlot[] = hours.map((h) => ({ time: h.start, value: 0, target: 0 }));
+  const targetTime: number[] = hours.map(() => Number.NEGATIVE_INFINITY);
   for (const row of rows) {
     const r = read(row);
-    const t = new Date(r.time);
-    if (
-      t.getFullYear() !== day.getFullYear() ||
-      t.getMonth() !== day.getMonth() ||
-      t.getDate() !== day.getDate()
-    ) {
-      continue;
-    }
-    const h = t.getHours();
+    const h = dayHourIndex(hours, r.time);
+    if (h < 0) continue;
     slots[h].value += r.value;
     if (r.target !== 0 && r.time > targetTime[h]) {
       slots[h].target = r.target;
@@ -93,6 +85,8 @@ export interface ActivityChartInput {
   targetLabel: string;
   onTouch: (event: ChartTouchEvent, response: BarTouchResponse | null) => void;
   units?: ScreenUnits;
+  /** A day's lived hours, which label its bars. */
+  dayHours?: readonly DayHour[];
 }
 
 /**
@@ -117,6 +111,7 @@ export function activityBarChartData(a: ActivityChartInput): BarChartData {
     leftLabel: a.leftLabel,
     onTouch: a.onTouch,
     units: u,
+    dayHours: a.dayHours,
   });
   const target: HorizontalLine[] = a.showTargetLine
     ? [

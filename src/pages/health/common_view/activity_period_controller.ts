@@ -1,6 +1,7 @@
-import { type ActivitySlot, clockHourSlots, latestRowTarget, targetShare } from './activity_chart';
+import { type DayHour, dayHourRangeLabel, dayHours } from '../../../ext/day_hours';
+import { type ActivitySlot, latestRowTarget, livedHourSlots, targetShare } from './activity_chart';
 import { DAY, isCurrentPeriod, MONTH, PeriodController, WEEK, YEAR } from './period_model';
-import { hourRangeLabel, periodEntryLabel, SELECT_DATA_VIEW_ID } from './range_period_controller';
+import { periodEntryLabel, SELECT_DATA_VIEW_ID } from './range_period_controller';
 
 /** The four period views of one activity kind, as its repository answers them. */
 export interface ActivityPeriodRows<R> {
@@ -23,6 +24,8 @@ export interface ActivityPeriodRows<R> {
 export abstract class ActivityPeriodController<R> extends PeriodController {
   chartValues: number[] = [];
   chartLabels: string[] = [];
+  /** The lived hours of the day the day bars stand for (their bottom labels). */
+  dayHourList: DayHour[] = dayHours(new Date());
   inceptionIndex = -1;
   selectedValueText = '--';
   selectedDateText = '--';
@@ -116,7 +119,7 @@ export abstract class ActivityPeriodController<R> extends PeriodController {
 
   private async loadDay(d: Date): Promise<void> {
     const stored = (await this.rows.queryByDayAsc(d)).map((r) => this.read(r));
-    const slots = clockHourSlots(d, stored, (s) => s);
+    const slots = livedHourSlots(d, stored, (s) => s);
     this.dayHasData = stored.some((r) => r.value !== 0);
     this.showTargetLine = this.dayHasData;
     this.chartValues = slots.map((s) => this.chartValue(s.value));
@@ -125,7 +128,8 @@ export abstract class ActivityPeriodController<R> extends PeriodController {
     const target = latestRowTarget(stored, this.storedTarget());
     this.targetProgress = targetShare(this.dayTotal, target);
     this.targetText = this.targetTextOf(target);
-    this.chartLabels = slots.map((_, h) => hourRangeLabel(h));
+    this.dayHourList = dayHours(d);
+    this.chartLabels = this.dayHourList.map(dayHourRangeLabel);
   }
 
   private async loadPeriod(type: number, d: Date): Promise<void> {

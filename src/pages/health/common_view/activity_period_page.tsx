@@ -1,3 +1,4 @@
+import type { DayHour } from '../../../ext/day_hours';
 import { type ReactNode, useState } from 'react';
 import { Routes } from '../../../common/route/routes';
 import { w } from '../../../common/style/size';
@@ -27,6 +28,8 @@ export interface ActivityChartProps {
   showTargetLine: boolean;
   targetValue: number;
   label: string;
+  /** The day's lived hours, which label its bars. */
+  dayHours: readonly DayHour[];
 }
 
 /**
@@ -93,6 +96,7 @@ export function ActivityPeriodPage<R>(props: {
           showTargetLine: c.showTargetLine,
           targetValue: c.targetValue,
           label: props.title,
+          dayHours: c.dayHourList,
         })}
         {tabIndex === DAY && (today || c.dayHasData) && (
           <ActivityCard label={tr('health_target')}>

@@ -1,5 +1,6 @@
 import { TimeUtil } from '../../../util/time_util';
 import type { RangeBean } from '../../../bean/range_bean';
+import { type DayHour, dayHourIndex, dayHours } from '../../../ext/day_hours';
 import { DAY, PeriodController, YEAR } from './period_model';
 
 /** The id of a metric page's selection view: a selection rebuilds only that. */
@@ -16,16 +17,19 @@ export function periodEntryLabel(type: number, time: Date): string {
 }
 
 /**
- * One value per clock hour of a day, 0 to 23, from rows dated at their hour's start.
- * A day of 23 hours (the hour the clock skips in spring) still has 24 entries, the
- * skipped one empty; on a day of 25 hours the repeated hour is one entry, as the rows
- * give it.
+ * One entry per lived hour of `hours` (23, 24 or 25), from rows dated within their hour:
+ * the first row of each hour, null for an hour without one. The hour the clock skips in
+ * spring has no entry; the hour it repeats in autumn has two, each with its own rows.
  */
-export function byClockHour<R>(rows: readonly R[], timeOf: (r: R) => number): (R | null)[] {
-  const out: (R | null)[] = Array.from({ length: 24 }, () => null);
+export function byLivedHour<R>(
+  hours: readonly DayHour[],
+  rows: readonly R[],
+  timeOf: (r: R) => number,
+): (R | null)[] {
+  const out: (R | null)[] = hours.map(() => null);
   for (const r of rows) {
-    const h = new Date(timeOf(r)).getHours();
-    if (out[h] === null) out[h] = r;
+    const i = dayHourIndex(hours, timeOf(r));
+    if (i >= 0 && out[i] === null) out[i] = r;
   }
   return out;
 }
@@ -49,6 +53,8 @@ export function rangeOfRanges(
 export abstract class RangePeriodController extends PeriodController {
   chartRangeList: RangeBean[] = [];
   timeTextList: string[] = [];
+  /** The lived hours of the day the day bars stand for (their bottom labels). */
+  dayHourList: DayHour[] = dayHours(new Date());
   selectChartDateTimeText = '--';
   selectChartDataText = '--';
 

@@ -14,6 +14,7 @@ import {
 } from '../../../view/chart/chart_data';
 import { type ScreenUnits, screenUnits } from '../../../view/chart/screen_units';
 import type { ChartTouchEvent } from '../../../view/chart/touch_event';
+import { type DayHour, dayHourBarLabel } from '../../../ext/day_hours';
 import { DAY, MONTH, WEEK, YEAR } from './period_model';
 
 /**
@@ -120,6 +121,8 @@ export interface PeriodBarAxis {
   leftLabel: (value: number) => string;
   /** The bottom label of bar `index`; by default the period's label. */
   bottomLabel?: (index: number, count: number) => string;
+  /** A day's lived hours (23, 24 or 25): its bars are labelled by the hours their clock read. */
+  dayHours?: readonly DayHour[];
   onTouch: (event: ChartTouchEvent, response: BarTouchResponse | null) => void;
   units?: ScreenUnits;
 }
@@ -138,7 +141,12 @@ export function periodBarChartData(a: PeriodBarAxis): BarChartData {
     space,
     fitInside,
   });
-  const bottom = a.bottomLabel ?? ((i: number, count: number) => periodBarLabel(a.type, i, count));
+  const hours = a.type === DAY ? a.dayHours : undefined;
+  const bottom =
+    a.bottomLabel ??
+    (hours
+      ? (i: number) => dayHourBarLabel(hours, i)
+      : (i: number, count: number) => periodBarLabel(a.type, i, count));
   return barChartData({
     minX: -0.5,
     maxX: Math.max(n, 1) - 0.5,

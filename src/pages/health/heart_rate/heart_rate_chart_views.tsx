@@ -23,6 +23,8 @@ export function HeartRateLineChartView(props: {
   selectCallback: (index: number) => void;
   selectDataIndex: number;
   label: string;
+  /** The day the line is of: its length (23, 24 or 25 hours) and where its hours lie. */
+  day?: Date;
 }) {
   const [selected, setSelected] = useOwnSelection(props.selectDataIndex, props);
   const callback = useRef(props.selectCallback);
@@ -35,7 +37,7 @@ export function HeartRateLineChartView(props: {
     setRef.current(i);
     callback.current(i);
   };
-  const data = heartRateLineChartData(props.spotList, selected, onTouch);
+  const data = heartRateLineChartData(props.spotList, selected, onTouch, undefined, props.day);
   return (
     <div
       style={{

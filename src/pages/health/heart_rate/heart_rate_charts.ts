@@ -1,3 +1,4 @@
+import { dayMinutes, dayQuarterMarks } from '../../../ext/day_hours';
 import type { RangeBean } from '../../../bean/range_bean';
 import { type ChartCanvas, css } from '../../../view/chart/canvas';
 import {
@@ -116,22 +117,13 @@ export function heartRateRangeChartData(
   });
 }
 
-/** The bottom label of the day line at minute `v`: the five whole quarters of the day. */
-export function dayLineBottomLabel(v: number): string {
-  switch (Math.round(v)) {
-    case 0:
-      return '00:00';
-    case 360:
-      return '06:00';
-    case 720:
-      return '12:00';
-    case 1080:
-      return '18:00';
-    case 1440:
-      return '24:00';
-    default:
-      return '';
-  }
+/**
+ * The bottom label of the day line at lived minute `v` of `day`: 00:00, 06:00, 12:00 and
+ * 18:00 where the clock read them and 24:00 at the day's end (minute 1380, 1440 or 1500).
+ */
+export function dayLineBottomLabel(v: number, day: Date = new Date()): string {
+  const at = Math.round(v);
+  return dayQuarterMarks(day).find((m) => m.minute === at)?.text ?? '';
 }
 
 /**
@@ -181,13 +173,16 @@ export function heartRateLineChartData(
   selectedIndex: number,
   onTouch: (event: ChartTouchEvent, response: LineTouchResponse | null) => void,
   units: ScreenUnits = screenUnits(),
+  day: Date = new Date(),
 ): LineChartData {
   const top = dayLineTop(spots);
   const last = spots.length - 1;
   const marker = new HeartRateRod(true, units);
+  // the day's minutes as lived: 1380, 1440 or 1500
+  const marks = dayQuarterMarks(day);
   return lineChartData({
     minX: 0,
-    maxX: 1440,
+    maxX: dayMinutes(day),
     minY: 0,
     maxY: top + 1,
     baselineX: 0,
@@ -213,9 +208,10 @@ export function heartRateLineChartData(
       bottom: axisTitles({
         showTitles: true,
         reservedSize: 22,
-        interval: 72,
+        // a slot every hour: the quarters of a day of 23 or 25 hours lie on whole hours too
+        interval: 60,
         getTitlesWidget: (v) => ({
-          text: dayLineBottomLabel(v),
+          text: marks.find((m) => m.minute === Math.round(v))?.text ?? '',
           style: { color: AXIS_LABEL_COLOR, fontSize: units.sp(10) },
           space: 5,
           fitInside: true,

@@ -84,7 +84,7 @@ describe('heart-rate day line', () => {
     ).toHaveLength(length);
   });
 
-  it('in Berlin on 27 October 2024 starts a new run where the clock repeats its hour', () =>
+  it('in Berlin on 27 October 2024 the line runs on through the repeated hour, as lived', () =>
     withTimeZone(DST_ZONE, () => {
       // 02:50 summer time, then 02:00 winter time ten minutes later
       const before = new Date('2024-10-27T02:50:00+02:00').getTime();
@@ -93,8 +93,8 @@ describe('heart-rate day line', () => {
         { time: before + 600_000, heartRate: 62 },
         { time: before + 1_200_000, heartRate: 64 },
       ]);
-      expect(line.labels).toEqual(['02:50', '--', '--', '02:00', '02:10']);
-      expect(line.spots.filter((s) => !Number.isNaN(s.x)).map((s) => s.x)).toEqual([170, 120, 130]);
+      expect(line.labels).toEqual(['02:50', '02:00', '02:10']);
+      expect(line.spots.map((s) => s.x)).toEqual([170, 180, 190]);
     }));
 
   it('rounds the average half away from zero and shows the day’s latest resting rate', async () => {

@@ -1,3 +1,4 @@
+import { minuteOfLivedDay } from '../../../ext/day_hours';
 import { TimeUtil } from '../../../util/time_util';
 import { RangeBean } from '../../../bean/range_bean';
 import { roundAwayFromZero } from '../../../ext/num_ext';
@@ -28,10 +29,11 @@ export const SELECT_DATE_TIME_TEXT_ID = 'updateSelectChartDateTimeText';
 type Sample = { time: number; heartRate: number };
 
 /**
- * The day line of the samples: x is the minute of the local day, y the rate. A run ends
- * where the watch recorded nothing for more than 61 minutes, and where the clock went
- * back (the repeated hour when summer time ends), so the line never runs backwards; two
- * break entries with the label "--" stand between runs.
+ * The day line of the samples: x is the minute of the local day as lived (the hour the
+ * clock repeats counted twice, the one it skips not at all, so a day of 25 hours runs to
+ * minute 1500 and the line never runs backwards), y the rate. A run ends where the watch
+ * recorded nothing for more than 61 minutes; two break entries with the label "--" stand
+ * between runs.
  */
 export function heartRateDayLine(samples: readonly Sample[]): { spots: Spot[]; labels: string[] } {
   const spots: Spot[] = [];
@@ -39,7 +41,7 @@ export function heartRateDayLine(samples: readonly Sample[]): { spots: Spot[]; l
   let prev: { time: number; x: number } | null = null;
   for (const s of samples) {
     const t = new Date(s.time);
-    const x = t.getHours() * 60 + t.getMinutes();
+    const x = Math.floor(minuteOfLivedDay(s.time));
     if (prev && (s.time - prev.time > HEART_RATE_GAP_MS || x < prev.x)) {
       spots.push(NULL_SPOT, NULL_SPOT);
       labels.push('--', '--');
@@ -63,6 +65,8 @@ export class HeartRateController extends PeriodController {
   averageText = '--';
   rhrText = '--';
   spotList: Spot[] = [{ x: 0, y: 0 }];
+  /** The day the day line is of, set with its points. */
+  lineDay = new Date();
   chartRangeList: RangeBean[] = [];
   timeTextList: string[] = [];
   selectChartDataText = '--';
@@ -136,8 +140,10 @@ export class HeartRateController extends PeriodController {
   private async refreshDay(): Promise<void> {
     this.spotList = [];
     this.timeTextList = [];
-    const samples = await this.sources.heartRate.queryByTimeAsc(this.selectDateTime);
+    const day = new Date(this.selectDateTime.getTime());
+    const samples = await this.sources.heartRate.queryByTimeAsc(day);
     const line = heartRateDayLine(samples);
+    this.lineDay = day;
     this.spotList = line.spots;
     this.timeTextList = line.labels;
     // a stored 0 is no reading: it takes no part in the range
@@ -146,8 +152,7 @@ export class HeartRateController extends PeriodController {
     const { start, end } = this._bounds(DAY);
     const average = await this.sources.heartRate.queryAverageHeartRateByTime(start, end);
     this.averageText = average === null ? '--' : String(roundAwayFromZero(average));
-    const day = this._bounds(DAY);
-    const rhr = await this.sources.rhr.queryLatestRhr(day.start, day.end);
+    const rhr = await this.sources.rhr.queryLatestRhr(start, end);
     this.rhrText = rhr === null ? '--' : String(Math.trunc(rhr));
   }
 

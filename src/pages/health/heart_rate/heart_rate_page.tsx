@@ -83,6 +83,7 @@ export function HeartRatePage() {
         <AfterFirstPaint height={h(242)}>
           {dateType === DAY ? (
             <HeartRateLineChartView
+              day={c.lineDay}
               spotList={c.spotList}
               selectDataIndex={c.selectDataIndex}
               selectCallback={(i) => c.selectDataPosition(i)}

@@ -1,3 +1,4 @@
+import type { DayHour } from '../../../ext/day_hours';
 import type { RangeBean } from '../../../bean/range_bean';
 import { NumExt } from '../../../ext/num_ext';
 import {
@@ -41,6 +42,7 @@ export function hrvChartData(
   bars: readonly RangeBean[],
   onTouch: (event: ChartTouchEvent, response: BarTouchResponse | null) => void,
   units: ScreenUnits = screenUnits(),
+  dayHours?: readonly DayHour[],
 ): BarChartData {
   const upper = upperBoundOf(bars);
   const width = units.w(rangeBarWidth(type));
@@ -58,5 +60,6 @@ export function hrvChartData(
     leftLabel: (v) => (v > upper ? '' : intLabel(v)),
     onTouch,
     units,
+    dayHours,
   });
 }

@@ -56,13 +56,14 @@ describe('HRV day', () => {
     expect([c.latestHrv, c.rangeText, c.selectDataIndex]).toEqual([0, '--', -1]);
   });
 
-  it('in Berlin on 31 March 2024 keeps one bar per clock hour', () =>
+  it('in Berlin on 31 March 2024 has one bar per lived hour: 23, the skipped 2:00 absent', () =>
     withTimeZone(DST_ZONE, async () => {
       await store([[new Date(2024, 2, 31, 4, 15).getTime(), 40]]);
       const c = await open(new Date(2024, 2, 31, 12));
-      expect(c.chartRangeList).toHaveLength(24);
-      expect(c.selectDataIndex).toBe(4);
+      expect(c.chartRangeList).toHaveLength(23);
+      expect(c.selectDataIndex).toBe(3);
       expect(c.selectChartDateTimeText).toBe('4:00-5:00');
+      expect(c.timeTextList.slice(1, 3)).toEqual(['1:00-2:00', '3:00-4:00']);
     }));
 });
 

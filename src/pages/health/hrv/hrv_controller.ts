@@ -1,9 +1,9 @@
+import { dayHourRangeLabel, dayHours } from '../../../ext/day_hours';
 import { RangeBean } from '../../../bean/range_bean';
 import { HrvRepository } from '../../../repository/db/hrv_repository';
 import { DAY, MONTH, WEEK } from '../common_view/period_model';
 import {
-  byClockHour,
-  hourRangeLabel,
+  byLivedHour,
   periodEntryLabel,
   RangePeriodController,
   rangeOfRanges,
@@ -40,9 +40,11 @@ export class HrvController extends RangePeriodController {
       const rows = await s.queryByDayAsc(this.selectDateTime);
       const { start, end } = this._bounds(DAY);
       this.latestHrv = (await s.queryLastHrvByTime(start, end))?.hrv ?? 0;
-      const hours = byClockHour(rows, (r) => r.time.getTime());
+      const lived = dayHours(this.selectDateTime);
+      const hours = byLivedHour(lived, rows, (r) => r.time.getTime());
+      this.dayHourList = lived;
       this.chartRangeList = hours.map((r) => new RangeBean(r?.min ?? 0, r?.max ?? 0));
-      this.timeTextList = hours.map((_, h) => hourRangeLabel(h));
+      this.timeTextList = lived.map(dayHourRangeLabel);
       this.setRange(rows);
       return;
     }

@@ -61,7 +61,7 @@ export function HrvPage() {
           </Rebuild>
         </div>
         <PeriodBarChartView
-          build={(onTouch) => hrvChartData(dateType, bars, onTouch)}
+          build={(onTouch) => hrvChartData(dateType, bars, onTouch, undefined, c.dayHourList)}
           count={bars.length}
           hasData={(i) => !!bars[i] && bars[i].max > 0}
           selectDataIndex={c.selectDataIndex}

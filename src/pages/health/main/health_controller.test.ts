@@ -512,6 +512,33 @@ describe('HealthController refresh runs', () => {
     expect(events).toEqual(Array(5).fill(['calorie', 'oxygen', 'cycle']).flat());
   });
 
+  it('follows each part of a sync as it is stored, an hourly poll’s too, in one run for a burst of parts', async () => {
+    const seed = await healthStoreSeed();
+    const c = await refreshed();
+    expect(c.stepNumberText).toBe('0');
+    // the watch's steps are stored while the pull goes on (no progress reported, as in a poll)
+    await seed.steps([[today(13), 11425]]);
+    await seed.night({
+      fallAsleep: at(9, 23, 49),
+      getUp: today(7, 2),
+      light: 300,
+      deep: 60,
+      rem: 27,
+      awake: 0,
+    });
+    const runs = vi.spyOn(c, 'refreshUIData');
+    const stored = SyncHealthWork.instance.getStoredStream();
+    stored.add(0.4);
+    stored.add(0.5);
+    stored.add(0.8);
+    await vi.waitFor(() => expect(c.stepNumberText).toBe('11425'));
+    await c.refreshLock.waitForUnlock();
+    expect(c.sleepEndText).toBe('06/10 07:02');
+    expect(runs).toHaveBeenCalledTimes(1);
+    controllers.delete(HealthController);
+    expect(stored.hasListener).toBe(false);
+  });
+
   it('ends a run at a failing step, frees the lock, and the next report runs in full', async () => {
     const c = open();
     const { events, hold } = trace(c);

@@ -25,6 +25,7 @@ import { SportsSP } from '../../../data/dp/sports_sp';
 import { StepNumberSP } from '../../../data/dp/step_number_sp';
 import { WeightManageSP } from '../../../data/dp/weight_manage_sp';
 import { DateTimeExt } from '../../../ext/date_time_ext';
+import { dayMinutes, minuteOfLivedDay } from '../../../ext/day_hours';
 import { ListExt } from '../../../ext/list_ext';
 import { DoubleExt, roundAwayFromZero } from '../../../ext/num_ext';
 import { getDistanceUnit, NumPreferenceExtension } from '../../../ext/num_preference_extension';
@@ -143,6 +144,8 @@ export class HealthController extends PreferHideHost {
   trainingLoadWeekEnd = '';
 
   heartRateSpots: Spot[] = [];
+  /** The minutes of the curve's day as lived (1380, 1440 or 1500): the curve's width. */
+  heartRateDayMinutes = 1440;
   heartRateTime = '';
   heartRateAverageText = '--';
   heartRateRangeText = '--';
@@ -190,6 +193,9 @@ export class HealthController extends PreferHideHost {
 
   private readonly keyListener = (key: typeof LOCAL_DEVICES_KEY): void => this._refreshDeviceData(key);
   private cancelServerState: (() => void) | null = null;
+  private cancelStored: (() => void) | null = null;
+  /** A run asked for by a stored part of a sync waits in the queue (one stands for all). */
+  private storedRunQueued = false;
   // a tab left open past midnight shows the new day without waiting for a pull
   private readonly midnight = new MidnightTimer(() => void this.refreshUIData());
 
@@ -200,6 +206,9 @@ export class HealthController extends PreferHideHost {
     this.cancelServerState = SyncHealthWork.instance.getSyncServerStateStream().listen((state) => {
       if (state === 1) void this.refreshUIData();
     });
+    // while a sync lands, the cards follow each part as it is stored, so a card never
+    // shows an older night or count than the page it opens reads
+    this.cancelStored = SyncHealthWork.instance.getStoredStream().listen(() => this.refreshOnStored());
     PhysiologicalCycleRepository.instance.addDeviceDataChangedCallBack(
       this.physiologicalCycleDataChangedCallBack,
     );
@@ -237,6 +246,8 @@ export class HealthController extends PreferHideHost {
     }
     this.cancelServerState?.();
     this.cancelServerState = null;
+    this.cancelStored?.();
+    this.cancelStored = null;
     // the key listener goes only while it is still this controller's
     LocalStorageUtil.removeListener(this.keyListener);
     this.midnight.stop();
@@ -292,6 +303,19 @@ export class HealthController extends PreferHideHost {
       .catch((e: unknown) => {
         AppLog.e(`refreshUIData ended early: ${errorText(e)}`, { tag: TAG });
       });
+  }
+
+  /**
+   * A part of a sync was stored: one full run, unless one asked for the same way still
+   * waits for the lock (it will read what was stored meanwhile too).
+   */
+  refreshOnStored(): void {
+    if (this.storedRunQueued) return;
+    this.storedRunQueued = true;
+    void this.refreshLock.waitForUnlock().then(() => {
+      this.storedRunQueued = false;
+      return this.refreshUIData();
+    });
   }
 
   /** The sum of today's values of one hourly kind, with its target and progress. */
@@ -426,10 +450,10 @@ export class HealthController extends PreferHideHost {
       if (i > 0 && r.time - rows[i - 1].time > HEART_RATE_GAP_MS) {
         spots.push({ x: Number.NaN, y: Number.NaN }, { x: Number.NaN, y: Number.NaN });
       }
-      const t = new Date(r.time);
-      spots.push({ x: t.getHours() * 60 + t.getMinutes(), y: r.heartRate });
+      spots.push({ x: Math.floor(minuteOfLivedDay(r.time)), y: r.heartRate });
     }
     this.heartRateSpots = spots;
+    this.heartRateDayMinutes = dayMinutes(new Date(last.time));
     this.heartRateAverageText = String(ListExt.getAverage(rows, (r) => r.heartRate));
     const min = ListExt.findMinNum(rows, (r) => r.heartRate) ?? 0;
     const max = ListExt.findMaxNum(rows, (r) => r.heartRate) ?? 0;
@@ -481,7 +505,7 @@ export class HealthController extends PreferHideHost {
     this.bloodOxygenProgress = v >= 85 ? Math.min(1, (v - 85) / 15) : 0;
     this.bloodOxygenText = `${v}%`;
     this.bloodOxygenTime = this._getTimeText(last.time);
-    const range = await BloodOxygenRepository.instance.queryMaxAndMinByDay(new Date(last.time));
+    const range = await BloodOxygenRepository.instance.queryMaxAndMinByDay(new Date(last.time), new Date());
     this.bloodOxygenRangeText = range ? `${range.min}%-${range.max}%` : '--';
     this.update();
   }

@@ -48,6 +48,7 @@ function cardOf(name: CardName, c: HealthController): ReactNode {
         <ItemHeartRate
           time={c.heartRateTime}
           spots={c.heartRateSpots}
+          dayMinutes={c.heartRateDayMinutes}
           average={c.heartRateAverageText}
           range={c.heartRateRangeText}
         />

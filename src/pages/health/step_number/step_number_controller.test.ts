@@ -4,7 +4,7 @@ import { DST_ZONE, withTimeZone } from '../../../../test/tz';
 import { StepNumberBean } from '../../../data/db/step_number/step_number_bean';
 import { StepNumberSP } from '../../../data/dp/step_number_sp';
 import { AppLog } from '../../../log/app_log';
-import { clockHourSlots, latestRowTarget } from '../common_view/activity_chart';
+import { latestRowTarget, livedHourSlots } from '../common_view/activity_chart';
 import type { ActivityPeriodRows } from '../common_view/activity_period_controller';
 import { DAY, MONTH, WEEK, YEAR } from '../common_view/period_model';
 import { SELECT_DATA_VIEW_ID } from '../common_view/range_period_controller';
@@ -57,13 +57,13 @@ describe('step axis', () => {
   });
 });
 
-describe('clock-hour slots', () => {
-  it('in Berlin on 27 October 2024 the two passes of 02:00 add up: 24 slots, the latest target kept', () =>
+describe('the lived hours of a day', () => {
+  it('in Berlin on 27 October 2024 the two passes of 02:00 are two slots: 25 of them, each with its own steps', () =>
     withTimeZone(DST_ZONE, () => {
       const first = new Date(2024, 9, 27, 2, 0).getTime(); // 02:00 summer time
       const second = first + 3_600_000; // 02:00 winter time
       expect(new Date(second).getHours()).toBe(2);
-      const slots = clockHourSlots(
+      const slots = livedHourSlots(
         new Date(2024, 9, 27),
         [
           { time: first, value: 100, target: 7000 },
@@ -72,15 +72,16 @@ describe('clock-hour slots', () => {
         ],
         (r) => r,
       );
-      expect(slots).toHaveLength(24);
-      expect(slots[2]).toMatchObject({ value: 150, target: 9000 });
-      expect(slots[23].value).toBe(5);
-      expect(slots.filter((s) => s.value !== 0)).toHaveLength(2);
+      expect(slots).toHaveLength(25);
+      expect(slots[2]).toMatchObject({ time: first, value: 100, target: 7000 });
+      expect(slots[3]).toMatchObject({ time: second, value: 50, target: 9000 });
+      expect(slots[24].value).toBe(5);
+      expect(slots.filter((s) => s.value !== 0)).toHaveLength(3);
     }));
 
-  it('in Berlin on 31 March 2024 the skipped 02:00 is an empty slot and the hours after stay in place', () =>
+  it('in Berlin on 31 March 2024 the skipped 02:00 has no slot: 23 of them, 03:00 right after 01:00', () =>
     withTimeZone(DST_ZONE, () => {
-      const slots = clockHourSlots(
+      const slots = livedHourSlots(
         new Date(2024, 2, 31),
         [
           { time: new Date(2024, 2, 31, 1).getTime(), value: 10, target: 0 },
@@ -88,8 +89,9 @@ describe('clock-hour slots', () => {
         ],
         (r) => r,
       );
-      expect(slots.map((s) => s.value).slice(0, 4)).toEqual([0, 10, 0, 30]);
-      expect(slots).toHaveLength(24);
+      expect(slots.map((s) => s.value).slice(0, 4)).toEqual([0, 10, 30, 0]);
+      expect(slots.map((s) => new Date(s.time).getHours()).slice(0, 4)).toEqual([0, 1, 3, 4]);
+      expect(slots).toHaveLength(23);
     }));
 
   it('the day target is the latest row with one, the first of equal times, else the stored one', () => {

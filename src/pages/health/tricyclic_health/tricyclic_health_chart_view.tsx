@@ -1,3 +1,4 @@
+import { type DayHour, dayHourBarLabel } from '../../../ext/day_hours';
 import { useRef, useState } from 'react';
 import { argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
@@ -81,6 +82,7 @@ export function tricyclicChartData(
   activity: readonly number[],
   onTouch: (event: ChartTouchEvent, response: BarTouchResponse | null) => void,
   units: ScreenUnits = screenUnits(),
+  dayHours?: readonly DayHour[],
 ): BarChartData {
   const width = units.w(ringBarWidth(type));
   const same = calorie.length === sports.length && sports.length === activity.length;
@@ -109,7 +111,11 @@ export function tricyclicChartData(
         reservedSize: 22,
         interval: 1,
         getTitlesWidget: (v) => ({
-          text: Number.isInteger(v) ? periodBarLabel(type, v, n) : '',
+          text: !Number.isInteger(v)
+            ? ''
+            : type === DAY && dayHours
+              ? dayHourBarLabel(dayHours, v)
+              : periodBarLabel(type, v, n),
           style: { color: AXIS_LABEL_COLOR, fontSize: 10 },
           space: 5,
           fitInside: true,
@@ -142,6 +148,8 @@ export function TricyclicHealthChartView(props: {
   activityValues: readonly number[];
   selectedIndex: number;
   onSelect: (index: number) => void;
+  /** The day's lived hours, which label its bars. */
+  dayHours?: readonly DayHour[];
 }) {
   const [chartController] = useState(() => new TricyclicHealthBarChartController3());
   const latest = useRef(props);
@@ -157,6 +165,8 @@ export function TricyclicHealthChartView(props: {
     props.sportsValues,
     props.activityValues,
     onTouch,
+    undefined,
+    props.dayHours,
   );
   const targets = [
     activityMaxY(props.activityValues),

@@ -172,7 +172,7 @@ describe('rings by day', () => {
     ]);
   });
 
-  it('in Berlin on 27 October 2024 rows in both passes of 02:00 give 24 slots and chart groups', () =>
+  it('in Berlin on 27 October 2024 the two passes of 02:00 are two slots: 25 of them and 25 chart groups', () =>
     withTimeZone(DST_ZONE, async () => {
       const first = new Date(2024, 9, 27, 2).getTime();
       await store({
@@ -183,13 +183,13 @@ describe('rings by day', () => {
         sports: [[new Date(2024, 9, 27, 9).getTime(), 15, 30]],
       });
       const c = await open(new Date(2024, 9, 27, 20));
-      expect(c.kinds.map((k) => k.values.length)).toEqual([24, 24, 24]);
-      expect(c.calorie.values[2]).toBe(50);
-      expect(c.dateLabels).toHaveLength(24);
-      expect(c.dateLabels[2]).toBe('2:00-3:00');
+      expect(c.kinds.map((k) => k.values.length)).toEqual([25, 25, 25]);
+      expect(c.calorie.values.slice(2, 4)).toEqual([30, 20]);
+      expect(c.dateLabels).toHaveLength(25);
+      expect(c.dateLabels.slice(2, 4)).toEqual(['2:00-3:00', '2:00-3:00']);
       expect(c.calorie.dayText).toBe('50');
       const d = tricyclicChartData(DAY, c.calorie.values, c.sports.values, c.activity.values, () => {});
-      expect(d.barGroups).toHaveLength(24);
+      expect(d.barGroups).toHaveLength(25);
     }));
 });
 

@@ -8,9 +8,10 @@ import { CalorieRepository } from '../../../repository/db/calorie_repository';
 import { SportsRepository } from '../../../repository/db/sports_repository';
 import { AppLog } from '../../../log/app_log';
 import { tr } from '../../../strings/tr';
-import { type ActivitySlot, clockHourSlots } from '../common_view/activity_chart';
+import { type ActivitySlot, livedHourSlots } from '../common_view/activity_chart';
 import { DAY, isCurrentPeriod, MONTH, PeriodController, WEEK, YEAR } from '../common_view/period_model';
-import { hourRangeLabel, periodEntryLabel } from '../common_view/range_period_controller';
+import { type DayHour, dayHourRangeLabel, dayHours } from '../../../ext/day_hours';
+import { periodEntryLabel } from '../common_view/range_period_controller';
 
 /** The update id of the views that show the selected slot. */
 export const SELECT_DATA_ID = 'selectData';
@@ -158,6 +159,8 @@ export class TricyclicHealthController extends PeriodController {
   readonly sports: RingKindState;
   readonly activity: RingKindState;
   dateLabels: string[] = [];
+  /** The lived hours of the day the day bars stand for (their bottom labels). */
+  dayHourList: DayHour[] = dayHours(new Date());
   inceptionIndex = -1;
   selectedLabel = '--';
 
@@ -237,9 +240,11 @@ export class TricyclicHealthController extends PeriodController {
         for (let i = 0; i < 3; i++) loaded.push(await this.loadKind(this.sources[i], this.kinds[i], type, d));
         for (let i = 0; i < 3; i++) Object.assign(this.kinds[i], loaded[i]);
         // the slots are the same for the three kinds: the labels follow the active hours
-        this.dateLabels = this.activity.list.map((r, h) =>
-          type === DAY ? hourRangeLabel(h) : periodEntryLabel(type, new Date(r.time)),
-        );
+        if (type === DAY) this.dayHourList = dayHours(d);
+        this.dateLabels =
+          type === DAY
+            ? this.dayHourList.map(dayHourRangeLabel)
+            : this.activity.list.map((r) => periodEntryLabel(type, new Date(r.time)));
         this.inceptionIndex = this.getInceptionIndex();
         void this.selectDataPosition(this.inceptionIndex);
         this.update();
@@ -257,7 +262,7 @@ export class TricyclicHealthController extends PeriodController {
   ): Promise<Partial<RingKindState>> {
     if (type === DAY) {
       const rows = await src.queryByDayAsc(d);
-      const list = clockHourSlots(d, rows, (r) => r);
+      const list = livedHourSlots(d, rows, (r) => r);
       const largest = rows.reduce((m, r) => Math.max(m, r.target), 0);
       const target = largest === 0 ? src.storedTarget() : largest;
       const total = (await src.totalByDay(d)) ?? 0;

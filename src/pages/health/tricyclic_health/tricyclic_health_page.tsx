@@ -207,6 +207,7 @@ export function TricyclicHealthPage() {
           activityValues={c.activity.values}
           selectedIndex={c.inceptionIndex}
           onSelect={(i) => void c.selectDataPosition(i)}
+          dayHours={c.dayHourList}
         />
         {tabIndex === DAY
           ? c.kinds.map((k, i) => (

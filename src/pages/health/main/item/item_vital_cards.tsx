@@ -33,11 +33,14 @@ import { hrvBar, hrvMaxY, trainingLoadMaxY } from './card_geometry';
 export const HEART_RATE_COLOR = 0xfffb3e5d;
 export const TRAINING_LOAD_COLOR = 0xfffa8111;
 
-/** The heart-rate day curve: x the minute of the day, y 0 to 200, cut at the chart's edges. */
-export function heartRateData(spots: readonly Spot[]): LineChartData {
+/**
+ * The heart-rate day curve: x the minute of the day as lived (to 1380, 1440 or 1500), y 0
+ * to 200, cut at the chart's edges.
+ */
+export function heartRateData(spots: readonly Spot[], dayMinutes = 1440): LineChartData {
   return lineChartData({
     minX: 0,
-    maxX: 1440,
+    maxX: dayMinutes,
     minY: 0,
     maxY: 200,
     titles: NO_TITLES,
@@ -107,6 +110,8 @@ export function ItemHeartRate(props: {
   spots: readonly Spot[];
   average: string;
   range: string;
+  /** The minutes of the curve's day as lived. */
+  dayMinutes?: number;
 }) {
   const u = widthUnitPx();
   return (
@@ -123,7 +128,7 @@ export function ItemHeartRate(props: {
               <CardChart
                 chart={() => (
                   <LineChart
-                    data={heartRateData(props.spots)}
+                    data={heartRateData(props.spots, props.dayMinutes)}
                     width="100%"
                     height="100%"
                     label={tr('health_heart_rate')}
