@@ -6,6 +6,7 @@
 import type { SimWorld } from '../../sim/devices/sim_world';
 import { answerShownCode, bindState } from '../../sim/devices/watch/handlers/bind/binding';
 import { addWatchWorkout, watchWorkouts } from '../../sim/devices/watch/watch_workouts';
+import { registerWatchHandler, watchHandlerFor } from '../../sim/devices/watch/watch_command_registry';
 import { armBandHistory } from '../../sim/devices/arm_band/arm_band_state';
 import { md5Hex } from '../../sim/devices/bike_computer/bike_rides';
 import { fileTransferState } from '../../sim/devices/watch/handlers/file_transfer/file_transfer';
@@ -22,8 +23,38 @@ import { StepNumberSP } from '../../src/data/dp/step_number_sp';
 import { DeviceType } from '../../src/bean/ble/device_type';
 import { SyncHealthWork } from '../../src/work/sync_health_work';
 
+/** Lets the held workout headers go (set while they are held). */
+let releaseWorkouts: (() => void) | null = null;
+
 export const harnessDevices = {
   world: null as SimWorld | null,
+
+  /**
+   * Holds the watch's answers to the workout pull (its header requests) until
+   * `releaseWatchWorkouts`: a first sync then waits there, every kind before the workouts
+   * stored, for as long as a test looks (well within the phone's 30-second wait).
+   */
+  holdWatchWorkouts(): void {
+    if (releaseWorkouts) return;
+    const own = watchHandlerFor(12, 4);
+    let open!: () => void;
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    const restore = registerWatchHandler(12, 4, async (ctx) => {
+      await gate;
+      await own?.(ctx);
+    });
+    releaseWorkouts = () => {
+      releaseWorkouts = null;
+      restore();
+      open();
+    };
+  },
+
+  releaseWatchWorkouts(): void {
+    releaseWorkouts?.();
+  },
 
   get watch() {
     if (!harnessDevices.world) throw new Error('no simulated devices');

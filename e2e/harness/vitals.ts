@@ -30,6 +30,12 @@ import { SleepRepository, sleepDayOf } from '../../src/repository/db/sleep_repos
 import type { SimPlatform } from '../../src/platform/sim';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../src/common/local_storage_util';
 import { SyncHealthWork } from '../../src/work/sync_health_work';
+import { controllers } from '../../src/common/controller/controller_registry';
+import { BloodOxygenController } from '../../src/pages/health/blood_oxygen/blood_oxygen_controller';
+import { HeartRateController } from '../../src/pages/health/heart_rate/heart_rate_controller';
+import { StepNumberController } from '../../src/pages/health/step_number/step_number_controller';
+import { HealthController } from '../../src/pages/health/main/health_controller';
+import { StepNumberRepository } from '../../src/repository/db/step_number_repository';
 
 let watch: SimWatch | null = null;
 
@@ -174,6 +180,49 @@ export const vitals = {
   /** True once a pass of the arm band's sleep pull has read to its end (its cursor is stored). */
   bandSleepPulled(): boolean {
     return LocalStorageUtil.getString(SLEEP_CURSOR_KEY).length > 0;
+  },
+
+  /**
+   * What the open day pages and the home tab hold (null for a page that is not open): the
+   * blood-oxygen and steps day bars with their labels, the heart-rate day line's minutes,
+   * the home's heart-rate curve.
+   */
+  dayCharts() {
+    const oxygen = controllers.findOrNull(BloodOxygenController);
+    const steps = controllers.findOrNull(StepNumberController);
+    const heart = controllers.findOrNull(HeartRateController);
+    const home = controllers.findOrNull(HealthController);
+    const xs = (spots: readonly { x: number }[]) => spots.map((s) => s.x).filter((x) => !Number.isNaN(x));
+    return {
+      oxygen: oxygen && {
+        bars: oxygen.chartRangeList.map((r) => r.max),
+        labels: [...oxygen.timeTextList],
+        latest: oxygen.latestText,
+      },
+      steps: steps && {
+        bars: [...steps.chartValues],
+        labels: [...steps.chartLabels],
+        total: steps.totalText,
+      },
+      heart: heart && { minutes: xs(heart.spotList), average: heart.averageText, range: heart.rangeText },
+      home: home && { heartMinutes: xs(home.heartRateSpots), dayMinutes: home.heartRateDayMinutes },
+    };
+  },
+
+  /** What the stores hold now: today's steps, the last night, the latest blood oxygen so far. */
+  async stored(): Promise<{
+    steps: number;
+    night: { fallAsleepTime: number; getUpTime: number } | null;
+    oxygen: number | null;
+  }> {
+    const rows = await StepNumberRepository.instance.queryByDayAsc(new Date());
+    const night = await SleepRepository.instance.queryLastData();
+    const oxygen = await BloodOxygenRepository.instance.queryLastDataUntil(new Date());
+    return {
+      steps: rows.reduce((a, r) => a + r.step, 0),
+      night: night && { fallAsleepTime: night.fallAsleepTime, getUpTime: night.getUpTime },
+      oxygen: oxygen?.bloodOxygen ?? null,
+    };
   },
 
   /** True once the app's first pull from the watch has finished. */
