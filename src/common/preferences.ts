@@ -206,6 +206,10 @@ export const PREFERENCES = {
     health_lumeta_dialog: byUser(
       bool(false, "the arm-band tip over the dashboard's greyed cards is not shown again"),
     ),
+    arm_band_live_range_today: text(
+      '',
+      "the arm band's live heart-rate extremes of today: JSON {day, min, max}",
+    ),
     ftp_value_stopwatch: byUser(int(120, 'the FTP in watts the bike computer last accepted')),
     stopwatch_activity_id: text('', 'the live position share of the bike computer: its activity id'),
     stopwatch_activity_link: text('', 'the live position share of the bike computer: its link'),

@@ -12,8 +12,11 @@ import { HeartRateRepository } from '../../../../repository/db/heart_rate_reposi
 import { MainWork } from '../../../../work/main_work';
 import { SyncBigDataWork } from '../../../../work/sync_big_data_work';
 import { healthStoreSeed } from '../testing/health_store_seed';
-import { ItemArmBandHeartRateController, NO_READING_MS } from './item_arm_band_heart_rate_controller';
+import { ItemArmBandHeartRateController } from './item_arm_band_heart_rate_controller';
 import { LIVE_HEART_RATE_MS } from '../../../../../sim/devices/arm_band/sim_arm_band';
+
+/** The card says no reading comes after twenty seconds without one (a band sends one a second). */
+const NO_READING_WAIT = 20_000;
 
 /** Tuesday 10 June 2025, 14:30. */
 const NOW = new Date(2025, 5, 10, 14, 30).getTime();
@@ -65,6 +68,29 @@ describe('the live heart-rate card with the simulated arm band', () => {
     await settle();
     expect([c.liveHeartRate, c.todayRangeText, c.liveSpots.length]).toEqual([300, '72-300', 2]);
     expect(c.chartRange).toEqual({ minX: 0, maxX: 2, minY: 67, maxY: 305 });
+  });
+
+  it('keeps today’s live range across a reload, though the live values are not stored samples', async () => {
+    const seed = await healthStoreSeed();
+    await seed.heartRates([
+      [today(8), 50],
+      [today(11), 64],
+    ]);
+    const { band } = await connectHubToSimArmBand({ bandOptions: { streamsHeartRate: false } });
+    const first = await openCard();
+    band.pushHeartRate(67);
+    await settle();
+    expect(first.todayRangeText).toBe('50-67');
+    // the app starts again the same day: the band's 67 still counts
+    controllers.clear();
+    const again = await openCard();
+    await vi.waitFor(() => expect(again.todayRangeText).toBe('50-67'));
+    // a new day counts afresh
+    controllers.clear();
+    vi.setSystemTime(new Date(2025, 5, 11, 9, 0));
+    const tomorrow = await openCard();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tomorrow.todayRangeText).toBe('--');
   });
 
   it('widens today’s stored range with live values, and leaves it alone for a live 0', async () => {
@@ -187,7 +213,7 @@ describe('the live heart-rate card with the simulated arm band', () => {
     it('says no reading comes once none has come for a while, until one does; a new link measures afresh', async () => {
       const c = await openCard();
       const { band } = await connectHubToSimArmBand({ bandOptions: { streamsHeartRate: false } });
-      await vi.advanceTimersByTimeAsync(NO_READING_MS - 100);
+      await vi.advanceTimersByTimeAsync(NO_READING_WAIT - 100);
       expect(c.liveText).toBe('Measuring…');
       await vi.advanceTimersByTimeAsync(100);
       expect([c.liveText, c.liveUnit]).toEqual(['No Reading', undefined]);
@@ -198,7 +224,7 @@ describe('the live heart-rate card with the simulated arm band', () => {
       band.pushHeartRate(0);
       await settle();
       expect(c.liveText).toBe('Measuring…');
-      await vi.advanceTimersByTimeAsync(NO_READING_MS);
+      await vi.advanceTimersByTimeAsync(NO_READING_WAIT);
       expect(c.liveText).toBe('No Reading');
       // the link goes and comes back: nothing of the last link stands as the wearer's now
       band.pushHeartRate(88);

@@ -6,11 +6,14 @@
  * A value of 0 means the band has no reading: it shows as the live value but never enters
  * the range. Until the first reading of a link the card says the band is measuring; when
  * none has come for `NO_READING_MS` (the band not worn, or its heart rate not reaching the
- * phone) it says so instead, until one comes. At local midnight the range starts again from today's stored samples; every
+ * phone) it says so instead, until one comes. Today's live extremes are kept across a
+ * restart. At local midnight the range starts again from today's stored samples; every
  * read of the stored samples (at the start and after each pull) widens the range that the
  * live values have made meanwhile, never replaces it.
  */
 import { Controller } from '../../../../common/controller/controller';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
+import { userModel } from '../../../../bean/user_model';
 import { ListExt } from '../../../../ext/list_ext';
 import { AppLog } from '../../../../log/app_log';
 import { tr } from '../../../../strings/tr';
@@ -32,6 +35,31 @@ export const LIVE_POINTS = 60;
 
 /** How long the card waits for a reading (a band sends one a second) before it says none comes. */
 export const NO_READING_MS = 20_000;
+
+/**
+ * Today's live extremes of the band, kept across a restart: the live values are no stored
+ * samples, so without them a reload would narrow the day's range to the stored ones.
+ */
+export const LIVE_RANGE_KEY = 'arm_band_live_range_today' as const;
+
+/** The local day and the signed-in user the kept extremes are of: another user's never count. */
+function dayKey(d: Date): string {
+  return `${userModel.id}@${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+/** The kept live extremes of today; null for none or another day's. */
+function keptLiveRange(): { min: number; max: number } | null {
+  const text = LocalStorageUtil.getString(LIVE_RANGE_KEY);
+  if (!text) return null;
+  try {
+    const v = JSON.parse(text) as { day?: unknown; min?: unknown; max?: unknown };
+    if (v.day !== dayKey(new Date()) || typeof v.min !== 'number' || typeof v.max !== 'number') return null;
+    return v.min > 0 && v.max >= v.min ? { min: v.min, max: v.max } : null;
+  } catch {
+    AppLog.e('the kept live heart-rate range does not read', { tag: TAG });
+    return null;
+  }
+}
 
 export class ItemArmBandHeartRateController extends Controller {
   isConnected = false;
@@ -135,6 +163,8 @@ export class ItemArmBandHeartRateController extends Controller {
       return;
     }
     const measured = values.filter((v) => v > 0);
+    const kept = keptLiveRange();
+    if (kept) measured.push(kept.min, kept.max);
     if (measured.length === 0 || this.isClosed) return;
     const low = ListExt.findMinNum(measured, (v) => v) ?? 0;
     const high = ListExt.findMaxNum(measured, (v) => v) ?? 0;
@@ -201,11 +231,25 @@ export class ItemArmBandHeartRateController extends Controller {
       this.liveSpots = [...spots.slice(1), { x: LIVE_POINTS, y: v }].map((s) => ({ x: s.x - 1, y: s.y }));
     }
     if (v > 0) {
+      const widened = this.minHeartRate === 0 || v < this.minHeartRate || v > this.maxHeartRate;
       if (this.minHeartRate === 0 || v < this.minHeartRate) this.minHeartRate = v;
       if (v > this.maxHeartRate) this.maxHeartRate = v;
       this.todayRangeText = `${this.minHeartRate}-${this.maxHeartRate}`;
+      if (widened) this.keepLiveRange(v);
     }
     this.update();
+  }
+
+  /** Widens today's kept live extremes with `v`. */
+  private keepLiveRange(v: number): void {
+    const kept = keptLiveRange();
+    const min = kept ? Math.min(kept.min, v) : v;
+    const max = kept ? Math.max(kept.max, v) : v;
+    if (kept && kept.min === min && kept.max === max) return;
+    void LocalStorageUtil.setString(
+      LIVE_RANGE_KEY,
+      JSON.stringify({ day: dayKey(new Date()), min, max }),
+    ).catch((e: unknown) => AppLog.e(`the live heart-rate range was not kept: ${String(e)}`, { tag: TAG }));
   }
 
   /** The line's axes: x from 0 to the number of points, y the day's range with 5 either side. */
