@@ -327,6 +327,9 @@ export const enUS: Record<string, string> = {
     'After registration, the country/region cannot be changed. Your data will be stored on the server of the selected region.',
   login_set_avatar_nick: 'Set Avatar and Nickname',
   login_avatar_nick_own: 'Set your own avatar and nickname',
+  nickname_blank: 'A nickname needs at least one letter, digit or sign that shows',
+  nickname_not_text: 'This nickname holds a character that cannot be shown',
+  nickname_piled_marks: 'A character of this nickname carries more marks than any script puts on one',
   login_nick_name_rules: 'Nickname, up to 64 characters',
   login_agree_and_policy: 'User Agreement and Privacy Policy',
   login_ap_content1:

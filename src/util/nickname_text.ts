@@ -101,3 +101,21 @@ export function mostMarksOnOneCharacter(text: string): number {
 export function showsSomething(text: string): boolean {
   return SHOWN.test(withoutHiddenCharacters(text));
 }
+
+/** The server's refusal of a nickname that is not text (half of a surrogate pair). */
+export const NICKNAME_NOT_TEXT = 20012;
+/** The server's refusal of a nickname that shows nothing. */
+export const NICKNAME_BLANK = 20013;
+/** The server's refusal of a nickname with a character piled with more marks than any script puts on one. */
+export const NICKNAME_PILED_MARKS = 20014;
+
+/**
+ * The text key of the server's refusal of a nickname, so that the page says it in its own
+ * language rather than the server's words; null for any other answer.
+ */
+export function nicknameRefusalKey(code: number): string | null {
+  if (code === NICKNAME_BLANK) return 'nickname_blank';
+  if (code === NICKNAME_NOT_TEXT) return 'nickname_not_text';
+  if (code === NICKNAME_PILED_MARKS) return 'nickname_piled_marks';
+  return null;
+}

@@ -13,18 +13,18 @@ import {
   isWellFormedText,
   MARKS_PER_CHARACTER_MAX,
   mostMarksOnOneCharacter,
+  NICKNAME_BLANK,
+  NICKNAME_NOT_TEXT,
+  NICKNAME_PILED_MARKS,
   showsSomething,
 } from '../../../src/util/nickname_text';
 import { serve } from '../access';
 
-/** A nickname that is not text: a half of a surrogate pair without its other half. */
-export const NICKNAME_NOT_TEXT = 20012;
+// a nickname that is not text (a half of a surrogate pair without its other half), one that
+// shows nothing (empty, or only spaces, marks and characters that draw as nothing), and one
+// with a character piled with more marks than any script puts on one
+export { NICKNAME_BLANK, NICKNAME_NOT_TEXT, NICKNAME_PILED_MARKS };
 
-/** A nickname that shows nothing: empty, or only spaces, marks and characters that draw as nothing. */
-export const NICKNAME_BLANK = 20013;
-
-/** A nickname with a character piled with more marks than any script puts on one. */
-export const NICKNAME_PILED_MARKS = 20014;
 
 /** The refusal of a nickname that is not text or shows nothing, or null for one that may be kept. */
 function brokenNickname(nickname: unknown) {

@@ -6,6 +6,8 @@ import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator, stackNames } from '../../../../common/route/testing/test_navigator';
 import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { userPreferences } from '../../../../data/dp/user_preference';
+import { loadTexts, setLocale } from '../../../../strings/tr';
+import { loadingUtil } from '../../../../util/loading_util';
 import { BaseInfoController } from './base_info_controller';
 import {
   CM_VALUES,
@@ -174,6 +176,18 @@ describe('BaseInfoController', () => {
     expect(body.weight).toBe(65100);
     expect(body).not.toHaveProperty('nickname');
     expect(userModel.nickname).toBe('kept');
+  });
+
+  it('says a nickname the server refused in the page’s language, not in the server’s words', async () => {
+    signIn(cloud);
+    setLocale('zh_CN');
+    await loadTexts('zh_CN');
+    const c = open();
+    expect(await c.updateUser('\u3000 ')).toBe(20013);
+    expect(loadingUtil.toasts.at(-1)).toBe('昵称至少需要一个可显示的文字、数字或符号');
+    setLocale('en_US');
+    expect(await c.updateUser('\u3000 ')).toBe(20013);
+    expect(loadingUtil.toasts.at(-1)).toBe('A nickname needs at least one letter, digit or sign that shows');
   });
 
   it('stores nothing and stays when the server refuses', async () => {

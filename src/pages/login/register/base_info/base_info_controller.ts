@@ -1,3 +1,4 @@
+import { nicknameRefusalKey } from '../../../../util/nickname_text';
 import { userModel } from '../../../../bean/user_model';
 import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
@@ -128,7 +129,10 @@ export class BaseInfoController extends Controller {
       weightUnit: this.weightUnit,
     });
     if (res.code !== 0) {
-      if (res.msg) loadingUtil.show(res.msg);
+      // a refused nickname in the page's language, not the server's words
+      const key = nicknameRefusalKey(res.code);
+      if (key) loadingUtil.show(tr(key));
+      else if (res.msg) loadingUtil.show(res.msg);
       else loadingUtil.dismiss();
       return res.code;
     }

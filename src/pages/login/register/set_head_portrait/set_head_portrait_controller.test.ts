@@ -85,14 +85,19 @@ describe('SetHeadPortraitController', () => {
     expect(c.nextButtonController.isEnabled).toBe(true);
     c.nicknameEdited('');
     expect(c.nextButtonController.isEnabled).toBe(false);
-    c.nicknameEdited('   ');
-    expect(c.nextButtonController.isEnabled).toBe(true);
+    // a name of spaces (or of characters that draw as nothing) would be refused a step later
+    for (const blank of ['   ', '\u200B\u3000']) {
+      c.nicknameEdited(blank);
+      expect([c.nextButtonController.isEnabled, c.nicknameBlank]).toEqual([false, true]);
+    }
+    c.nicknameEdited(' Lin ');
+    expect([c.nextButtonController.isEnabled, c.nicknameBlank]).toEqual([true, false]);
     c.skip();
     expect(stackNames()).toEqual(['/set_head_portrait_page', '/base_info_page']);
     expect(appNavigator.top?.args).toBeUndefined();
     appNavigator.pop();
     c.next();
-    expect(appNavigator.top?.args).toEqual({ nickName: '   ' });
+    expect(appNavigator.top?.args).toEqual({ nickName: ' Lin ' });
     c.leave();
     expect(stackNames()).toEqual(['/home_page']);
   });

@@ -8,7 +8,7 @@ import { AppLog } from '../../../../log/app_log';
 import { tr } from '../../../../strings/tr';
 import { compressImageFile, pictureUrl, readPicture } from '../../../../util/image_pick_util';
 import { loadingUtil } from '../../../../util/loading_util';
-import { withoutHiddenCharacters } from '../../../../util/nickname_text';
+import { showsSomething, withoutHiddenCharacters } from '../../../../util/nickname_text';
 import type { Result } from '../../../../util/result';
 import { AppButtonController } from '../../../../view/app_button_controller';
 import { setButtonEnabled } from '../../controllers/button_state';
@@ -52,13 +52,23 @@ export class SetHeadPortraitController extends Controller {
   }
 
   nicknameEdited(text: string): void {
+    const wasBlank = this.nicknameBlank;
     this.nicknameController.text = text;
     this.updateNextStepBtnState();
+    if (this.nicknameBlank !== wasBlank) this.update();
   }
 
-  /** A nickname of blanks counts as one. */
+  /**
+   * A nickname that shows something: one of spaces (or of characters that draw as nothing)
+   * would only be refused at the body data's submit, a step later.
+   */
   updateNextStepBtnState(): void {
-    setButtonEnabled(this.nextButtonController, this.nicknameController.text.length > 0);
+    setButtonEnabled(this.nextButtonController, showsSomething(this.nicknameController.text));
+  }
+
+  /** The nickname is typed but shows nothing: the page says why Next waits. */
+  get nicknameBlank(): boolean {
+    return this.nicknameController.text.length > 0 && !showsSomething(this.nicknameController.text);
   }
 
   next(): void {

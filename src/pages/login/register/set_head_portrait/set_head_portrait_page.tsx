@@ -7,7 +7,7 @@ import { h, sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl, ZivuAppBar2 } from '../../../../view/app_bar';
 import { ThemeButton2 } from '../../../../view/app_button';
-import { FieldLabel, FieldRow, LoginScreen, Title } from '../../views/login_views';
+import { FieldLabel, FieldRow, LoginScreen, Title, WarningLine } from '../../views/login_views';
 import { NICKNAME_MAX, SetHeadPortraitController } from './set_head_portrait_controller';
 
 const HEAD = 'assets/images/login/head_1.png';
@@ -157,6 +157,7 @@ export function SetHeadPortraitPage() {
         label={tr('nickname')}
         enterKeyHint="done"
       />
+      <WarningLine show={c.nicknameBlank} text={tr('nickname_blank')} />
       <div style={{ flex: 1, minHeight: h(40) }} />
       <div style={{ height: h(48), marginBottom: h(40) }}>
         <ThemeButton2 text={tr('next')} controller={c.nextButtonController} onTap={() => c.next()} />

@@ -1,3 +1,4 @@
+import { nicknameRefusalKey } from '../../../../util/nickname_text';
 import { userModel } from '../../../../bean/user_model';
 import { Controller } from '../../../../common/controller/controller';
 import { controllers } from '../../../../common/controller/controller_registry';
@@ -289,7 +290,9 @@ export class UserInfoController extends Controller {
   async handleSendFormToCloud(map: Record<string, unknown>): Promise<boolean> {
     const res = await TNet.request('updateUser', { params: map });
     if (res.code === 0) return true;
-    loadingUtil.show(res.msg ?? '');
+    // a refused nickname in the page's language, not the server's words
+    const key = nicknameRefusalKey(res.code);
+    loadingUtil.show(key ? tr(key) : (res.msg ?? ''));
     return false;
   }
 
