@@ -32,6 +32,19 @@ describe('WebViewPageController', () => {
 
   beforeEach(() => mountTestNavigator('/home_page'));
 
+  it('opened without an address (not from its opener) loads nothing and reports no failure of the network', async () => {
+    for (const args of [undefined, {}, { url: ' ' }, { title: 'Guide' }]) {
+      mountTestNavigator('/home_page');
+      Routes.to('/device_webview_page', args);
+      const c = appNavigator.withBuilding(appNavigator.top!.key, () =>
+        controllers.put(WebViewPageController, new WebViewPageController()),
+      );
+      await new Promise((r) => setTimeout(r, 20));
+      expect([c.hasAddress, c.loadError], JSON.stringify(args)).toEqual([false, false]);
+      expect(sim().webView.current?.page ?? null).toBeNull();
+    }
+  });
+
   it('without a title shows nothing until the page finished, then the document’s title', async () => {
     Routes.to('/device_webview_page', { url: guide(1) });
     const c = appNavigator.withBuilding(appNavigator.top!.key, () =>
@@ -92,8 +105,8 @@ describe('WebViewPageController', () => {
     expect(await view().getTitle()).toBe('Pairing the Watch');
   });
 
-  it('loads only http and https: another scheme or a missing address is a load error', async () => {
-    for (const url of ['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', '']) {
+  it('loads only http and https: another scheme is a load error', async () => {
+    for (const url of ['javascript:alert(1)', 'file:///etc/passwd', 'intent://x']) {
       mountTestNavigator('/home_page');
       const c = await open(url ? { url } : {});
       expect(c.loadError, url).toBe(true);

@@ -9,15 +9,23 @@ type Args = RouteArgs<'/device_webview_page'>;
 export class WebViewPageController extends WebviewPageMixin {
   title = '';
   private readonly args: Args;
+  /**
+   * An address was given. Opened without one (by its route name alone, not from the page
+   * that opens it) there is nothing to load: the page says where it opens from rather than
+   * calling it a network failure.
+   */
+  readonly hasAddress: boolean;
 
   constructor(args: unknown = Routes.arguments) {
     super();
     this.args = (args && typeof args === 'object' ? args : undefined) as Args;
+    this.hasAddress = typeof this.args?.url === 'string' && this.args.url.trim() !== '';
   }
 
   override onInit(): void {
     const given = this.args?.title;
     if (typeof given === 'string') this.title = given;
+    if (!this.hasAddress) return;
     const url = typeof this.args?.url === 'string' ? this.args.url : '';
     const c = this.initWebView(url, {
       onPageFinished: (finished) => {

@@ -200,7 +200,7 @@ describe('LogoutController', () => {
       expect(c.unsentWarning?.text).toBe(unsentText('health data'));
     });
 
-    it('with the network cut and a goal the cloud did not take, names the sport data too', async () => {
+    it('with the network cut and a goal the cloud did not take, names the activity data too', async () => {
       const db = await downloaded();
       await db.heartRateDao.insertAll([new HeartRateBean(1_750_000_000_000, 64)], true);
       cloud.faults.set('*', { kind: 'close' });
@@ -209,7 +209,9 @@ describe('LogoutController', () => {
       const c = controllers.put(LogoutController, new LogoutController(true));
       await c.onLogOffConfirm(() => {});
       cloud.faults.clear();
-      expect(c.unsentWarning?.text).toBe(unsentText('sport data, health data'));
+      expect(c.unsentWarning?.text).toBe(
+        unsentText('activity data (steps, calories, exercise time), health data'),
+      );
     });
 
     it('with the network cut and nothing waiting, signs out without a toast or a new sync time', async () => {
