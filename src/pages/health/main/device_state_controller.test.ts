@@ -128,6 +128,18 @@ describe('DeviceStateController without connections', () => {
     expect(c.deviceList.map((d) => d.mac)).toEqual([BAND.mac, WATCH.mac]);
   });
 
+  it('before the hub has loaded its list (a start after a crash) names the stored bound devices, disconnected', async () => {
+    await LocalStorageUtil.setStringList(LOCAL_DEVICES_KEY, [
+      JSON.stringify({ ...WATCH, selected: true }),
+      '{not json',
+    ]);
+    // the hub has not read the stored list yet
+    expect(BLE_RESPOSITORY.localDevices).toEqual([]);
+    const c = openHeader();
+    expect(c.deviceList.map((d) => d.mac)).toEqual([WATCH.mac]);
+    expect(currentLine(c).text).toBe('Disconnected');
+  });
+
   it('with only a bike computer bound the flag becomes 1', async () => {
     await storeBound(BIKE);
     const c = openHeader();

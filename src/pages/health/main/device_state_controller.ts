@@ -15,7 +15,9 @@ import { UsefulDevcie } from '../../../ext/blutooth_devcie_ext';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { ConnectState, HubPageListeners } from '../../../repository/ble/hub_page_listeners';
 import { StopwatchExerciseLogRepository } from '../../../repository/ble_stopwatch/stopwatch_exercise_log_repository';
-import type { Device } from '../../../repository/model/device';
+import { Device } from '../../../repository/model/device';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../common/local_storage_util';
+import { AppLog } from '../../../log/app_log';
 import { DeviceType } from '../../../bean/ble/device_type';
 import { MainWork } from '../../../work/main_work';
 import { SyncBigDataWork } from '../../../work/sync_big_data_work';
@@ -185,7 +187,11 @@ export class DeviceStateController extends Controller {
     return this.armBandStatus;
   }
 
-  /** The current device of a family, else the first bound device of it. */
+  /**
+   * The current device of a family, else the first bound device of it. Until the device
+   * hub has loaded its list (a start after a crash takes a few seconds), the bound list as
+   * stored stands for it: a phone with bound devices never reads "No Device" meanwhile.
+   */
   private deviceOf(code: FamilyCode): Device | null {
     const hub = BLE_RESPOSITORY;
     const current =
@@ -194,7 +200,8 @@ export class DeviceStateController extends Controller {
         : code === FamilyCode.stopwatch
           ? hub.velmarDevice.device
           : hub.armBandDevice.device;
-    return current ?? hub.localDevices.find((d) => familyCodeOf(d) === code) ?? null;
+    const bound = hub.localDevices.length > 0 ? hub.localDevices : storedBoundDevices();
+    return current ?? bound.find((d) => familyCodeOf(d) === code) ?? null;
   }
 
   _refreshDeviceList(): void {
@@ -233,6 +240,19 @@ export class DeviceStateController extends Controller {
   addDevice(): void {
     Routes.to('/bind_dev_page', {});
   }
+}
+
+/** The bound devices as the device hub stored them; an entry that does not read is left out. */
+function storedBoundDevices(): Device[] {
+  const out: Device[] = [];
+  for (const text of LocalStorageUtil.getStringList(LOCAL_DEVICES_KEY)) {
+    try {
+      out.push(Device.fromJson(JSON.parse(text)));
+    } catch (e) {
+      AppLog.e(`a stored device record does not read, skipped: ${String(e)}`);
+    }
+  }
+  return out;
 }
 
 function isConnectState(v: unknown): v is ConnectState {
