@@ -116,33 +116,43 @@ async function stepsAgree(page: Page, shotName: string) {
   return steps;
 }
 
-/** The sleep card shows the stored night, and the page it opens shows the card's night. */
+/**
+ * The sleep card and the page it opens each show the stored night, compared with the store
+ * at the same moment: a later part of the sync may replace the arm band's night with the
+ * watch's meanwhile, and both follow it.
+ */
 async function sleepAgrees(page: Page, shotName: string): Promise<void> {
   const home = page.getByRole('tabpanel', { name: 'Home' });
   const card = home.getByRole('region', { name: 'Sleep', exact: true });
-  // the card and the store, read at the same moment (a later part of the sync may replace
-  // the arm band's night with the watch's)
-  await expect
-    .poll(
-      async () => {
-        const [shown, stored] = [cardTimes(await card.innerText()), await storedNight(page)];
-        return shown.join() === stored.join() && stored.length === 2
-          ? 'the same'
-          : `${shown} shown, ${stored} stored`;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe('the same');
-  const night = cardTimes(await card.innerText());
+  const agree = async (shown: () => Promise<string[]>) =>
+    expect
+      .poll(
+        async () => {
+          const [seen, stored] = [await shown(), await storedNight(page)];
+          return seen.join() === stored.join() && stored.length === 2
+            ? 'the same'
+            : `${seen} shown, ${stored} stored`;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe('the same');
+  const cardNight = async () => cardTimes(await card.innerText());
+  await agree(cardNight);
   await card.scrollIntoViewIfNeeded();
   await card.getByRole('button', { name: 'Sleep', exact: true }).click();
   await page.getByRole('tab', { name: 'Day' }).waitFor({ timeout: 30_000 });
-  await expect
-    .poll(() => rowText(page, 'Time to Fall Asleep'), { timeout: 30_000 })
-    .toContain(night[0].slice(6));
-  expect(await rowText(page, 'Wake-up Time')).toContain(night[1].slice(6));
+  // the page's fall-asleep and wake-up times, with the date of the card's night
+  const pageNight = async () => {
+    const stored = await storedNight(page);
+    const time = async (row: string) =>
+      /(\d\d:\d\d)/.exec(await rowText(page, row).catch(() => ''))?.[1] ?? '';
+    const [from, to] = [await time('Time to Fall Asleep'), await time('Wake-up Time')];
+    return stored.length === 2 ? [`${stored[0].slice(0, 5)} ${from}`, `${stored[1].slice(0, 5)} ${to}`] : [];
+  };
+  await agree(pageNight);
   await shot(page, shotName);
   await back(page);
+  await agree(cardNight);
 }
 
 /** The day charts of the heart-rate and blood-oxygen pages: the lived hours, nothing ahead of now. */
@@ -195,15 +205,27 @@ async function dayChartsHoldTheHour(page: Page, day: Day, tag: string): Promise<
   // no bar for an hour not yet begun, a bar for an hour that has
   expect(bars.slice(hourNow + 1).filter((v) => v > 0)).toEqual([]);
   expect(bars.slice(0, hourNow + 1).filter((v) => v > 0).length).toBeGreaterThan(0);
-  // the page's latest value is the home card's, the latest stored up to now
-  const stored = (await inPage(page, (z) => z.vitals.stored())).oxygen;
-  expect(oxygen?.latest).toBe(`${stored}%`);
+  // the page's latest value is the latest stored up to now (the arm band may store a newer
+  // one while the page is open: the day is read again with its tab until they meet)
+  await expect
+    .poll(async () => {
+      const latest = (await inPage(page, (z) => z.vitals.dayCharts())).oxygen?.latest;
+      const stored = (await inPage(page, (z) => z.vitals.stored())).oxygen;
+      if (latest === `${stored}%`) return 'the same';
+      await page.getByRole('tab', { name: 'Day' }).click();
+      return `${latest} shown, ${stored} stored`;
+    })
+    .toBe('the same');
   await shot(page, `clock_days/${day.name}_${tag}_blood_oxygen`);
   await back(page);
   const home = page.getByRole('tabpanel', { name: 'Home' });
-  expect(await home.getByRole('region', { name: 'Blood Oxygen', exact: true }).innerText()).toContain(
-    `${stored}%`,
-  );
+  const card = home.getByRole('region', { name: 'Blood Oxygen', exact: true });
+  await expect
+    .poll(async () => {
+      const stored = (await inPage(page, (z) => z.vitals.stored())).oxygen;
+      return (await card.innerText()).includes(`${stored}%`);
+    })
+    .toBe(true);
 }
 
 describe('the days the clock changes, and west of UTC', () => {
