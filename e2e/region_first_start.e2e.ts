@@ -91,5 +91,18 @@ describe('the region of a new account', () => {
     // the account the cloud made is the United States' one
     const user = await inPage(page, (z) => JSON.parse(z.app.LocalStorageUtil.getString('userInfo')));
     expect(user.countryCode).toBe('1');
+
+    // the nickname: one of spaces is not taken, and the page says why
+    await page.getByRole('button', { name: 'Go to Improve' }).click();
+    await page.getByRole('heading', { name: 'Set Avatar and Nickname' }).waitFor();
+    await typeInto(page, 'Nickname', '   ');
+    const blank = page.getByRole('alert').filter({ hasText: 'A nickname needs at least one letter' });
+    await blank.waitFor();
+    const improveNext = page.getByRole('button', { name: 'Next', exact: true });
+    expect(await improveNext.isDisabled()).toBe(true);
+    await shot(page, 'region/honolulu_blank_nickname');
+    await typeInto(page, 'Nickname', 'Kai');
+    await expect.poll(() => improveNext.isDisabled()).toBe(false);
+    expect(await blank.count()).toBe(0);
   });
 });

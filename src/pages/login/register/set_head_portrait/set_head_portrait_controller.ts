@@ -52,11 +52,17 @@ export class SetHeadPortraitController extends Controller {
   }
 
   nicknameEdited(text: string): void {
-    const wasBlank = this.nicknameBlank;
     this.nicknameController.text = text;
     this.updateNextStepBtnState();
-    if (this.nicknameBlank !== wasBlank) this.update();
+    // the field may have taken the text before telling: the page redraws whenever what it
+    // last showed of the blank name changes
+    if (this.nicknameBlank !== this.shownBlank) {
+      this.shownBlank = this.nicknameBlank;
+      this.update();
+    }
   }
+
+  private shownBlank = false;
 
   /**
    * A nickname that shows something: one of spaces (or of characters that draw as nothing)
