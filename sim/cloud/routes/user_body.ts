@@ -25,7 +25,6 @@ import { serve } from '../access';
 // with a character piled with more marks than any script puts on one
 export { NICKNAME_BLANK, NICKNAME_NOT_TEXT, NICKNAME_PILED_MARKS };
 
-
 /** The refusal of a nickname that is not text or shows nothing, or null for one that may be kept. */
 function brokenNickname(nickname: unknown) {
   if (typeof nickname !== 'string') return null;
