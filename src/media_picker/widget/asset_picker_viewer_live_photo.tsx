@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type MediaAsset, platform } from '../../platform';
 import { DRAG_SLOP } from '../../view/page_drag';
 import type { ZoomState } from '../internals/zoom';
-import { LiveBadge } from './asset_picker_page';
+import { LiveBadge } from './asset_picker_cells';
 import { useAssetFile } from './asset_picker_viewer_files';
 import { zoomTransform } from './asset_picker_viewer_photo_pan';
 
