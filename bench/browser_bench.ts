@@ -16,8 +16,8 @@ import { type BrowserContext, type CDPSession, chromium, type Page } from 'playw
 import { findChromium, PHONE_SCREEN } from '../e2e/browser';
 import { startAppServer } from '../scripts/app_server';
 import { newDevKey, startCloud } from '../sim/cloud/server';
-import { benchChromiumArgs } from './browser_switches';
-import { slowableWorkers } from './worker_speed';
+import { benchChromiumArgs } from '../e2e/browser_switches';
+import { slowableWorkers } from '../e2e/worker_speed';
 
 export type RunningCloud = Awaited<ReturnType<typeof startCloud>>;
 

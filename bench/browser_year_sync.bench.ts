@@ -28,7 +28,7 @@ import { numberOption, report, reportRuns } from './harness';
 import { linkTimeText, SYNC_MARKS, type SyncFigures, watchBinding } from './health_sync_run';
 import type { HealthSyncBenchPage } from './pages/health_sync';
 import { traceTasks } from './trace_summary';
-import { throttleCpu } from './worker_speed';
+import { throttleCpu } from '../e2e/worker_speed';
 
 const RUNS = numberOption('runs', 2);
 const DAYS = numberOption('days', 365);

@@ -12,7 +12,7 @@
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { findChromium } from '../e2e/browser';
-import { benchChromiumArgs, canvasesDrawn } from './browser_switches';
+import { benchChromiumArgs, canvasesDrawn } from '../e2e/browser_switches';
 import type { ChartBenchPage } from './pages/charts';
 import { report } from './harness';
 

@@ -17,7 +17,7 @@ import { START_UP_MODULES } from '../scripts/build_assets';
 import { build, freshBrowser, serve } from './browser_bench';
 import { LoadOverSet, speedNow, speedsAsked } from './cpu_calibration';
 import { numberOption, reportRuns } from './harness';
-import { throttleCpu } from './worker_speed';
+import { throttleCpu } from '../e2e/worker_speed';
 
 const RUNS = numberOption('runs', 10);
 /** `--dist=<folder>` serves another build (to compare two builds in the same conditions); `--skip-build` reuses `dist/`. */

@@ -26,7 +26,7 @@
 import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/browser';
-import { benchChromiumArgs, canvasesDrawn } from './browser_switches';
+import { benchChromiumArgs, canvasesDrawn } from '../e2e/browser_switches';
 
 /**
  * The reference phone's index: the rounds a second the workload makes on a mid-range phone.

@@ -53,7 +53,7 @@ import { type HeapSummary, heapGrowth, summariseHeapSnapshot } from './heap_grow
 import { numberOption, report, reportRuns } from './harness';
 import { oneHourRun, RUN_SECONDS } from './one_hour_run';
 import { summariseTrace } from './trace_summary';
-import { throttleCpu } from './worker_speed';
+import { throttleCpu } from '../e2e/worker_speed';
 
 const RUNS = numberOption('runs', 3);
 /** The speeds the starts and taps are timed at: the machine's own and the phone's (`--cpu=` names others). */

@@ -52,7 +52,7 @@ import { build, endTrace, type FreshBrowser, freshBrowser, type Served, serve } 
 import { LoadOverSet, speedNow, speedsAsked } from './cpu_calibration';
 import { numberOption, reportRuns } from './harness';
 import { oneHourRun, RUN_CHART_CARDS, RUN_SECONDS } from './one_hour_run';
-import { throttleCpu } from './worker_speed';
+import { throttleCpu } from '../e2e/worker_speed';
 
 const RUNS = numberOption('runs', 5);
 /** The speeds the details are timed at: the machine's own and the phone's (`--cpu=` names others). */

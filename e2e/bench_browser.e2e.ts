@@ -6,7 +6,7 @@
  */
 import { chromium } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { benchChromiumArgs, canvasesDrawn } from '../bench/browser_switches';
+import { benchChromiumArgs, canvasesDrawn } from './browser_switches';
 import { findChromium } from './browser';
 
 /** The browser's own report of how it composes a page ("Compositing: …" on its GPU page). */

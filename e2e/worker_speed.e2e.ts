@@ -9,7 +9,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { slowableWorkers, throttleCpu } from '../bench/worker_speed';
+import { slowableWorkers, throttleCpu } from './worker_speed';
 import { launchBrowser } from './browser';
 
 const FILES: Record<string, [string, string]> = {

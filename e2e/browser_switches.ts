@@ -9,7 +9,7 @@
  * on, its software GL draws them, as the page's tiles are already drawn off the page's
  * thread. `--software-canvas` starts the browser as the tests do.
  */
-import { CHROMIUM_ARGS } from '../e2e/browser';
+import { CHROMIUM_ARGS } from './browser';
 
 /** Whether the canvases are drawn on the page's own thread (`--software-canvas`). */
 export function softwareCanvas(argv: readonly string[] = process.argv): boolean {
