@@ -41,13 +41,3 @@ export function symbolPath(name: string, fill = false): string {
   }
   return d;
 }
-
-/** Whether the set has the glyph (and its filled form when asked). */
-export function hasSymbol(name: string, fill = false): boolean {
-  try {
-    symbolPath(name, fill);
-    return true;
-  } catch {
-    return false;
-  }
-}

@@ -355,5 +355,3 @@ export const vitals = {
     return { score: score === null ? '--' : String(score), total: minutesText(total) };
   },
 };
-
-export type Vitals = typeof vitals;

@@ -6,7 +6,7 @@ import { FileAccess } from './file_access';
 import { BoundedList, headerBytes, REQUEST_RECORD_LIMITS, textBytes } from './request_record';
 import type { CloudUser, CloudStore, NewUser } from './store';
 
-export { CloudClock, MACHINE_TIME, type TimeSource } from './cloud_clock';
+export { CloudClock, type TimeSource } from './cloud_clock';
 
 /**
  * What every endpoint module of the local cloud shares: the store, the fault switches,
@@ -217,35 +217,6 @@ export function misfit(issue: z.core.$ZodIssue | undefined): BadInput {
   }
   const expected = issue && 'expected' in issue ? ` must be ${String(issue.expected)}` : ' does not fit';
   return new BadInput(`${issueAt(issue?.path ?? [])}${expected}`);
-}
-
-/** The largest page number a paged list takes; a larger one is refused, not read. */
-export const PAGE_MAX = 100_000;
-
-/**
- * The page number and size of a paged list request: whole numbers (or their texts), the
- * page 1 to `PAGE_MAX` and the size 1 to `maxSize`; absent ones take the defaults. Anything
- * else is refused (`BadInput`), so that no list reads past what it could ever show.
- */
-export function pageParams(
-  b: Record<string, unknown>,
-  opts: { defaultSize: number; maxSize?: number; required?: boolean },
-): { page: number; pageSize: number; offset: number } {
-  const maxSize = opts.maxSize ?? 50;
-  const read = (key: string, fallback: number, max: number): number => {
-    const v = b[key];
-    if (v === undefined || v === null) {
-      if (opts.required) throw new BadInput(`"${key}" is required`);
-      return fallback;
-    }
-    const n = typeof v === 'string' && /^\d{1,7}$/.test(v.trim()) ? Number(v.trim()) : v;
-    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1 || n > max)
-      throw new BadInput(`"${key}" must be a whole number from 1 to ${max}`);
-    return n;
-  };
-  const page = read('page', 1, PAGE_MAX);
-  const pageSize = read('pageSize', opts.defaultSize, maxSize);
-  return { page, pageSize, offset: (page - 1) * pageSize };
 }
 
 /** The rows of a page of a list and where they start, from its checked page and size. */

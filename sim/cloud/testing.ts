@@ -238,8 +238,6 @@ export function cloudClient(cloud: ClientCloud, prefix = '', bound: CallOptions 
   };
 }
 
-export type CloudClient = ReturnType<typeof cloudClient>;
-
 /** A multipart form as the app uploads it: the text fields first, then each file under its field. */
 export function formOf(
   fields: Record<string, string>,

@@ -1,17 +1,5 @@
 import { type JsonMap, asJsonMap, readBool, readString } from './json_read';
 
-/** The kinds of warning items of the device page and the home page. */
-export const ALARM_ITEM_TYPES = [
-  'bleState',
-  'location',
-  'notificationBar',
-  'needOta',
-  'backProtect',
-  'pairState',
-  'notify',
-  'appList',
-] as const;
-
 function hashText(h: number, text: string): number {
   let x = h;
   for (let i = 0; i < text.length; i++) x = (Math.imul(x, 31) + text.charCodeAt(i)) | 0;

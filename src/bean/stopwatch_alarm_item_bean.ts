@@ -1,8 +1,5 @@
 import { WarningItem } from './alarm_item';
 
-/** The kinds of warning items of the bike-computer page. */
-export const STOPWATCH_ALARM_ITEM_TYPES = ['pairState', 'location'] as const;
-
 /** A warning item of the bike-computer page; new items start with both flags false. */
 export class StopwatchAlarmItemBean extends WarningItem {
   protected override readonly label = 'StopwatchAlarmItem';

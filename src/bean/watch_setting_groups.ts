@@ -488,11 +488,6 @@ export function settingGroupRoutes(): SettingGroupRoute[] {
   return settingGroupNames().map((g) => WATCH_SETTING_GROUPS[g].route);
 }
 
-/** The routes of the groups without a page of their own. */
-export function plainSettingGroupRoutes(): PlainSettingGroupRoute[] {
-  return plainSettingGroups().map((g) => g.table.route as PlainSettingGroupRoute);
-}
-
 /** The group's fields in byte order. */
 export function fieldsInOrder<K extends string>(group: SettingGroupTable<K>): SettingField<K>[] {
   return [...group.fields].sort((a, b) => a.offset - b.offset);

@@ -25,16 +25,6 @@ import type { PreferenceValue } from '../platform/preferences';
  */
 export type PreferenceKind = 'string' | 'int' | 'bool' | 'stringList' | 'map' | 'retired';
 
-/** What a key of each kind reads as. */
-export interface PreferenceKindValue {
-  string: string;
-  int: number;
-  bool: boolean;
-  stringList: string[];
-  map: Record<string, unknown>;
-  retired: never;
-}
-
 /** How a value of each live kind lies in the phone's preference file. */
 export const STORED_TYPE: { readonly [K in Exclude<PreferenceKind, 'retired'>]: PreferenceValue['type'] } = {
   string: 'string',

@@ -29,9 +29,7 @@ export {
   CompositionError,
   compositionProblems,
   NOT_BUILT_YET,
-  type NotBuiltYet,
 } from './device_wiring';
-export { shutdownApp } from './first_frame_wiring';
 
 /**
  * Installs `platform` and registers the app's whole wiring; throws `CompositionError`

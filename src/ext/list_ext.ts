@@ -71,10 +71,3 @@ export class ListToBigEndian {
     return sumShifted(list, (i) => 8 * (list.length - 1 - i));
   }
 }
-
-export {
-  decodeAltitudeData,
-  decodePedalFrequencyData,
-  decodeSlopeData,
-  decodeSpeedData,
-} from './series_decoders';

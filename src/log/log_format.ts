@@ -58,11 +58,6 @@ export function stampText(time: number | Date): string {
   return localText(time, 'yyyy_MM_dd_HH_mm_ss');
 }
 
-/** The file of a day: "yyyyMMdd" + tag + ".log". */
-export function logFileName(time: number | Date, tag: string): string {
-  return `${dayText(time)}${tag}.log`;
-}
-
 /** A line of the main log: level prefix, date, time to the millisecond, message. */
 export function fileLine(level: LogLevel, message: string, time: number | Date): string {
   return `${LEVEL_PREFIX[level]} ${dateTimeMillis(time)} ${message} \n`;

@@ -101,7 +101,6 @@ export const CAMERA_PERMISSION_CODES = [
   'AudioAccessDeniedWithoutPrompt',
   'AudioAccessRestricted',
 ] as const;
-export type CameraPermissionCode = (typeof CAMERA_PERMISSION_CODES)[number];
 
 /** A point of the preview in the unit square (0, 0 top left). */
 export interface UnitPoint {

@@ -55,11 +55,6 @@ export interface MediaAsset {
   relativePath: string | null;
 }
 
-/** Two assets are one when the library reports the same item. */
-export function sameAsset(a: MediaAsset, b: MediaAsset): boolean {
-  return a.id === b.id;
-}
-
 /** A change of the library as its notifications report it (a platform method call). */
 export interface MediaChangeNotice {
   method: string;

@@ -73,6 +73,3 @@ export const a11yTextsZh: Record<string, string> = {
   a11y_series: '数据项',
   a11y_route_type: '路线类型',
 };
-
-/** The keys both tables gain. */
-export const A11Y_TEXT_KEYS = Object.keys(a11yTextsEn);

@@ -85,4 +85,3 @@ export const armBandPagesZh: Record<string, string> = {
   lumeta_percentage: '百分比(%)',
   times_min: '次/分',
 };
-export const ARM_BAND_PAGES_KEYS = Object.keys(armBandPagesZh);

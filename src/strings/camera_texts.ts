@@ -20,6 +20,3 @@ export const cameraTextsZh: Record<string, string> = {
   camera_play: '播放',
   camera_pause: '暂停',
 };
-
-/** The keys both tables gain. */
-export const CAMERA_TEXT_KEYS = Object.keys(cameraTextsEn);

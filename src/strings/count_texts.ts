@@ -29,6 +29,3 @@ export const countTextsEn: Record<string, string> = {
   my_record_jumps_unit_one: 'jump',
   health_day_2_one: ' day',
 };
-
-/** The keys only the English table gains. */
-export const COUNT_ENGLISH_KEYS = Object.keys(countTextsEn);

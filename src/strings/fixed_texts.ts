@@ -91,6 +91,3 @@ export const fixedTextsZh: Record<string, string> = {
   device_bind_location_needed: '需要位置权限',
   device_bind_location_tip: '手机需要位置权限才能查找附近的设备。请允许后点击重试。',
 };
-
-/** The keys both tables gain. */
-export const FIXED_TEXT_KEYS = Object.keys(fixedTextsEn);

@@ -25,6 +25,3 @@ export const guideTextsZh: Record<string, string> = {
   stopwatch_guide_step4_text:
     '按开始键记录骑行；再按一次暂停，长按保存。从应用发送的路线会显示在码表的地图上。',
 };
-
-/** The keys both tables gain. */
-export const GUIDE_TEXT_KEYS = Object.keys(guideTextsEn);

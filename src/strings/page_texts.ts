@@ -33,6 +33,3 @@ export const pageTextsZh: Record<string, string> = {
   app_use_here: '在此使用',
   app_tab_waiting: '正在等待另一个标签页交出应用…',
 };
-
-/** The keys both tables gain. */
-export const PAGE_TEXT_KEYS = Object.keys(pageTextsEn);

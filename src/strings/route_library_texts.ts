@@ -33,8 +33,3 @@ export const routeLibraryZh: Record<string, string> = {
   route_detail_intro3: '给您带来的不便敬请谅解，感谢您的理解与支持。',
   '路线数据格式变更，请重新新建路线': 'The route data format has changed, please create the route again',
 };
-
-/** The keys both tables gain. */
-export const ROUTE_LIBRARY_KEYS = Object.keys(routeLibraryZh);
-/** A key the Chinese table already had, whose English text the app adds. */
-export const ROUTE_LIBRARY_ENGLISH_KEYS = ['connect_device_first_support'];

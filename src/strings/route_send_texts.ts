@@ -22,6 +22,3 @@ export const routeSendZh: Record<string, string> = {
   track_whole: '全程轨迹',
   track_altitude: '海拔',
 };
-
-/** The keys both tables gain. */
-export const ROUTE_SEND_KEYS = Object.keys(routeSendZh);

@@ -254,7 +254,3 @@ export const settingsZh: Record<string, string> = {
   health_apple_tips_src_4: 'health_apple_tips_src_zh_4',
   health_apple_tips_src_5: 'health_apple_tips_src_zh_5',
 };
-
-/** The keys added in both tables, and those added to the English table alone. */
-export const SETTINGS_KEYS = Object.keys(settingsZh);
-export const SETTINGS_ENGLISH_KEYS = Object.keys(settingsEnglishOnly);

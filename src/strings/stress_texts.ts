@@ -76,6 +76,3 @@ export const stressTextsZh: Record<string, string> = {
   stress_day_6: '六',
   stress_day_7: '日',
 };
-
-/** The keys both tables gain. */
-export const STRESS_TEXT_KEYS = Object.keys(stressTextsEn);

@@ -65,5 +65,3 @@ export const trainingCourseZh: Record<string, string> = {
   reorder_move_down: '下移',
   reorder_move_end: '移到末尾',
 };
-
-export const TRAINING_COURSE_KEYS = Object.keys(trainingCourseZh);

@@ -257,4 +257,3 @@ export const workoutRecordsZh: Record<string, string> = {
 
 /** The keys added in both tables, and those added to the English table alone. */
 export const WORKOUT_RECORDS_KEYS = Object.keys(workoutRecordsZh);
-export const WORKOUT_RECORDS_ENGLISH_KEYS = ['exercise_ellipticalmachine'];

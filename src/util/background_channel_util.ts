@@ -22,11 +22,6 @@ export enum PhoneStatus {
   callEnded = 'callEnded',
 }
 
-/** "PhoneStatus." followed by the member's name. */
-export function phoneStatusText(s: PhoneStatus): string {
-  return `PhoneStatus.${s}`;
-}
-
 export interface PhoneStateBean {
   status: PhoneStatus;
   phoneNumber: string | null;

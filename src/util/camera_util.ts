@@ -8,8 +8,6 @@ import {
   type CameraController,
   type CameraDescription,
   CameraException,
-  type CameraLensDirection,
-  type CameraValue,
   type FlashMode,
   joinPath,
   type MediaAsset,
@@ -17,20 +15,9 @@ import {
   type PreviewSurface,
   platform,
   type VideoPlayer,
-  type VideoPlayerValue,
 } from '../platform';
 
-export type {
-  CameraController,
-  CameraDescription,
-  CameraLensDirection,
-  CameraValue,
-  FlashMode,
-  MediaAsset,
-  PreviewSurface,
-  VideoPlayer,
-  VideoPlayerValue,
-};
+export type { CameraController, CameraDescription, FlashMode, MediaAsset, PreviewSurface, VideoPlayer };
 export { baseName, CameraException };
 
 /** Every camera the capture page opens: high resolution, with sound, stills as JPEG. */

@@ -5,7 +5,7 @@
 import { platform } from '../platform';
 import type { OutsideSignIn, WeChatSdk } from '../platform/sign_in';
 
-export type { OutsideIdentity, WeChatAuthResponse, WeChatResponse, WeChatSdk } from '../platform/sign_in';
+export type { WeChatResponse, WeChatSdk } from '../platform/sign_in';
 export { OutsideSignInCancelled } from '../platform/sign_in';
 
 /** The process-wide WeChat SDK object. */

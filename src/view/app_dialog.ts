@@ -22,7 +22,7 @@ import { renderUpgradeDialog } from './upgrade_dialog_view';
  * closes them where their kind allows, and they show over whatever page is on top.
  */
 
-export type { DialogButtonModel, DialogKind, DialogModel, TextAlign } from './dialog_models';
+export type { DialogKind, DialogModel, TextAlign } from './dialog_models';
 export { MaskTipDialogModel } from './dialog_models';
 
 export interface SingleDialogRequest {

@@ -71,16 +71,6 @@ export function foreignItems(): ShareItem[] {
   ];
 }
 
-/** Every target with fixed labels (no region shows it). */
-export const allItems: readonly ShareItem[] = [
-  { id: 1, icon: ICON.wechat, label: '微信好友' },
-  { id: 2, icon: ICON.moments, label: '微信朋友圈' },
-  { id: 3, icon: ICON.qq, label: 'QQ好友' },
-  { id: 4, icon: ICON.facebook, label: 'facebook' },
-  { id: 6, icon: ICON.whatsapp, label: 'whatsapp' },
-  { id: 7, icon: ICON.more, label: '更多' },
-];
-
 const EMPTY_URL = 'url不能为空';
 const EMPTY_PATH = '路径不能为空';
 const EMPTY_CONTENT = '内容不能为空';

@@ -89,7 +89,3 @@ export function installOwnBikeHandlers(install: () => void): void {
 export function bikeHandlerFor(commandId: number, commandType: number): BikeCommandHandler | null {
   return handlers.handlerFor(commandId, commandType);
 }
-
-export function registeredBikeCommands(): string[] {
-  return handlers.keys();
-}

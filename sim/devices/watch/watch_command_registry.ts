@@ -92,11 +92,6 @@ export function watchHandlerFor(commandId: number, commandType: number): WatchCo
   return handlers.handlerFor(commandId, commandType);
 }
 
-/** The (command id, command type) pairs that have a handler, as "id/type". */
-export function registeredWatchCommands(): string[] {
-  return handlers.keys();
-}
-
 /** Adds a handler of the firmware-update characteristic; answers its removal. */
 export function registerWatchOtaHandler(handler: WatchOtaHandler): () => void {
   otaHandlers.push(handler);

@@ -95,7 +95,6 @@ export interface WatchHealthHistoryOptions {
 }
 
 const HOUR = 3600;
-const DAY = 86400;
 
 /** FNV-1a over a label and a number, mixed with the seed: the random stream of one sample. */
 function streamOf(seed: number, label: string, t: number): () => number {
@@ -475,6 +474,3 @@ export class WatchHealthHistory {
     return f.sections[f.sections.length - 1].startTime;
   }
 }
-
-/** Seconds in one day, for callers that step through the history. */
-export const HISTORY_DAY_SECONDS = DAY;

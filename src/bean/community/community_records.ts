@@ -1,7 +1,6 @@
 import type { JsonMap } from '../../generated/json/base/json_convert_content';
 import { communityRecordTypes } from '../../generated/json/base/json_convert_content';
 import {
-  type CommunityRecord,
   defineRecord,
   type FieldSpec,
   RecordBase,
@@ -403,11 +402,6 @@ const RECORDS = [
 ] as const;
 
 for (const cls of RECORDS) defineRecord(cls as never);
-
-/** Whether `v` is one of the community records. */
-export function isCommunityRecord(v: unknown): v is CommunityRecord {
-  return RECORDS.some((cls) => v instanceof cls);
-}
 
 /**
  * Registers the twelve readers with the converter's class collection (the composition root

@@ -34,19 +34,12 @@ export const OPTIONAL_SERVER_ADDRESSES = [
   'VITE_APP_STORE_URL',
 ] as const;
 
-const ALL = new Set<string>([...REQUIRED_SERVER_ADDRESSES, ...OPTIONAL_SERVER_ADDRESSES]);
-
 /**
  * Settings without the VITE_ prefix that a release build still takes when it is built (the
  * local run hands them over at start): they end up in the browser bundle, readable by
  * anyone who has the app.
  */
 export const RELEASE_BUNDLED_SECRETS = ['STRAVA_CLIENT_SECRET', 'RQRUN_SIGNING_SECRET'] as const;
-
-/** Whether a setting holds a server address. */
-export function isServerAddressSetting(name: string): boolean {
-  return ALL.has(name);
-}
 
 /**
  * The setting that lets a release build talk to servers on private or link-local addresses

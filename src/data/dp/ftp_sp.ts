@@ -5,8 +5,6 @@
 import { LocalStorageUtil } from '../../common/local_storage_util';
 
 export const FTP_VALUE_STOPWATCH_KEY = 'ftp_value_stopwatch';
-/** The FTP until one was stored. */
-export const DEFAULT_FTP = 120;
 
 export const FtpSp = {
   getFtp(): number {

@@ -11,8 +11,6 @@ import { pannedEvents } from './asset_picker_viewer_photo_pan';
 import { css } from './picker_theme';
 import { useNotifier } from './picker_views';
 
-export { PHOTO_FADE_MS } from './asset_picker_viewer_image_page';
-
 /** The picker's full-screen viewer. */
 export function AssetPickerViewerPage() {
   const args = useRouteArgs<{ delegate: DefaultAssetPickerViewerBuilderDelegate }>();

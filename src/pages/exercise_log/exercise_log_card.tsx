@@ -22,7 +22,6 @@ export const WHITE = 0xffffffff;
 export const WHITE_70 = 0xb3ffffff;
 export const WHITE_60 = 0x99ffffff;
 export const WHITE_50 = 0x80ffffff;
-export const WHITE_30 = 0x4dffffff;
 
 export function CardBox(props: { label: string; children: ReactNode; style?: CSSProperties }) {
   return (

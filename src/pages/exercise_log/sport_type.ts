@@ -86,7 +86,5 @@ export function strokeNameKey(code: number): string {
   );
 }
 
-export const CYCLING_TYPES: readonly number[] = [1, 2, 3];
-export const RUN_LEVEL_TYPES: readonly number[] = [4, 5, 6, 7, 8];
 export const KILOMETRE_MARKER_TYPES: readonly number[] = [4, 5, 6];
 export const POOL_SWIM_TYPE = 11;

@@ -5,9 +5,6 @@ import { parseProxyAddress } from '../../libs/http/proxy_address';
 import { loadingUtil } from '../../util/loading_util';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 
-/** The route of the proxy page (the semicolon is part of the name). */
-export const PROXY_SET_ROUTE = '/proxy_set;';
-
 export const PROXY_IP_KEY = 'PROXY_IP';
 export const PROXY_PORT_KEY = 'PROXY_PORT';
 

@@ -218,10 +218,7 @@ export {
   SimPreferenceStore,
   SimTextScale,
 };
-export { FaultSwitch } from '../shared/faults';
 export { SimAppLifecycle, SimBleCentral, SimClassicBluetooth, SimNordicDfu, SimOtaServer };
-export { INSTANT_LINK, SimPeripheral, type BondPrompt, type SimLinkProfile } from './sim_ble';
-export { UnavailableSqlite } from './sim_sqlite';
 export {
   SimAppleHealth,
   SimLocation,
@@ -232,16 +229,11 @@ export {
   SimTimeFormat,
   SimWebAuthentication,
 };
-export type { SimWebAuthDecision } from './sim_web_authentication';
-export { SIM_DEFAULT_FIX, type SimFix, type SimLocationMode } from './sim_location';
 export { SimAppChannel, SimAppExit, SimAppUpdater, SimSystemNavigation, SimWebView };
 export { SimBackgroundChannel, SimContacts, SimEsimChannel, SimInstalledApps, SimNotificationListener };
 export { SimCamera, SimFFmpeg, SimImageEditor, SimMediaLibrary, SimSignInSdks, SimVideoPlayerFactory };
-export type { SimMediaOutcome } from './sim_camera';
-export type { SimWeChatOutcome } from './sim_sign_in';
-export type { SimWebPage, SimWebViewController } from './sim_web_view';
+export type { SimWebViewController } from './sim_web_view';
 export { SimAssetBundle, SimHaptics, SimImageCodec, SimShare };
-export type { SimFacebookAnswer, SimSheetShare } from './sim_share';
 export { SurfaceAmapViews, SimClipboard, SurfaceGoogleMapViews, SimWakeLock };
 export { RecordingSurface } from '../shared/map_surface';
 export { SimFilePicker, SimSystemBars };

@@ -1,11 +1,10 @@
-import {
-  type OutsideIdentity,
-  type OutsideSignIn,
-  OutsideSignInCancelled,
-  type SignInSdks,
-  type WeChatAuthRequest,
-  type WeChatResponse,
-  type WeChatSdk,
+import type {
+  OutsideIdentity,
+  OutsideSignIn,
+  SignInSdks,
+  WeChatAuthRequest,
+  WeChatResponse,
+  WeChatSdk,
 } from '../sign_in';
 
 /** What the simulated WeChat user does with the next authorisation request. */
@@ -207,5 +206,3 @@ export class SimSignInSdks implements SignInSdks {
     this.facebook = new SimOutsideSignIn('facebook', options, keeper);
   }
 }
-
-export { OutsideSignInCancelled };

@@ -7,7 +7,6 @@
 import { determinePosition } from '../../util/location_util';
 
 export const CONSTELLATIONS = ['GPSGLONASS', 'GPS', 'Galileo', 'GLONASS', 'Beidou'] as const;
-export type Constellation = (typeof CONSTELLATIONS)[number];
 
 export interface AgpsParamsFields {
   longitude: number;

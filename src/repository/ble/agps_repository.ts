@@ -113,8 +113,3 @@ export class AGPSRepository {
     zarezoz().call({ command: BleCommand.responseLocation, params });
   }
 }
-
-/** `AGPS_REPOSITORY` of the process. */
-export function agpsRepository(): AGPSRepository {
-  return AGPSRepository.instance;
-}

@@ -94,7 +94,7 @@ export function setHubPageOpener(
 }
 
 // the saved list's own names, reached through the hub as before
-export { bindingKeyFor, encodeDeviceRecord, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from './hub_device_list';
+export { bindingKeyFor, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from './hub_device_list';
 
 export class BleRepository implements HubCore {
   _connectState = ConnectState.disconnect;

@@ -141,11 +141,6 @@ export function replyMap(outcome: CallOutcome): Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 
-/** The code of a failed outcome; -1 for a success. */
-export function failCode(outcome: CallOutcome): number {
-  return outcome.ok ? -1 : outcome.code;
-}
-
 export const NOT_CONNECTED = BleErrorCode.notConnected;
 export const REPLY_TIMEOUT = BleErrorCode.timeout;
 

@@ -23,8 +23,6 @@ const TAG = 'StopwatchOtaRepository';
 
 /** Update states of the 17/1 answer. */
 export const StopwatchOtaState = { update: 0, none: 1, serverFailed: 2 } as const;
-/** The user's answers to the 17/2 request. */
-export const StopwatchOtaChoice = { accept: 0, decline: 3 } as const;
 
 export class StopwatchOtaRepository {
   private static readonly _instance = lazySingleton(

@@ -29,9 +29,7 @@ import { ExerciseLogQueries } from './exercise_log_queries';
 // the workout record and its run-level getters, for the pages that show workouts
 export { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 export { RQ } from '../../data/db/exercise_log/exercise_log_rq';
-export { SPORT_DELETED_CODE } from './exercise_log_cloud_sync';
 export { firmwareNumber, slicePageLength } from './exercise_log_device_import';
-export { workoutLine } from './exercise_log_rows';
 
 export class ExerciseLogRepository {
   private static readonly _instance = lazySingleton(

@@ -14,7 +14,6 @@ export type {
   GradientStop,
   LineStyle,
   Point,
-  Radius,
   Rect,
   Size,
   Spot,

@@ -33,8 +33,7 @@ import { teamCallRoutes } from './team_calls';
 
 export { forgetTeamRider } from './forget_rider';
 export { createTeamFor, putTeamRoute, reserveTeamNumber, TEAM_NUMBER_MAX, TEAM_NUMBER_MIN } from './records';
-export { addSimMembers, SIM_POST_INTERVAL_MS, type SimSwitch, simTick, switchSimMember } from './sim_members';
-export { POSITION_MAX_AGE_MS, PUSH_INTERVAL_MS, pushTeam, snapshotOf } from './snapshots';
+export { PUSH_INTERVAL_MS, snapshotOf } from './snapshots';
 export {
   closeTeamSockets,
   openTeamSockets,

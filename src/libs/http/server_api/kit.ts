@@ -91,9 +91,6 @@ export const int = z.number();
 /** An id the app holds as a number or as its text. */
 export const idOrText = z.union([z.number(), z.string()]);
 
-/** The page of a paged list. */
-export const page = { page: z.optional(z.number()), pageSize: z.optional(z.number()) };
-
 // ---- bounds
 //
 // A bound of a body's member is written in its row: the cloud refuses a body past it, and
@@ -281,14 +278,6 @@ export function pageLimit<const M extends number>(max: M) {
       holds<number>((n) => n >= 1, `must be from 1 to ${Number.MAX_SAFE_INTEGER}`),
     ),
     { min: 1, max },
-  );
-}
-
-/** A number from `min` to `max` (a coordinate, a distance). */
-export function ranged<const Min extends number, const Max extends number>(min: Min, max: Max) {
-  return bounded(
-    z.number().check(holds<number>((n) => n >= min && n <= max, `must be from ${min} to ${max}`)),
-    { min, max },
   );
 }
 

@@ -3,16 +3,7 @@ import type { PreviewResult } from '../../delegates/asset_picker_builder_delegat
 import { PriorPageController } from './prior_page_controller';
 import { PriorPageView } from './prior_page_view';
 
-export {
-  COMPRESS_FROM_BYTES,
-  compressArgs,
-  firstFrameArgs,
-  MAX_CONFIRM_SECONDS,
-  MAX_TRIM_SECONDS,
-  MIN_TRIM_SECONDS,
-  PriorPageController,
-  wholeSeconds,
-} from './prior_page_controller';
+export { PriorPageController } from './prior_page_controller';
 
 export class PriorPageBuilder {
   /** Pushes the preview page for `videoFile`; answers what it closes with. */

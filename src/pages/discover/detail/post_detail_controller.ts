@@ -27,9 +27,6 @@ export const AUTO_SCROLL_MS = 3000;
 /** Report kinds the report page takes. */
 export const ReportableType = { post: 0, route: 1, comment: 3 } as const;
 
-/** What the detail page hands back to its opener when it closes itself. */
-export type PostDetailResult = { del: number } | { edit: number } | { block: number } | null;
-
 /** The share link of post `id`. */
 export function postShareLink(id: number): string {
   return `${Env.htmlBaseUrl}/share/feed/index.html#/?id=${id}`;

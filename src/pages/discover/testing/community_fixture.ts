@@ -77,8 +77,3 @@ export function communityBench(cloud: TestCloud) {
   });
   return bench;
 }
-
-/** Lets the answers of the local cloud arrive. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r));
-}

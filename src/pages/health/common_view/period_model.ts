@@ -21,11 +21,6 @@ export const WEEK = 1;
 export const MONTH = 2;
 export const YEAR = 3;
 
-/** Whether `type` names one of the four periods. */
-export function isPeriodType(type: number): boolean {
-  return type === DAY || type === WEEK || type === MONTH || type === YEAR;
-}
-
 /** The first and last instant of the period of `type` that holds `d`. */
 export function periodBounds(type: number, d: Date): { start: Date; end: Date } {
   switch (type) {

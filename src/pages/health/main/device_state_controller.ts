@@ -30,10 +30,6 @@ export enum DeviceStatus {
   syncing = 'syncing',
 }
 
-export function deviceStatusText(s: DeviceStatus): string {
-  return `DeviceStatus.${s}`;
-}
-
 /** A device family as the header and its menu name it. */
 export const FamilyCode = { watch: 0, stopwatch: 1, armBand: 2 } as const;
 export type FamilyCode = (typeof FamilyCode)[keyof typeof FamilyCode];

@@ -36,18 +36,7 @@ import { PLANNER_TAG, PlannerState, startMarker } from './planner_state';
 // the planner's face: what the pages and their tests know it by
 export { geocodeKey } from './planner_addresses';
 export { plannerBounds, type ViewSize } from './planner_bounds';
-export {
-  EVENT_CAMERA,
-  EVENT_REDRAW,
-  MAX_ENTRIES,
-  MAX_LEG_METRES,
-  PLAN_HIKE,
-  PLAN_LINE,
-  PLAN_RIDE,
-  PLANNER_DEFAULT_CAMERA,
-  PLANNER_ZOOM,
-} from './planner_constants';
-export { isAlmostEqual, isAlmostEqual2 } from './planner_legs';
+export { EVENT_CAMERA, MAX_ENTRIES, PLAN_HIKE, PLAN_LINE } from './planner_constants';
 export { ICONS, waypointIcon } from './planner_marks';
 
 export class AddRouteController extends PlannerState {

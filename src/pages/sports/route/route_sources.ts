@@ -7,7 +7,6 @@
 
 import { RouteContentBean } from '../../../bean/route_content_bean';
 import { TrackBean } from '../../../bean/track_bean';
-export type { WorkoutTrackSource } from '../../../bean/workout_track_source';
 import { LatLng } from '../../../bean/lat_lng';
 import type { GpxDocument } from '../../../util/gpx/gpx_document';
 import { MapUtils } from '../../../util/map_utils';

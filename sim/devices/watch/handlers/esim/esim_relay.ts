@@ -4,7 +4,7 @@
  * sends the answer back as file type 6 ("0," and the answer's JSON text), which the
  * watch keeps as its latest eSIM answer.
  *
- *   sendRelayRequest(watch, 'https://carrier.example/esim', '{"op":"activate"}', { packetSize: 60 });
+ *   sendFileToPhone(watch, relayFile('https://carrier.example/esim', '{"op":"activate"}'), { packetSize: 60 });
  *   await settle();
  *   answersTo(watch, 20, 1)               // the phone's states: header, then each packet
  */
@@ -44,15 +44,6 @@ export function sendFileToPhone(watch: WatchDevice, file: Uint8Array, opts: Rela
   for (let at = 0; at < file.length; at += step) packets.push(Array.from(file.subarray(at, at + step)));
   const sent = packets.length - (opts.withholdLast ?? 0);
   for (let i = 0; i < sent; i++) pushFilePacket(watch, i === packets.length - 1, size, i, packets[i]);
-}
-
-export function sendRelayRequest(
-  watch: WatchDevice,
-  address: string,
-  body: string,
-  opts: RelayOptions = {},
-): void {
-  sendFileToPhone(watch, relayFile(address, body), opts);
 }
 
 /** The latest answer the phone relayed back, as text; null before any. */

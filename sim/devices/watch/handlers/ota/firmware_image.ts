@@ -7,8 +7,6 @@
  */
 
 export const AOTA_MAGIC = 'AOTA';
-/** The magic of the second layout. */
-export const WATCH_IMAGE_MAGIC = 'ZWFW';
 /** The length of a seeded image when none is asked for. */
 export const DEFAULT_WATCH_IMAGE_LENGTH = 40_000;
 
@@ -59,10 +57,4 @@ export function watchImageVersion(image: Uint8Array): string {
     return String.fromCharCode(...image.subarray(64, 96).filter((b) => b !== 0));
   }
   return String.fromCharCode(...image.subarray(12, 16));
-}
-
-/** The vRAM an image's header carries (sixteen zeros for "AOTA"). */
-export function watchImageVram(image: Uint8Array): number[] {
-  const magic = String.fromCharCode(...image.subarray(0, 4));
-  return magic === AOTA_MAGIC ? new Array(16).fill(0) : Array.from(image.subarray(56, 72));
 }

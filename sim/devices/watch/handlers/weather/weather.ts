@@ -27,19 +27,6 @@ export function watchWeather(watch: WatchDevice): { current: SimWatchWeather | n
 
 const signed = (b: number) => (b > 127 ? b - 256 : b);
 
-/** Splits the forecast bytes into `hours` hourly entries and the days after them. */
-export function splitForecast(
-  forecast: readonly number[],
-  hours: number,
-): { hours: { weatherState: number; temperature: number }[]; days: number[][] } {
-  const h: { weatherState: number; temperature: number }[] = [];
-  for (let i = 0; i < hours; i++)
-    h.push({ weatherState: forecast[2 * i], temperature: signed(forecast[2 * i + 1]) });
-  const days: number[][] = [];
-  for (let i = 2 * hours; i + 11 <= forecast.length; i += 11) days.push(forecast.slice(i, i + 11));
-  return { hours: h, days };
-}
-
 /** Registers this file's handlers. */
 export function installWeatherHandlers(): void {
   registerFeatureHandler(4, 1, ({ request, watch, reply }) => {

@@ -22,10 +22,6 @@ import type { SendFunction } from '../zarezoz_command';
 
 /** Bytes of the header at the front of a first piece: file length (4) and MD5 (16). */
 export const FIT_PIECE_HEADER_BYTES = 20;
-/** Asks for the beginning of the file. */
-export const BEHAVIOR_FIRST = 0;
-/** Asks for a continuation at an offset. */
-export const BEHAVIOR_CONTINUE = 2;
 
 /** Both readings of a piece reply. */
 export function readFitPiece(data: readonly number[]): Record<string, unknown> {

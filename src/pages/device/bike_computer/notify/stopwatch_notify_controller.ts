@@ -30,7 +30,7 @@ import {
 } from '../../../../util/notify/stopwatch_notify_manager';
 
 export const TOTAL_SWITCH = 'notify_total_switch_stopwatch';
-export const OTHER_SWITCH = 'notify_other_switch_stopwatch';
+const OTHER_SWITCH = 'notify_other_switch_stopwatch';
 
 /** Category rows come first in the switch map: app row i sits at position i + 4. */
 const APP_ROW_OFFSET = 4;

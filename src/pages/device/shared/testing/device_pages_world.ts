@@ -19,7 +19,7 @@ import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../../..
 import { settle, setUpSimLink } from '../../../../../sim/devices/testing';
 import { openAppDb } from '../../../../../test/app_db_testing';
 import { sim } from '../../../../../test/setup';
-import { appNavigator, type StackEntry } from '../../../../common/route/navigator';
+import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator } from '../../../../common/route/testing/test_navigator';
 import type { SimBleCentral } from '../../../../platform/sim/sim_ble';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
@@ -71,11 +71,6 @@ export async function until(done: () => boolean, limitMs = 60_000, what = 'the c
 /** The open entries' names, bottom first. */
 export function stackNames(): string[] {
   return appNavigator.entries.map((e) => e.name);
-}
-
-/** The top entry. */
-export function top(): StackEntry | null {
-  return appNavigator.top;
 }
 
 /** The kit dialog on top, or null. */

@@ -12,7 +12,6 @@ import {
   WHITE_ARGB,
 } from '../../../../bean/dial_beans';
 import { Controller } from '../../../../common/controller/controller';
-import { Routes } from '../../../../common/route/routes';
 import { AppLog } from '../../../../log/app_log';
 import { DialRepository, DialUploadState } from '../../../../repository/ble/dial_repository';
 import { tr } from '../../../../strings/tr';
@@ -395,5 +394,3 @@ export class DeviceDialCustomizeController extends Controller {
     }
   }
 }
-
-export { Routes };

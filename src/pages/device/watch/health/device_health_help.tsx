@@ -13,8 +13,6 @@ import {
   SheetTitle,
 } from '../../../../view/sheet_kit';
 
-export { formatTime, getRepeatStr } from '../../../../util/device_health_help';
-
 let weeks: string[] | null = null;
 
 function _weeksList(): string[] {

@@ -21,18 +21,11 @@ export interface SettingOption {
 }
 
 let screenRest: SettingOption[] | null = null;
-let constantBrightness: SettingOption[] | null = null;
 
 /** Screen-off times 5, 10, 15 and 20 seconds (the record also takes 4, which has no option). */
 export function screenRestTimeOptions(): SettingOption[] {
   screenRest ??= optionsOf(settingField(DISPLAY_SETTINGS, 'screenRestTime'));
   return screenRest;
-}
-
-/** Always-on times 5, 10 and 15 minutes; no control, the value travels unchanged. */
-export function constantBrightnessTimeOptions(): SettingOption[] {
-  constantBrightness ??= optionsOf(settingField(DISPLAY_SETTINGS, 'constantBrightnessTime'));
-  return constantBrightness;
 }
 
 /** The label of a choice field's option of `value`; empty when none has it. */

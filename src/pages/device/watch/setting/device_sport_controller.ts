@@ -1,7 +1,6 @@
 import { SPORT_SETTINGS } from '../../../../bean/watch_setting_groups';
 import { DeviceSettingRepository } from '../../../../repository/ble/device_setting_respository';
 import { DeviceSportModel } from '../../../../bean/device_setting_models';
-import { tr, valueWithUnit } from '../../../../strings/tr';
 import { intOfSwitch, SettingTypeEnum } from './device_setting_utils';
 import { SettingGroupController, type SwitchRowData, switchKeyAt, switchRowsOf } from './setting_group_kit';
 
@@ -10,11 +9,6 @@ export interface DeviceSportArgs {
   data?: DeviceSportModel;
   /** Called once, with the record read from the watch. */
   update?: (model: DeviceSportModel) => void;
-}
-
-/** The limit text: the number followed by "Times/Min". */
-export function maxHeartRateStr(m: DeviceSportModel): string {
-  return valueWithUnit(m.maxHeartRate, tr('common_times_per_minute'));
 }
 
 export class DeviceSportController extends SettingGroupController<SettingTypeEnum.sport> {

@@ -9,7 +9,6 @@ import { loadingUtil } from '../../../../util/loading_util';
 import { AddressBookSelectionController } from '../address_book_selection_page/address_book_selection_controller';
 
 export const MAX_SOS = 3;
-export const SOS_NAME_MAX = 22;
 export const SOS_NUMBER_MAX = 16;
 export const SOS_NUMBER_MIN = 3;
 /** What a typed number may hold. */

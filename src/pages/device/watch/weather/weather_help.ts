@@ -8,7 +8,6 @@ import type { MyPermissionStatus } from '../../../../libs/permission/permission_
 import type { PermissionPageContext } from '../../../../libs/permission/permission_util';
 import { wordGap } from '../../../../strings/tr';
 
-export { parseHHmmToHours, parseHHmmToInt, parseHHmmToMin } from '../../../../util/weather_help';
 export { determinePosition } from '../../../../util/location_util';
 
 /** The location permission flow: its explanation, the system request and the settings offer. */

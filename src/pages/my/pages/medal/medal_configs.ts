@@ -9,11 +9,6 @@ export enum MedalEnum {
   ride = 'ride',
 }
 
-/** "MedalEnum." and the member name. */
-export function medalEnumText(e: MedalEnum): string {
-  return `MedalEnum.${e}`;
-}
-
 /** One medal: its badge code, title, pictures (not earned, earned) and explanation. */
 export interface MedalConfig {
   prop: string;

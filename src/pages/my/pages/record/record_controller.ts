@@ -20,10 +20,6 @@ export enum RecordCategoryEnum {
   skipRope = 4,
 }
 
-export function recordCategoryText(c: RecordCategoryEnum): string {
-  return `RecordCategoryEnum.${RecordCategoryEnum[c]}`;
-}
-
 /** The section titles; the running section's key is "my_record_ride". */
 export const RECORD_SECTION_TITLES: Record<RecordCategoryEnum, string> = {
   [RecordCategoryEnum.cumulativeExercise]: 'my_record_cumulative_mo',

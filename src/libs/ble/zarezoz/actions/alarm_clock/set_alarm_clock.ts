@@ -6,9 +6,6 @@ import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch
 /** The list's count byte. */
 export const ALARM_MAX_COUNT = 255;
 
-/** An alarm's repeat byte for an alarm that rings once. */
-export const ALARM_REPEAT_ONCE = 0x80;
-
 export class SetAlarmClock extends WatchReplyCommand {
   protected readonly commandId = 5;
   protected readonly commandType = 1;

@@ -16,11 +16,3 @@ export function decodeBitmapList(data: readonly number[]): number[] {
   }
   return out;
 }
-
-/** The payload of a bitmap list holding `numbers` (the device side of the same format). */
-export function encodeBitmapList(numbers: readonly number[]): number[] {
-  const max = numbers.reduce((a, b) => Math.max(a, b), -1);
-  const bytes = new Array<number>(max < 0 ? 0 : Math.floor(max / 8) + 1).fill(0);
-  for (const v of numbers) bytes[Math.floor(v / 8)] |= 1 << (v % 8);
-  return [bytes.length, ...bytes];
-}

@@ -5,8 +5,6 @@
 import { intParam, uintField } from '../../../tool/watch_payload';
 import { WatchAnswerCommand } from '../../watch_reply_command';
 
-export const OtaRequestAnswer = { accepted: 0, declined: 3 } as const;
-
 export class OtaResponseRequest extends WatchAnswerCommand {
   protected readonly commandId = 17;
   protected readonly commandType = 2;

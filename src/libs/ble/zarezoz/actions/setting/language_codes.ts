@@ -20,9 +20,3 @@ export const WATCH_LANGUAGE_CODES: Readonly<Record<string, number>> = {
   'NL-nl': 15,
   'KR-ko': 16,
 };
-
-/** The language number of a locale key, none for a language the watch does not have. */
-export function watchLanguageCode(localeKey: string): number | null {
-  // earlier versions spelt the Japanese key "JP-jp"
-  return WATCH_LANGUAGE_CODES[localeKey === 'JP-jp' ? 'JP-ja' : localeKey] ?? null;
-}

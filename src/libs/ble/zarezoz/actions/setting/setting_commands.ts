@@ -18,7 +18,6 @@ import {
   RAISE_SETTINGS,
   SOUND_SETTINGS,
   SPORT_SETTINGS,
-  settingKeys,
   VIBRATION_SETTINGS,
 } from '../../../../../bean/watch_setting_groups';
 import { settingGroupCommands } from './setting_group';
@@ -45,6 +44,3 @@ export const GetBleConnectionReminder = reminder.get;
 export const SetBleConnectionReminder = reminder.set;
 export const GetSportsSetting = sport.get;
 export const SportsSetting = sport.set;
-
-/** The sport settings' five keys in byte order. */
-export const SPORT_SETTING_KEYS = settingKeys(SPORT_SETTINGS);

@@ -19,7 +19,7 @@ import { type ReplyOutcome, statusOutcome, succeed, WatchReplyCommand } from '..
  * Reads a group: each field from its bytes; bytes past the group are ignored. A reply too
  * short for a field reads it as 0 ('zero'), fails ('fail') or leaves its key out ('omit').
  */
-export abstract class SettingGroupGetter extends WatchReplyCommand {
+abstract class SettingGroupGetter extends WatchReplyCommand {
   protected readonly commandId: number = 3;
   protected readonly catchCode: number = 243;
   protected override readonly logsUnreadableReply = false;
@@ -57,7 +57,7 @@ export const MISSING_SETTING_KEY_CODE = 5;
  * names another) and a log line naming the keys: waiting for the engine's time-out would
  * tell the caller only that the watch never answered.
  */
-export abstract class SettingGroupSetter extends WatchReplyCommand {
+abstract class SettingGroupSetter extends WatchReplyCommand {
   protected readonly commandId: number = 3;
   protected readonly catchCode: number = 243;
   protected override readonly logsUnreadableReply = false;
