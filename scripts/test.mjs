@@ -1,4 +1,4 @@
-// npm test: type check, lint, unit and integration tests, browser tests.
+// npm test: type check, lint, unused code, unit and integration tests, browser tests.
 // The last line printed is "N passed, N failed" over every test that ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -49,6 +49,7 @@ function vitest(name, configArgs, out) {
 
 single('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 single('lint', 'npx', ['biome', 'check', '.']);
+single('unused code', 'npx', ['knip', '--no-progress']);
 vitest('unit and integration tests', [], '.cache/vitest-unit.json');
 vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], '.cache/vitest-e2e.json');
 
