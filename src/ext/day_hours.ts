@@ -60,11 +60,6 @@ export function dayHourBarLabel(hours: readonly DayHour[], index: number): strin
   return `${String(h).padStart(2, '0')}:00`;
 }
 
-/** Whether the lived hour has begun by `now`. */
-export function hourHasBegun(h: DayHour, now: number): boolean {
-  return h.start <= now;
-}
-
 /** The minutes of `d`'s local day: 1380, 1440 or 1500. */
 export function dayMinutes(d: Date): number {
   return Math.round((nextMidnightOf(d).getTime() - midnightOf(d).getTime()) / MINUTE_MS);

@@ -6,11 +6,6 @@ import { DAY, PeriodController, YEAR } from './period_model';
 /** The id of a metric page's selection view: a selection rebuilds only that. */
 export const SELECT_DATA_VIEW_ID = 'selectDataView';
 
-/** The label of hour `h` of a day: "0:00-1:00" … "23:00-24:00". */
-export function hourRangeLabel(h: number): string {
-  return `${h}:00-${h + 1}:00`;
-}
-
 /** The label of a day or month of a period: "MM-dd" for a week or month, "MM" for a year. */
 export function periodEntryLabel(type: number, time: Date): string {
   return TimeUtil.formatDate(time, type === YEAR ? 'MM' : 'MM-dd');

@@ -118,15 +118,6 @@ export function heartRateRangeChartData(
 }
 
 /**
- * The bottom label of the day line at lived minute `v` of `day`: 00:00, 06:00, 12:00 and
- * 18:00 where the clock read them and 24:00 at the day's end (minute 1380, 1440 or 1500).
- */
-export function dayLineBottomLabel(v: number, day: Date = new Date()): string {
-  const at = Math.round(v);
-  return dayQuarterMarks(day).find((m) => m.minute === at)?.text ?? '';
-}
-
-/**
  * The marker of a point of the day line: a white dot in a ring of the page's colour over
  * a soft shadow; the other points draw nothing.
  */
