@@ -5,7 +5,7 @@ import { argb, AppColors } from './common/style/app_style';
 import { setTextScale } from './common/style/size';
 import { AppLog } from './log/app_log';
 import { platform } from './platform';
-import { currentLocale, onLocaleChange } from './strings/tr';
+import { currentLocale, onLocaleChange, pageLanguage } from './strings/tr';
 import { checkAppUpgrade } from './util/check_app_upgrade';
 import { LocalStorageUtil } from './common/local_storage_util';
 import { OverlayHost } from './view/overlay_host';
@@ -51,6 +51,15 @@ export function RootView(props: RootViewProps) {
       offLocale();
       offLifecycle();
     };
+  }, []);
+  // the page says which language its texts are in, so that a screen reader reads them in
+  // that language's voice
+  useLayoutEffect(() => {
+    const mark = () => {
+      document.documentElement.lang = pageLanguage();
+    };
+    mark();
+    return onLocaleChange(mark);
   }, []);
   // the phone's text size scales every text, and follows a change while the app runs (what
   // is sized in the style sheet at once, what is drawn on a canvas at its next paint)

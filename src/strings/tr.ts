@@ -126,6 +126,22 @@ export function currentLocale(): string | null {
   return current;
 }
 
+/**
+ * The language the pages are written in now, as the page's `lang` gives it to a screen
+ * reader ("zh-CN", "en-US"): the current locale's when its language has a table of its own
+ * that answers most texts, else English, which then answers them (a French phone reads four
+ * French texts among English ones; keys shown bare are English words).
+ */
+export function pageLanguage(locale: string | null = current): string {
+  const english = FALLBACK_LOCALE.replace('_', '-');
+  if (locale === null) return english;
+  load();
+  const own = (byLanguage as Record<string, Table>)[locale.split('_')[0]];
+  const all = Object.keys((tables as Record<string, Table>)[FALLBACK_LOCALE] ?? {}).length;
+  if (!own || Object.keys(own).length * 2 < all) return english;
+  return locale.replace('_', '-');
+}
+
 export function onLocaleChange(listener: () => void): () => void {
   localeListeners.add(listener);
   return () => localeListeners.delete(listener);

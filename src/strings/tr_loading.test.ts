@@ -54,3 +54,17 @@ describe('the Chinese texts load when a Chinese locale asks for them', () => {
     expect([t.currentLocale(), t.tr('health')]).toEqual(['zh_CN', '首页']);
   });
 });
+
+describe('the language the pages are written in', () => {
+  it('is the locale’s own where its table answers the texts, English where English answers them', async () => {
+    const t = await freshTr();
+    t.setLocale('zh_CN');
+    // still waiting for the Chinese texts: the page is English as its texts are
+    expect(t.pageLanguage()).toBe('en-US');
+    await t.loadTexts('zh_CN');
+    expect(t.pageLanguage()).toBe('zh-CN');
+    expect(
+      ['zh_TW', 'zh_HK', 'en_US', 'en_GB', 'fr_FR', 'fi_FI', 'ko_KR', null].map((l) => t.pageLanguage(l)),
+    ).toEqual(['zh-TW', 'zh-HK', 'en-US', 'en-GB', 'en-US', 'en-US', 'en-US', 'en-US']);
+  });
+});
