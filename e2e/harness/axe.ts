@@ -1,5 +1,5 @@
 /**
- * The accessibility check of the browser tests: axe-core's WCAG 2.0 / 2.1 A and AA rules run
+ * The accessibility check of the browser tests: axe-core's WCAG 2.0 / 2.1 A and AA and 2.2 AA rules run
  * over what a page shows, in the page itself. A finding of impact "serious" or "critical"
  * fails the test, unless it is one of the accepted exceptions below, each with its reason.
  *
@@ -11,7 +11,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 export interface AxeFinding {

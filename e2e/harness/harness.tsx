@@ -312,6 +312,11 @@ export const harness = {
     TNet,
     controllers,
     teamRideLinkHandler,
+    /** The phone's language changed to `locale` while the app runs (its texts loaded first). */
+    async changeLocale(locale: string): Promise<void> {
+      await loadTexts(locale);
+      setLocale(locale);
+    },
   },
 
   /** The local cloud's address (its development endpoints read codes and end sessions). */

@@ -111,6 +111,9 @@ export function textsNotFitting(page: Page): Promise<string[]> {
           break;
         }
       }
+      // off the screen: a line of it reaches past the screen's side, where nobody can scroll to it
+      if (shown.some((r) => r.right > viewW + 1 || r.left < -1))
+        faults.push(`off the screen: "${text.slice(0, 50)}"`);
       // what a scrolling box shows of it can lie over another text; what it hides cannot
       if (shown.length > 0) pieces.push({ text, owner, rects: shown });
     }
@@ -140,10 +143,11 @@ export function textsNotFitting(page: Page): Promise<string[]> {
 
 /**
  * Runs `check` at every height of the shown page's longest scrolling box, from its top to its
- * end (a screen at a time, a fifth of it kept), and once when nothing scrolls.
+ * end (a screen at a time, a fifth of it kept), and once when nothing scrolls. The end is read
+ * anew at each step: a list that grows as it is scrolled (its rows come in) is looked at whole.
  */
 export async function atEveryScreen(page: Page, check: (step: number) => Promise<void>): Promise<void> {
-  const steps = await page.evaluate(() => {
+  await page.evaluate(() => {
     let best: HTMLElement | null = null;
     for (const e of document.querySelectorAll<HTMLElement>('*')) {
       const s = getComputedStyle(e);
@@ -162,18 +166,20 @@ export async function atEveryScreen(page: Page, check: (step: number) => Promise
     for (const e of document.querySelectorAll<HTMLElement>('[data-text-fit-scroller]')) {
       delete e.dataset.textFitScroller;
     }
-    if (!best) return 1;
+    if (!best) return;
     best.dataset.textFitScroller = 'true';
     best.scrollTop = 0;
-    return Math.ceil((best.scrollHeight - best.clientHeight) / (best.clientHeight * 0.8)) + 1;
   });
-  for (let i = 0; i < steps; i++) {
-    if (i > 0)
-      await page.evaluate((n) => {
-        const e = document.querySelector<HTMLElement>('[data-text-fit-scroller="true"]');
-        if (e) e.scrollTop = n * e.clientHeight * 0.8;
-      }, i);
+  // bounded: a list that never ends is looked at for its first 60 screens
+  for (let i = 0; i < 60; i++) {
     await check(i);
+    const more = await page.evaluate((n) => {
+      const e = document.querySelector<HTMLElement>('[data-text-fit-scroller="true"]');
+      if (!e || e.scrollTop + e.clientHeight >= e.scrollHeight - 1) return false;
+      e.scrollTop = n * e.clientHeight * 0.8;
+      return true;
+    }, i + 1);
+    if (!more) return;
   }
 }
 

@@ -28,13 +28,10 @@ const TITLE_STYLE = {
   color: argb(0xffffffff),
   fontSize: sp(17),
   fontWeight: 400,
-  // a long title wraps onto a second line in the bar's height before it is cut
+  // a long title wraps onto further lines, and the bar grows with it (a larger phone text)
   lineHeight: 1.15,
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
   overflowWrap: 'break-word',
+  minWidth: 0,
 } as const;
 
 function Bar(props: {
@@ -50,13 +47,16 @@ function Bar(props: {
       <div
         style={{
           display: 'grid',
-          gridTemplateColumns: `${w(60)} 1fr ${w(60)}`,
+          // the title in the middle, as wide as it is while there is room, the two sides
+          // sharing the rest alike so that it stays centred; a side whose actions need more
+          // (a text action at a large text size) takes it, never drawing over the title
+          gridTemplateColumns: 'minmax(min-content, 1fr) minmax(0, max-content) minmax(min-content, 1fr)',
           alignItems: 'center',
           // the bar's height, grown when a larger phone text sets a title on two lines
           minHeight: `max(44px, ${h(44)})`,
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center' }}>{props.leading}</div>
+        <div style={{ display: 'flex', alignItems: 'center', minWidth: w(60) }}>{props.leading}</div>
         {props.titleView !== undefined ? (
           <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minWidth: 0 }}>
             {props.titleView}
@@ -64,7 +64,7 @@ function Bar(props: {
         ) : (
           <h1 style={TITLE_STYLE}>{props.title}</h1>
         )}
-        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', minWidth: w(60) }}>
           {props.actions}
         </div>
       </div>

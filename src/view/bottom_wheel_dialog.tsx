@@ -73,7 +73,16 @@ export function WheelSheetFrame(props: {
 
 export function UnitLabel(props: { unit: string; marginLeft: number }) {
   return (
-    <span style={{ marginLeft: w(props.marginLeft), fontSize: sp(17), color: argb(TEXT) }}>{props.unit}</span>
+    // clear of the chosen value, which grows with the phone's text size
+    <span
+      style={{
+        marginLeft: `max(${w(props.marginLeft)}, ${sp(props.marginLeft)})`,
+        fontSize: sp(17),
+        color: argb(TEXT),
+      }}
+    >
+      {props.unit}
+    </span>
   );
 }
 

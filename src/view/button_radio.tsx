@@ -81,8 +81,7 @@ export function ButtonRadio(props: {
       style={{
         position: 'relative',
         minWidth: 0,
-        height: '100%',
-        padding: `0 ${w(6)}`,
+        padding: `${w(2)} ${w(6)}`,
         border: 'none',
         background: 'none',
         color: argb(0xe5ffffff),
@@ -114,7 +113,8 @@ export function ButtonRadio(props: {
         width: 'max-content',
         minWidth: grow(137),
         maxWidth: '50vw',
-        height: w(30),
+        // its design height, taller where a larger text needs it
+        minHeight: w(30),
         borderRadius: w(6),
         background: argb(0xff3f3f41),
       }}

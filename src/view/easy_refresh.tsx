@@ -27,6 +27,7 @@ export function Spinner() {
   return (
     <span
       aria-hidden="true"
+      data-motion="spin"
       style={{
         width: w(15),
         height: w(15),

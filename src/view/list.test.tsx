@@ -21,11 +21,12 @@ describe('settings rows', () => {
     expect(screen.getByRole('group', { name: 'Two lines' }).textContent).toBe('Two linesbelow');
   });
 
-  it('the fixed twin is always 64 high and never shows a second line', () => {
+  it('the fixed twin is 64 high whatever height it is given (taller only for a title of more lines) and never shows a second line', () => {
     render(<FixedItem title="Units" subTitle="hidden" height={90} showArrow showLine={false} />);
     const row = screen.getByRole('group', { name: 'Units' });
     expect(row.textContent).toBe('Units');
-    expect(row.style.height).toContain('64');
+    expect(row.style.minHeight).toContain('64');
+    expect(row.style.height).toBe('');
   });
 
   it('leadingSpace without leading adds no gap; with one it does', () => {

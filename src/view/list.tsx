@@ -46,15 +46,6 @@ export interface ListItemProps {
 /** A title of a row that grows with its text: wrapped, never cut. */
 const WRAPPED: CSSProperties = { overflowWrap: 'break-word' };
 
-/** A title of a row of fixed height: wrapped onto a second line and cut only after it. */
-const TWO_LINES: CSSProperties = {
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
-  overflowWrap: 'break-word',
-};
-
 /** Shared layout of both row variants. */
 export function ListRow(props: ListItemProps & { fixed?: boolean }) {
   const height = props.fixed ? 64 : (props.height ?? 64);
@@ -69,8 +60,9 @@ export function ListRow(props: ListItemProps & { fixed?: boolean }) {
   };
   const tappable = props.onTap !== undefined;
   const rowStyle: CSSProperties = {
-    // the fixed twin stays 64 high (two title lines fit); the other grows with its text
-    ...(props.fixed ? { height: w(height) } : { minHeight: w(height), padding: `${w(8)} 0` }),
+    // the fixed twin is 64 high while two title lines fit, and grows past it only for more
+    // (the phone's largest text); the other grows with its text
+    ...(props.fixed ? { minHeight: w(height) } : { minHeight: w(height), padding: `${w(8)} 0` }),
     display: 'flex',
     alignItems: 'center',
     boxSizing: 'border-box',
@@ -89,7 +81,7 @@ export function ListRow(props: ListItemProps & { fixed?: boolean }) {
         <div
           style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
         >
-          <span style={{ ...titleStyle, ...(props.fixed ? TWO_LINES : WRAPPED) }}>{props.title}</span>
+          <span style={{ ...titleStyle, ...WRAPPED }}>{props.title}</span>
           {subTitle !== '' ? <span style={{ ...subTitleStyle, marginTop: w(3) }}>{subTitle}</span> : null}
         </div>
       </div>
@@ -199,7 +191,7 @@ export function ListBlock(props: ListBlockProps) {
   return <ListGroup label={props.label}>{props.children}</ListGroup>;
 }
 
-/** The grey value text of a row: one line when it fits, else wrapped at the right (two lines at most). */
+/** The grey value text of a row: one line when it fits, else wrapped at the right, a long number too. */
 export function RowValue(props: { text: string; color?: number }) {
   return (
     <span
@@ -207,11 +199,7 @@ export function RowValue(props: { text: string; color?: number }) {
         color: argb(props.color ?? 0x99ffffff),
         fontSize: sp(14),
         textAlign: 'right',
-        display: '-webkit-box',
-        WebkitBoxOrient: 'vertical',
-        WebkitLineClamp: 2,
-        overflow: 'hidden',
-        overflowWrap: 'break-word',
+        overflowWrap: 'anywhere',
       }}
     >
       {props.text}

@@ -69,6 +69,7 @@ function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
   usePageFocusReturn();
   const root = useRef<HTMLDivElement | null>(null);
   useFocusKept(root, covered);
+  useFocusOnTitle(root, covered, entry.key > 1);
   return (
     <div
       ref={root}
@@ -125,6 +126,63 @@ function usePageFocusReturn(): void {
     },
     [opener],
   );
+}
+
+/** The title a page opens with: its app bar's (its first shown `h1`), else its first shown heading. */
+function pageTitle(root: HTMLElement): HTMLElement | null {
+  const shown = (e: HTMLElement) => e.getClientRects().length > 0 && Boolean(e.textContent?.trim());
+  const first = (selector: string) => [...root.querySelectorAll<HTMLElement>(selector)].find(shown) ?? null;
+  return first('h1, [role="heading"][aria-level="1"]') ?? first('h2, h3, h4, h5, h6, [role="heading"]');
+}
+
+/**
+ * A page that opens takes the focus on its title, as the phone's own pages do: a screen
+ * reader reads which page came and goes on from there, rather than from the top of the
+ * document. The title may come after the page (its code or its data on the way); the focus
+ * goes to it once it shows, unless something took the focus meanwhile (a field the page
+ * focuses itself, a dialog it opened) or the page is covered.
+ */
+function useFocusOnTitle(root: RefObject<HTMLDivElement | null>, covered: boolean, opened: boolean): void {
+  const onTop = useRef(!covered);
+  onTop.current = !covered;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the page opens
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el || !opened || typeof MutationObserver === 'undefined') return;
+    let done = false;
+    // a page that never shows a title is not watched for the rest of its life
+    let looks = 0;
+    const free = () => {
+      const now = document.activeElement;
+      return !now || now === document.body || Boolean(now.closest('[inert]'));
+    };
+    const tryFocus = () => {
+      if (done || !onTop.current) return;
+      // the page's own choice of where the focus goes comes first
+      if (el.contains(document.activeElement) || !free()) {
+        if (el.contains(document.activeElement)) stop();
+        return;
+      }
+      const title = pageTitle(el);
+      if (!title) {
+        if (++looks > 200) stop();
+        return;
+      }
+      if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+      title.focus({ preventScroll: true });
+      stop();
+    };
+    const seen = new MutationObserver(tryFocus);
+    const stop = () => {
+      done = true;
+      seen.disconnect();
+      el.removeEventListener('focusin', stop);
+    };
+    seen.observe(el, { childList: true, subtree: true, characterData: true });
+    el.addEventListener('focusin', stop);
+    tryFocus();
+    return stop;
+  }, []);
 }
 
 /**
@@ -361,6 +419,7 @@ function Spinner() {
   return (
     <span
       aria-hidden="true"
+      data-motion="spin"
       style={{
         width: '40px',
         height: '40px',

@@ -14,6 +14,7 @@ export function ActivityIndicatorView() {
       aria-label={tr('common_loading')}
       alt=""
       src={assetUrl('assets/images/common/activity_indicator.png')}
+      data-motion="spin"
       style={{ width: w(24), height: w(24), display: 'block', animation: 'zivu-spin 1s linear infinite' }}
     />
   );

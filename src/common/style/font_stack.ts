@@ -1,4 +1,5 @@
 import { whenIdle } from '../when_idle';
+import { inSystemColours, onForcedColorsChange } from './system_colors';
 
 /**
  * The app's one font stack, for every text it draws: the page's own (app.css sets the same
@@ -196,28 +197,34 @@ const noted = new WeakSet<CanvasRenderingContext2D>();
 
 /**
  * Has each text `ctx` draws noted with `requestCanvasFont`, so that the canvas's owner,
- * following `onCanvasFontsLoaded`, paints again once a face it drew without has arrived.
+ * following `onCanvasFontsLoaded`, paints again once a face it drew without has arrived;
+ * under the system's high-contrast colours the text is drawn in them (system_colors.ts).
  */
 export function noteCanvasTexts(ctx: CanvasRenderingContext2D): void {
   if (noted.has(ctx)) return;
   noted.add(ctx);
   const fillText = ctx.fillText.bind(ctx);
-  ctx.fillText = (text: string, x: number, y: number, maxWidth?: number) => {
-    requestCanvasFont(ctx.font, text);
+  const draw = inSystemColours(ctx, (text, x, y, maxWidth) => {
     if (maxWidth === undefined) fillText(text, x, y);
     else fillText(text, x, y, maxWidth);
+  });
+  ctx.fillText = (text: string, x: number, y: number, maxWidth?: number) => {
+    requestCanvasFont(ctx.font, text);
+    draw(text, x, y, maxWidth);
   };
 }
 
 /**
  * Calls `listener` when a face has arrived while some canvas text was drawn in a fallback
  * face, so the canvases paint again; faces that load for the page's other texts (the
- * Chinese pieces of a place name, say) leave canvases drawn in their own faces alone.
- * Answers the unsubscribe.
+ * Chinese pieces of a place name, say) leave canvases drawn in their own faces alone. The
+ * canvases paint again too when the system's high-contrast colours come or go, their texts
+ * then drawn in the colours of the moment. Answers the unsubscribe.
  */
 export function onCanvasFontsLoaded(listener: () => void): () => void {
+  const offColours = onForcedColorsChange(listener);
   const fonts = fontsOfDocument();
-  if (!fonts?.addEventListener) return () => {};
+  if (!fonts?.addEventListener) return offColours;
   if (!canvasHooked) {
     canvasHooked = true;
     fonts.addEventListener('loadingdone', () => {
@@ -228,7 +235,10 @@ export function onCanvasFontsLoaded(listener: () => void): () => void {
     });
   }
   canvasListeners.add(listener);
-  return () => canvasListeners.delete(listener);
+  return () => {
+    canvasListeners.delete(listener);
+    offColours();
+  };
 }
 
 /**

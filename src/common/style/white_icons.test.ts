@@ -1,12 +1,37 @@
 // @vitest-environment happy-dom
 import { existsSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ARTWORK, FAMILIES, familyMembers } from '../../../artwork/artwork_table';
+import { Theme } from '../../../artwork/palette';
 import { WHITE_ICONS, whiteIconRules } from './white_icons';
+
+/** The face editor's function marks: never a picture, only the mask of a colour the user picks. */
+const MASKS_ONLY = new Set([
+  'assets/svgs/dial/custom_dial_func_date.svg',
+  'assets/svgs/dial/custom_dial_func_distance.svg',
+  'assets/svgs/dial/custom_dial_func_heart.svg',
+  'assets/svgs/dial/custom_dial_func_kcal.svg',
+  'assets/svgs/dial/custom_dial_func_power.svg',
+  'assets/svgs/dial/custom_dial_func_step.svg',
+]);
 
 describe('the white icons under forced colours', () => {
   it('names only icons the app ships, each once', () => {
     expect(WHITE_ICONS.filter((p) => !existsSync(`public/${p}`))).toEqual([]);
     expect(new Set(WHITE_ICONS).size).toBe(WHITE_ICONS.length);
+  });
+
+  it('names every icon the artwork draws in white, alone or on a faint plate of white, which a light system canvas would hide', () => {
+    const all = [...Object.entries(ARTWORK), ...FAMILIES.flatMap((f) => familyMembers(f))];
+    const white = all
+      .filter(
+        ([p, a]) =>
+          a.kind === 'icon' && a.colour === Theme.white && (a.plate === 'none' || a.plate === 'disc'),
+      )
+      .map(([p]) => p)
+      .filter((p) => !MASKS_ONLY.has(p));
+    const listed = new Set(WHITE_ICONS);
+    expect(white.filter((p) => !listed.has(p))).toEqual([]);
   });
 
   it('draws each as its own shape, only where the system forces its colours', () => {

@@ -60,6 +60,7 @@ export function Spinner(props: { size?: number | string; label?: string }) {
     <div
       role="progressbar"
       aria-label={props.label ?? 'Loading'}
+      data-motion="spin"
       style={{
         width: size,
         height: size,

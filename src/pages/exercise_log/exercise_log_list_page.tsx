@@ -92,7 +92,7 @@ function TotalColumn(props: { value: string; label: string }) {
     <div
       style={{
         flex: '1 1 0',
-        minWidth: 0,
+        minWidth: 'min-content',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -209,7 +209,8 @@ export function ExerciseLogListPage() {
               {trCount('health_frequency', Number(c.totalCount))}
             </span>
           </div>
-          <div style={{ display: 'flex', gap: w(8), marginTop: w(16) }}>
+          {/* a column whose longest word no longer fits its third (a large text size) goes on a second line */}
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), marginTop: w(16) }}>
             {c.isShowDistance && (
               <TotalColumn
                 value={c.totalDistance}

@@ -163,8 +163,9 @@ export function UserMenus(props: { controller: MyController }) {
             display: 'flex',
             alignItems: 'center',
             width: '100%',
-            height: w(54),
-            padding: `0 ${w(16)}`,
+            // a title on two lines (a large text size) makes its row taller
+            minHeight: w(54),
+            padding: `${w(6)} ${w(16)}`,
             gap: w(12),
             background: 'none',
             border: 'none',

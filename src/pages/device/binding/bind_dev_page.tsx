@@ -70,6 +70,7 @@ export function BindDevPage() {
           <Picture
             path="assets/images/common/scan_fore.png"
             size={140}
+            spins={c.isScanning}
             style={{
               position: 'absolute',
               left: w(15),

@@ -72,9 +72,7 @@ export function BindDeviceFilterPage() {
                     style={{
                       fontSize: sp(16),
                       fontWeight: 500,
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
+                      overflowWrap: 'anywhere',
                     }}
                   >
                     {p.productName ?? ''}
@@ -83,10 +81,6 @@ export function BindDeviceFilterPage() {
                     style={{
                       fontSize: sp(14),
                       color: argb(0xb3ffffff),
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
                     }}
                   >
                     {p.description ?? ''}

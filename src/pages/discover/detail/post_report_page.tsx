@@ -1,7 +1,7 @@
 import { useController, usePageController } from '../../../common/controller/use_controller';
 import { useRouteArgs } from '../../../common/route/route_scope';
 import { AppColors, argb } from '../../../common/style/app_style';
-import { h, sp, w } from '../../../common/style/size';
+import { h, sp, textScaleOnScreen, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { AppButton } from '../../../view/app_button';
@@ -23,7 +23,12 @@ export function PostReportPage() {
         <div
           role="radiogroup"
           aria-label={tr('report_tip')}
-          style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: `${h(14)} ${w(12)}` }}
+          // two columns while the reasons fit them, one where they no longer do (a large text size)
+          style={{
+            display: 'grid',
+            gridTemplateColumns: textScaleOnScreen() > 1.6 ? '1fr' : '1fr 1fr',
+            gap: `${h(14)} ${w(12)}`,
+          }}
         >
           {c.reasons.map((reason, i) => (
             <label
@@ -49,16 +54,7 @@ export function PostReportPage() {
                   flex: 'none',
                 }}
               />
-              <span
-                style={{
-                  overflow: 'hidden',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                }}
-              >
-                {reason}
-              </span>
+              <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{reason}</span>
             </label>
           ))}
         </div>

@@ -105,10 +105,9 @@ export function NotifyPage() {
               <span
                 style={{
                   flex: 1,
+                  minWidth: 0,
                   textAlign: 'left',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
+                  overflowWrap: 'anywhere',
                 }}
               >
                 {tr(k.key)}

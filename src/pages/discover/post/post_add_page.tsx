@@ -17,7 +17,7 @@ import { useEffect, useState } from 'react';
 import { useController, usePageController } from '../../../common/controller/use_controller';
 import { useRouteArgs } from '../../../common/route/route_scope';
 import { AppColors, argb } from '../../../common/style/app_style';
-import { h, sp, w } from '../../../common/style/size';
+import { h, sp, textScaleOnScreen, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { type MediaAsset, PostMedia } from '../../../util/post_media_util';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
@@ -257,10 +257,17 @@ function Row(props: {
       <span
         style={{
           flex: 1,
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: props.lines ?? 1,
-          WebkitBoxOrient: 'vertical',
+          minWidth: 0,
+          overflowWrap: 'anywhere',
+          // its lines at the usual text size; all of it at a larger one
+          ...(textScaleOnScreen() > 1
+            ? {}
+            : {
+                overflow: 'hidden',
+                display: '-webkit-box',
+                WebkitLineClamp: props.lines ?? 1,
+                WebkitBoxOrient: 'vertical',
+              }),
         }}
       >
         {props.text}

@@ -102,9 +102,7 @@ export function PostLocPage() {
                 style={{
                   display: 'block',
                   fontSize: sp(15),
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
+                  overflowWrap: 'anywhere',
                 }}
               >
                 {p.title}
@@ -116,9 +114,7 @@ export function PostLocPage() {
                     marginTop: h(4),
                     fontSize: sp(12),
                     color: argb(0xff8d8d93),
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    whiteSpace: 'nowrap',
+                    overflowWrap: 'anywhere',
                   }}
                 >
                   {c.getLocAddress(p)}

@@ -204,6 +204,7 @@ function ZoomablePicture(props: { url: string; label: string; onZoomed?: (zoomed
         <div
           role="progressbar"
           aria-label={tr('loading')}
+          data-motion="spin"
           style={{
             position: 'absolute',
             left: '50%',

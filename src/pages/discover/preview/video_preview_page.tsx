@@ -64,6 +64,7 @@ export function VideoPreviewPage() {
           <div
             role="progressbar"
             aria-label={tr('loading')}
+            data-motion="spin"
             style={{
               width: w(32),
               height: w(32),

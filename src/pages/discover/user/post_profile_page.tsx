@@ -336,26 +336,28 @@ export function PostProfilePage() {
                   right: w(16),
                   bottom: h(16),
                   display: 'flex',
+                  // the counts go under the name where the two do not fit one line (a large text size)
+                  flexWrap: 'wrap',
                   alignItems: 'flex-end',
                   gap: w(12),
                 }}
               >
                 <AvatarWidget size={62} address={avatar} />
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div
-                    style={{
-                      fontSize: sp(18),
-                      fontWeight: 600,
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      whiteSpace: 'nowrap',
-                    }}
-                  >
+                <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+                  <div style={{ fontSize: sp(18), fontWeight: 600, overflowWrap: 'anywhere' }}>
                     {head.nickname}
                   </div>
                   <div style={{ fontSize: sp(12), color: argb(0xffa3b1c8) }}>{`ID:${head.id}`}</div>
                 </div>
-                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: h(10) }}>
+                <div
+                  style={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'flex-end',
+                    gap: h(10),
+                    marginLeft: 'auto',
+                  }}
+                >
                   {!c.isOwn ? <FollowPill followed={head.followed} onTap={() => void c.follow()} /> : null}
                   <div style={{ display: 'flex', gap: w(18) }}>
                     <Count

@@ -30,11 +30,16 @@ export function DateTabBar(props: {
       aria-label={tr('health_period')}
       style={{
         display: 'flex',
+        // at a large text size the tabs that no longer fit one line go on a second one
+        flexWrap: 'wrap',
         justifyContent: 'space-evenly',
         alignItems: 'center',
-        height: w(props.height ?? 39),
+        minHeight: w(props.height ?? 39),
+        padding: `${w(3)} 0`,
+        boxSizing: 'border-box',
         margin: `0 ${w(16)}`,
-        borderRadius: w(44),
+        // a pill on one line, a rounded box on two
+        borderRadius: w(Math.min(22, (props.height ?? 39) / 2)),
         background: argb(BOX),
         flex: 'none',
       }}
@@ -50,15 +55,16 @@ export function DateTabBar(props: {
             aria-selected={selected}
             onClick={() => props.onTap(i)}
             style={{
-              width: w(67),
-              height: `calc(100% - ${w(6)})`,
+              minWidth: w(67),
+              minHeight: w((props.height ?? 39) - 6),
+              whiteSpace: 'nowrap',
               border: 'none',
               borderRadius: w(44),
               background: selected ? argb(HIGHLIGHT) : 'transparent',
               color: argb(selected ? SELECTED_TEXT : TEXT),
               fontSize: sp(16),
               cursor: 'pointer',
-              padding: 0,
+              padding: `0 ${w(8)}`,
             }}
           >
             {label}

@@ -27,11 +27,13 @@ export function MenuRow(props: {
       }}
       style={{
         display: 'flex',
+        // a value that no longer fits beside its title (a large text size) goes under it
+        flexWrap: 'wrap',
         alignItems: 'center',
         width: '100%',
         minHeight: h(56),
-        padding: `0 ${w(16)}`,
-        gap: w(8),
+        padding: `${w(6)} ${w(16)}`,
+        gap: `${w(4)} ${w(8)}`,
         background: 'none',
         border: 'none',
         color: argb(0xffffffff),
@@ -40,16 +42,29 @@ export function MenuRow(props: {
         cursor: 'pointer',
       }}
     >
-      <span style={{ flex: 1, minWidth: 0 }}>{props.title}</span>
-      {props.children}
-      {props.value !== undefined && (
-        <span style={{ color: argb(0x99ffffff), fontSize: sp(14), whiteSpace: 'nowrap' }}>{props.value}</span>
-      )}
-      <img
-        alt=""
-        src={assetUrl(ROW_ARROW)}
-        style={{ width: w(7.5), height: w(12), opacity: props.arrowOpacity ?? 1, flex: 'none' }}
-      />
+      <span style={{ flex: '1 1 auto', minWidth: 0 }}>{props.title}</span>
+      <span
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(8),
+          marginLeft: 'auto',
+          minWidth: 0,
+          maxWidth: '100%',
+        }}
+      >
+        {props.children}
+        {props.value !== undefined && (
+          <span style={{ color: argb(0x99ffffff), fontSize: sp(14), textAlign: 'right', minWidth: 0 }}>
+            {props.value}
+          </span>
+        )}
+        <img
+          alt=""
+          src={assetUrl(ROW_ARROW)}
+          style={{ width: w(7.5), height: w(12), opacity: props.arrowOpacity ?? 1, flex: 'none' }}
+        />
+      </span>
     </button>
   );
 }

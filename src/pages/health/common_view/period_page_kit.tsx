@@ -251,6 +251,9 @@ export function Swatch(props: { color: number; size?: number; radius?: number })
         height: w(props.size ?? 12),
         borderRadius: w(props.radius ?? 2),
         background: argb(props.color),
+        // a colour key keeps its colour under the system's high-contrast colours, which
+        // would paint it over in the canvas colour: the key is what ties a stage to its bars
+        forcedColorAdjust: 'none',
       }}
     />
   );

@@ -98,8 +98,11 @@ function ConnectButton(props: { c: MyDeviceSectionController; d: Device }) {
         });
       }}
       style={{
-        width: w(65),
-        height: w(32),
+        flex: 'none',
+        minWidth: w(65),
+        minHeight: w(32),
+        padding: `${w(4)} ${w(10)}`,
+        whiteSpace: 'nowrap',
         borderRadius: '16px',
         border: 'none',
         background: argb(0xff2c2c2e),
@@ -143,7 +146,10 @@ export function DeviceAlarm() {
     <div
       role="alert"
       style={{
-        height: w(45),
+        minHeight: w(45),
+        boxSizing: 'border-box',
+        paddingTop: w(4),
+        paddingBottom: w(4),
         display: 'flex',
         alignItems: 'center',
         gap: w(6),
@@ -189,68 +195,72 @@ function DeviceItem(props: { c: MyDeviceSectionController; d: Device; single: bo
       }}
     >
       <img src={assetUrl(logoOf(c, d))} alt="" style={{ width: w(size), height: w(size), flex: 'none' }} />
-      <div style={{ flex: single ? 1 : undefined, minWidth: 0, maxWidth: '100%' }}>
-        <div
-          style={
-            single
-              ? {
-                  fontSize: sp(15),
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                  maxWidth: w(state === ConnectState.disconnect ? 160 : 230),
-                }
-              : { fontSize: sp(15), overflowWrap: 'anywhere' }
-          }
-        >
-          {d.name}
-        </div>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: single ? undefined : 'center',
-            flexWrap: single ? undefined : 'wrap',
-            gap: w(6),
-            marginTop: w(6),
-            fontSize: sp(12),
-          }}
-        >
-          {state !== ConnectState.connecting ? (
-            <img
-              src={assetUrl(
-                state === ConnectState.connected
-                  ? 'assets/images/device/ble_connected.png'
-                  : 'assets/images/device/ble_disconnect.png',
-              )}
-              alt={
-                state === ConnectState.connected ? tr('my_device_connected') : tr('my_device_disconnected')
+      {/* the name and its Connect share the row; at a large text size Connect goes under the name */}
+      <div
+        style={
+          single
+            ? {
+                flex: 1,
+                minWidth: 0,
+                display: 'flex',
+                flexWrap: 'wrap',
+                alignItems: 'center',
+                columnGap: w(10),
+                rowGap: w(6),
               }
-              style={{ width: w(14), height: w(14) }}
-            />
-          ) : null}
-          {state === ConnectState.connected ? (
-            <>
-              <BatteryView battery={d.battery} isCharge={d.isCharge} />
-              <span>{`${d.battery}%`}</span>
-              {single ? (
-                <span
-                  style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}
-                >{`v${d.softwareVersion}`}</span>
-              ) : null}
-            </>
-          ) : null}
-          {state === ConnectState.connecting ? <Connecting /> : null}
-          {state === ConnectState.connected && d.needOta ? (
-            <img
-              src={assetUrl('assets/images/device/ble_ota.png')}
-              alt={tr('my_device_update')}
-              style={{ width: w(14) }}
-            />
-          ) : null}
+            : { display: 'contents' }
+        }
+      >
+        <div style={{ flex: single ? '1 1 auto' : undefined, minWidth: 0, maxWidth: '100%' }}>
+          {/* the whole name, wrapped where it is longer than its line */}
+          <div style={{ fontSize: sp(15), overflowWrap: 'anywhere' }}>{d.name}</div>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: single ? undefined : 'center',
+              flexWrap: single ? undefined : 'wrap',
+              gap: w(6),
+              marginTop: w(6),
+              fontSize: sp(12),
+            }}
+          >
+            {state !== ConnectState.connecting ? (
+              <img
+                src={assetUrl(
+                  state === ConnectState.connected
+                    ? 'assets/images/device/ble_connected.png'
+                    : 'assets/images/device/ble_disconnect.png',
+                )}
+                alt={
+                  state === ConnectState.connected ? tr('my_device_connected') : tr('my_device_disconnected')
+                }
+                style={{ width: w(14), height: w(14) }}
+              />
+            ) : null}
+            {state === ConnectState.connected ? (
+              <>
+                <BatteryView battery={d.battery} isCharge={d.isCharge} />
+                <span>{`${d.battery}%`}</span>
+                {single ? (
+                  <span
+                    style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}
+                  >{`v${d.softwareVersion}`}</span>
+                ) : null}
+              </>
+            ) : null}
+            {state === ConnectState.connecting ? <Connecting /> : null}
+            {state === ConnectState.connected && d.needOta ? (
+              <img
+                src={assetUrl('assets/images/device/ble_ota.png')}
+                alt={tr('my_device_update')}
+                style={{ width: w(14) }}
+              />
+            ) : null}
+          </div>
         </div>
+        {state === ConnectState.disconnect ? <ConnectButton c={c} d={d} /> : null}
       </div>
-      {state === ConnectState.disconnect ? <ConnectButton c={c} d={d} /> : null}
       {single ? (
         <img
           src={assetUrl('assets/images/common/arrow_right_gray.png')}

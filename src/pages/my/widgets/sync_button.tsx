@@ -20,6 +20,7 @@ export function RotatingLoading(props: { image: string }) {
     <img
       src={assetUrl(props.image)}
       alt=""
+      data-motion="spin"
       style={{ width: w(28), height: w(28), animation: 'rotating-loading 2s linear infinite' }}
     />
   );

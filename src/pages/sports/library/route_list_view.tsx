@@ -120,18 +120,12 @@ function RouteCard(props: { c: MyRouteController; item: RouteItemBean; fromTeamR
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginBottom: h(8) }}>
           <img alt="" src={assetUrl(typeIcon(item.type))} style={{ width: w(20), height: w(20) }} />
-          <span
-            style={{
-              flex: 1,
-              fontSize: sp(15),
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
+          <span style={{ flex: 1, minWidth: 0, fontSize: sp(15), overflowWrap: 'anywhere' }}>
             {item.title}
           </span>
-          <span style={{ fontSize: sp(11), color: argb(AppColors.greyText) }}>{`ID: ${item.id}`}</span>
+          <span
+            style={{ flex: 'none', fontSize: sp(11), color: argb(AppColors.greyText) }}
+          >{`ID: ${item.id}`}</span>
         </div>
         {reviewing ? (
           <div

@@ -347,16 +347,16 @@ export function AddRoutePage() {
               display: 'flex',
               alignItems: 'center',
               gap: w(6),
-              height: h(36),
+              minWidth: 0,
+              minHeight: h(36),
               borderRadius: w(18),
               border: 'none',
               // opaque, so the map never shows through, and a grey that reads on white (5.7:1)
               background: '#fff',
               color: '#666',
               fontSize: sp(14),
-              padding: `0 ${w(12)}`,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
+              padding: `${h(4)} ${w(12)}`,
+              textAlign: 'left',
             }}
           >
             <svg aria-hidden="true" viewBox="0 0 24 24" width={w(16)} height={w(16)} style={{ flex: 'none' }}>

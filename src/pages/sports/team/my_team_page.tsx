@@ -23,15 +23,16 @@ export function MyTeamPage() {
         style={{
           display: 'flex',
           alignItems: 'center',
-          height: w(56),
+          // taller where the title and its member count take more room (a large text size)
+          minHeight: w(56),
           background: '#000',
-          padding: `0 ${w(8)}`,
+          padding: `${w(4)} ${w(8)}`,
         }}
       >
         <button type="button" aria-label={tr('app_bar_back')} style={barIcon} onClick={() => Routes.back()}>
           {img('assets/images/common/back_1.png')}
         </button>
-        <div style={{ flex: 1, textAlign: 'center' }}>
+        <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
           <h1 style={{ margin: 0, fontSize: sp(17) }}>
             {tr(c.isCaptain ? 'team_ride_mine' : 'team_ride_join')}
           </h1>

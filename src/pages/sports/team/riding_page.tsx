@@ -70,9 +70,10 @@ export function RidingPage() {
         style={{
           display: 'flex',
           alignItems: 'center',
-          height: w(56),
+          // taller where the title and its member count take more room (a large text size)
+          minHeight: w(56),
           background: '#000',
-          padding: `0 ${w(8)}`,
+          padding: `${w(4)} ${w(8)}`,
         }}
       >
         <button
@@ -83,7 +84,7 @@ export function RidingPage() {
         >
           {img('assets/images/common/back_1.png')}
         </button>
-        <div style={{ flex: 1, textAlign: 'center' }}>
+        <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
           <h1 style={{ margin: 0, fontSize: sp(17) }}>{tr('team_ride_num', c.groupNum)}</h1>
           <div style={{ fontSize: sp(12), color: argb(0x99ffffff) }}>
             {trCount('team_ride_member_count', c.memberCount)}

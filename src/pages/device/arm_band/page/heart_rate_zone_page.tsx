@@ -2,7 +2,7 @@
 import { type CSSProperties, useEffect } from 'react';
 import { useController, usePageController } from '../../../../common/controller/use_controller';
 import { argb } from '../../../../common/style/app_style';
-import { h, sp, w } from '../../../../common/style/size';
+import { h, sp, textScaleOnScreen, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 import { TextWheel, WheelRow } from '../../../../view/bottom_select_dialog';
@@ -15,9 +15,21 @@ import { SheetHeader } from '../view/dialog/heart_rate_warning_dialog';
 import { HelpAction, MaxHeartRateRow, PERCENTAGE_COLOR } from './lumeta_detail_warn_page';
 import { SpokenText } from '../../../../view/spoken_text';
 
-/** A value box's height, and the pitch from one row to the next. */
+/** A value box's height, and the pitch from one row to the next, at the usual text size. */
 const ROW = 34;
 const PITCH = ROW + 12;
+
+/**
+ * How much taller the rows are at the phone's text size: a larger text makes the zone names,
+ * in their narrow column, take more lines than the text alone grows, so the rows grow faster
+ * than it (twice the text: rows 2.2 times as tall, a name's three lines beside its gap).
+ */
+function rowGrowth(): number {
+  return 1 + (textScaleOnScreen() - 1) * 1.2;
+}
+
+/** A length of the zone rows, in design units at the usual text size. */
+const rows = (n: number) => w(n * rowGrowth());
 const LINE = 0xff48484a;
 
 /** Read by a screen reader, not drawn. */
@@ -95,7 +107,7 @@ function ZoneRow(props: { row: InputContentModel; unknown: boolean }) {
     <div
       role="row"
       aria-label={row.labelText}
-      style={{ display: 'flex', alignItems: 'center', height: w(PITCH) }}
+      style={{ display: 'flex', alignItems: 'center', minHeight: rows(PITCH) }}
     >
       {/* the zone's name is drawn beside the gap below its row; a reader hears it here */}
       <span role="rowheader" style={VISUALLY_HIDDEN}>
@@ -108,7 +120,7 @@ function ZoneRow(props: { row: InputContentModel; unknown: boolean }) {
           style={{
             position: 'relative',
             width: '100%',
-            height: w(ROW),
+            height: rows(ROW),
             borderRadius: w(6),
             border: `1px solid ${argb(LINE)}`,
             background: argb(0xff2c2c2e),
@@ -146,8 +158,8 @@ function ZoneLabels(props: { rows: readonly InputContentModel[] }) {
         style={{
           position: 'absolute',
           right: 0,
-          top: w(PITCH / 2),
-          height: w(PITCH * n - PITCH / 2),
+          top: rows(PITCH / 2),
+          height: rows(PITCH * n - PITCH / 2),
           width: 1,
           background: line,
         }}
@@ -158,7 +170,7 @@ function ZoneLabels(props: { rows: readonly InputContentModel[] }) {
           style={{
             position: 'absolute',
             right: 0,
-            top: w(PITCH * i + PITCH / 2),
+            top: rows(PITCH * i + PITCH / 2),
             width: w(8),
             height: 1,
             background: line,
@@ -174,7 +186,7 @@ function ZoneLabels(props: { rows: readonly InputContentModel[] }) {
               position: 'absolute',
               left: 0,
               right: 0,
-              top: w(PITCH * (i + 1)),
+              top: rows(PITCH * (i + 1)),
               transform: 'translateY(-50%)',
               display: 'flex',
               alignItems: 'center',
@@ -240,7 +252,14 @@ export function HeartRateZonePage() {
         <div role="table" aria-label={tr('lumeta_zone_set')}>
           <div
             role="row"
-            style={{ display: 'flex', gap: w(8), fontSize: sp(12), color: argb(0x99ffffff), height: h(32) }}
+            style={{
+              display: 'flex',
+              gap: w(8),
+              fontSize: sp(12),
+              color: argb(0x99ffffff),
+              minHeight: h(32),
+              paddingBottom: w(4),
+            }}
           >
             <span role="columnheader" style={{ flex: '0 0 38%' }}>
               {tr('stopwatch_ftp_interval_subtitle')}
@@ -252,7 +271,7 @@ export function HeartRateZonePage() {
               {tr('lumeta_percentage')}
             </span>
           </div>
-          <div style={{ position: 'relative', paddingBottom: w(PITCH / 2) }}>
+          <div style={{ position: 'relative', paddingBottom: rows(PITCH / 2) }}>
             <ZoneLabels rows={c.contents} />
             <div style={{ marginLeft: `calc(38% + ${w(8)})` }}>
               {c.contents.map((row) => (

@@ -97,9 +97,7 @@ function DeviceCard(props: { c: LumetaDetailViewController }) {
             {connected ? `${d?.battery ?? 0}%` : '--'}
           </span>
         </span>
-        <span
-          style={{ fontSize: sp(13), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
+        <span style={{ fontSize: sp(13), overflowWrap: 'anywhere' }}>
           {/* "--" until the band has told its version: a made-up "v0.0" would read as its own */}
           {labelled(tr('device_software_version'), d?.softwareVersion ? `v${d.softwareVersion}` : '--')}
         </span>

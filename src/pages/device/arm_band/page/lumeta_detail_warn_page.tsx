@@ -31,10 +31,19 @@ export function MaxHeartRateRow(props: { value: number | string }) {
     <div
       role="group"
       aria-label={tr('lumeta_max_heart_rate')}
-      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: h(50) }}
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        columnGap: w(8),
+        minHeight: h(50),
+      }}
     >
       <span style={{ fontSize: sp(15) }}>{tr('lumeta_max_heart_rate')}</span>
-      <span style={{ fontSize: sp(15) }}>{valueWithUnit(props.value, tr('common_times_per_minute'))}</span>
+      <span style={{ fontSize: sp(15), marginLeft: 'auto', whiteSpace: 'nowrap' }}>
+        {valueWithUnit(props.value, tr('common_times_per_minute'))}
+      </span>
     </div>
   );
 }

@@ -12,6 +12,8 @@ import { MyGroupController, sampleGroupTitle } from './group_controllers';
 function SlidableGroupRow() {
   const [open, setOpen] = useState(false);
   const start = useRef<number | null>(null);
+  // the row slides as far as its action is wide: 15 % of it, or its word where that is wider
+  const action = useRef<HTMLButtonElement | null>(null);
   return (
     <li
       style={{
@@ -26,12 +28,17 @@ function SlidableGroupRow() {
         onClick={() => setOpen(false)}
         tabIndex={open ? 0 : -1}
         aria-hidden={!open}
+        ref={action}
         style={{
           position: 'absolute',
           top: 0,
           right: 0,
           bottom: 0,
-          width: '15%',
+          minWidth: '15%',
+          padding: `0 ${w(8)}`,
+          boxSizing: 'border-box',
+          // under the row while it is closed
+          visibility: open ? 'visible' : 'hidden',
           border: 'none',
           background: 'none',
           color: argb(0xffffffff),
@@ -61,7 +68,7 @@ function SlidableGroupRow() {
           gap: w(12),
           padding: `${h(12)} ${w(14)}`,
           background: argb(0xff1c1c1e),
-          transform: open ? 'translateX(-15%)' : 'none',
+          transform: open ? `translateX(-${action.current?.offsetWidth ?? 0}px)` : 'none',
           transition: 'transform 150ms',
           touchAction: 'pan-y',
           userSelect: 'none',

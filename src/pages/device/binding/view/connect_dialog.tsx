@@ -91,6 +91,7 @@ export function ConnectWidget(props: { type: number }) {
           }}
         >
           <div
+            data-motion="spin"
             style={{
               position: 'absolute',
               top: 0,

@@ -108,11 +108,7 @@ function DeviceRow({ c, d, last }: { c: DeviceListController; d: Device; last: b
         <span
           style={{ display: 'flex', flexDirection: 'column', width: w(showConnect ? 170 : 230), minWidth: 0 }}
         >
-          <span
-            style={{ fontSize: sp(16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
-            {d.name}
-          </span>
+          <span style={{ fontSize: sp(16), overflowWrap: 'anywhere' }}>{d.name}</span>
           <span
             style={{
               display: 'flex',

@@ -34,22 +34,36 @@ export function PanelRow(props: {
 }) {
   const body = (
     <>
-      <span style={{ flex: 1, textAlign: 'left' }}>{props.title}</span>
-      {props.value !== undefined && (
-        <span style={{ color: argb(props.valueColor ?? DIM), textAlign: 'right' }}>{props.value}</span>
-      )}
-      {props.arrow && (
-        <img src={assetUrl('assets/images/common/arrow_right_gray.png')} alt="" style={{ width: w(16) }} />
+      <span style={{ flex: '1 1 auto', minWidth: 0, textAlign: 'left' }}>{props.title}</span>
+      {/* a value that no longer fits beside its title (a large text size) goes under it, at the right */}
+      {(props.value !== undefined || props.arrow) && (
+        <span style={{ display: 'flex', alignItems: 'center', gap: w(8), marginLeft: 'auto', minWidth: 0 }}>
+          {props.value !== undefined && (
+            <span
+              style={{ color: argb(props.valueColor ?? DIM), textAlign: 'right', overflowWrap: 'anywhere' }}
+            >
+              {props.value}
+            </span>
+          )}
+          {props.arrow && (
+            <img
+              src={assetUrl('assets/images/common/arrow_right_gray.png')}
+              alt=""
+              style={{ width: w(16), flex: 'none' }}
+            />
+          )}
+        </span>
       )}
     </>
   );
   const style: CSSProperties = {
     display: 'flex',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: w(8),
+    gap: `${w(4)} ${w(8)}`,
     width: '100%',
     minHeight: w(props.height ?? 52),
-    padding: `0 ${w(16)}`,
+    padding: `${w(6)} ${w(16)}`,
     boxSizing: 'border-box',
     background: 'transparent',
     border: 'none',
@@ -82,6 +96,8 @@ export function Picture(props: {
   width?: number;
   height?: number;
   style?: CSSProperties;
+  /** It turns while something is under way (and stands still for a user who asked for less motion). */
+  spins?: boolean;
 }) {
   const width = props.width ?? props.size;
   const height = props.height ?? props.size;
@@ -89,6 +105,7 @@ export function Picture(props: {
     <img
       src={assetUrl(props.path)}
       alt=""
+      data-motion={props.spins ? 'spin' : undefined}
       style={{
         width: width === undefined ? undefined : w(width),
         height: height === undefined ? undefined : w(height),

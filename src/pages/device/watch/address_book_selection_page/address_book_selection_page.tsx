@@ -138,7 +138,18 @@ export function AddressBookSelectionPage(props: { controller: AddressBookSelecti
               onClick={() => {
                 c.searchController.text = '';
               }}
-              style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+              style={{
+                background: 'none',
+                border: 'none',
+                padding: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                // a finger's target round the small cross
+                minWidth: '24px',
+                minHeight: '24px',
+                cursor: 'pointer',
+              }}
             >
               <img
                 src={assetUrl('assets/images/device/city_clean.png')}
@@ -173,6 +184,9 @@ export function AddressBookSelectionPage(props: { controller: AddressBookSelecti
             transform: 'translateY(-50%)',
             display: 'flex',
             flexDirection: 'column',
+            // where 27 letters of a finger's height each do not fit the screen, the strip scrolls
+            maxHeight: '100%',
+            overflowY: 'auto',
           }}
         >
           {INDEX.map((tag) => (
@@ -184,7 +198,11 @@ export function AddressBookSelectionPage(props: { controller: AddressBookSelecti
               style={{
                 background: 'none',
                 border: 'none',
-                padding: `${w(1)} ${w(4)}`,
+                padding: `0 ${w(4)}`,
+                // each letter a finger's target, one under the other without overlap
+                minWidth: '24px',
+                minHeight: '24px',
+                flexShrink: 0,
                 fontSize: sp(10),
                 color: argb(hint === tag ? AppColors.primaryText : 0x99ffffff),
                 cursor: 'pointer',

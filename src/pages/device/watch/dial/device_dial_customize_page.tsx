@@ -79,10 +79,10 @@ function Preview({ c }: { c: DeviceDialCustomizeController }) {
                   WebkitMaskSize: 'contain',
                 }}
               />
-              <span style={{ fontSize: sp(8), fontWeight: 500, color: fnColor }}>{c.funcTips}</span>
+              <span style={{ fontSize: w(8), fontWeight: 500, color: fnColor }}>{c.funcTips}</span>
             </div>
             <span
-              style={{ fontSize: sp(30), fontWeight: 700, color: cssColor(c.dialColors[0]), lineHeight: 1.1 }}
+              style={{ fontSize: w(30), fontWeight: 700, color: cssColor(c.dialColors[0]), lineHeight: 1.1 }}
             >
               {format(now, 'HH:mm')}
             </span>

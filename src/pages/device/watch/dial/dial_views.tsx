@@ -14,7 +14,12 @@ export function DialTabBar(props: {
   label: string;
 }) {
   return (
-    <div role="tablist" aria-label={props.label} style={{ display: 'flex', height: w(44) }}>
+    // the tabs that no longer fit one line (a large text size) go on a second one
+    <div
+      role="tablist"
+      aria-label={props.label}
+      style={{ display: 'flex', flexWrap: 'wrap', minHeight: w(44) }}
+    >
       {props.tabs.map((t, i) => {
         const on = i === props.selected;
         return (
@@ -25,7 +30,9 @@ export function DialTabBar(props: {
             aria-selected={on}
             onClick={() => props.onTap(i)}
             style={{
-              flex: 1,
+              flex: '1 0 auto',
+              minHeight: w(44),
+              padding: `0 ${w(8)}`,
               background: 'none',
               border: 'none',
               borderBottom: `2px solid ${on ? argb(ACCENT) : 'transparent'}`,
@@ -135,9 +142,8 @@ export function DialGridItem(props: { children: ReactNode; caption?: string }) {
             fontSize: sp(12),
             color: argb(0xccffffff),
             maxWidth: w(95),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
           }}
         >
           {props.caption}

@@ -36,9 +36,7 @@ export function ReminderCard(props: { r: Reminder; today: boolean; onTap: () => 
         style={{
           fontSize: sp(16),
           width: '100%',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          overflowWrap: 'anywhere',
         }}
       >
         {r.content}

@@ -80,6 +80,7 @@ function Menu(props: { labels: readonly string[]; onPick: (i: number) => void })
             background: argb(0xff2c2c2e),
             borderRadius: w(8),
             minWidth: w(160),
+            maxWidth: `calc(100vw - ${w(16)})`,
           }}
         >
           {props.labels.map((l, i) => (
@@ -94,13 +95,13 @@ function Menu(props: { labels: readonly string[]; onPick: (i: number) => void })
               style={{
                 display: 'block',
                 width: '100%',
-                height: w(48),
+                minHeight: w(48),
                 background: 'none',
                 border: 'none',
                 color: argb(0xffffffff),
                 fontSize: sp(15),
                 textAlign: 'left',
-                padding: `0 ${w(16)}`,
+                padding: `${w(6)} ${w(16)}`,
                 cursor: 'pointer',
               }}
             >

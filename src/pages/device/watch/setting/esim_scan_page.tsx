@@ -60,7 +60,9 @@ export function EsimScanPage() {
           top: 'env(safe-area-inset-top, 0px)',
           left: 0,
           right: 0,
-          height: '44px',
+          minHeight: '44px',
+          // the title keeps clear of the back button at either side, on more lines if it must
+          padding: '0 60px',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -85,7 +87,9 @@ export function EsimScanPage() {
             style={{ width: '24px', height: '24px' }}
           />
         </button>
-        <h1 style={{ margin: 0, fontSize: sp(17), fontWeight: 400 }}>{tr('esim_offline_open')}</h1>
+        <h1 style={{ margin: 0, fontSize: sp(17), fontWeight: 400, textAlign: 'center' }}>
+          {tr('esim_offline_open')}
+        </h1>
       </header>
       {c.accepting ? (
         <div

@@ -34,7 +34,8 @@ export function BarTextAction(props: { text: string; onTap: () => void }) {
         color: argb(0xffffffff),
         fontSize: sp(15),
         cursor: 'pointer',
-        whiteSpace: 'nowrap',
+        // on two lines where the bar's side is too short for it (a large text size)
+        textAlign: 'right',
       }}
     >
       {props.text}

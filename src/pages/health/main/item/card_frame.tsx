@@ -157,11 +157,15 @@ export function EmptyPicture(props: { src: string }) {
 /** The body row of a card: the chart or picture at the left, the figures at the right. */
 export function CardBody(props: { left: ReactNode; right: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'stretch', minHeight: w(101), marginTop: w(4) }}>
+    // the figures need room that grows with the text: where the chart leaves too little
+    // (a large text size), they go under it
+    <div
+      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'stretch', minHeight: w(101), marginTop: w(4) }}
+    >
       <div style={{ flex: 'none', display: 'flex' }}>{props.left}</div>
       <div
         style={{
-          flex: 1,
+          flex: `1 1 ${sp(80)}`,
           minWidth: 0,
           margin: `0 0 0 ${w(8)}`,
           display: 'flex',

@@ -329,21 +329,23 @@ export function paintGauge(
     c.stroke();
   }
   c.fillStyle = argb(0xffffffff);
-  const scorePx = u.sp(36);
+  const unit = gaugeUnit();
+  const ratingPx = u.sp(8);
+  const h3 = lineHeight(ratingPx);
+  // the score and its unit keep inside the ring and above the rating at any text size
+  const k = scoreFit(c, p.scoreText, unit, u.sp(36), u.sp(14), r - GAUGE_LINE, 30 - h3 / 2);
+  const scorePx = u.sp(36) * k;
   c.font = `700 ${scorePx}px ${FONT_STACK}`;
   const w1 = c.measureText(p.scoreText).width;
   const h1 = lineHeight(scorePx);
   c.fillText(p.scoreText, -w1 / 2 - 8, -h1 / 2 - 5);
-  const unitPx = u.sp(14);
+  const unitPx = u.sp(14) * k;
   c.font = `${unitPx}px ${FONT_STACK}`;
-  const unit = gaugeUnit();
   const w2 = c.measureText(unit).width;
   c.fillText(unit, w1 / 2 + w2 / 2 - 12, -lineHeight(unitPx) / 2);
   if (p.ratingText !== '') {
-    const ratingPx = u.sp(8);
     c.font = `${ratingPx}px ${FONT_STACK}`;
     const w3 = c.measureText(p.ratingText).width;
-    const h3 = lineHeight(ratingPx);
     c.fillStyle = argb(0x4dffffff);
     c.beginPath();
     c.roundRect(-w3 / 2 - 10, -h3 / 2 + 30, w3 + 20, h3 + 4, 10);
@@ -352,6 +354,34 @@ export function paintGauge(
     c.fillText(p.ratingText, -w3 / 2, -h3 / 2 + 32);
   }
   c.restore();
+}
+
+/**
+ * The share of their sizes the score (`scorePx`) and its unit (`unitPx`) are drawn at so that
+ * the two, side by side, keep within the ring's inner circle of radius `inner` and the score's
+ * lower edge above `floor` (the rating's top, below the centre): 1 while they fit, as at the
+ * usual text sizes; less only when the phone's largest text would reach the ring.
+ */
+export function scoreFit(
+  c: { font: string; measureText(text: string): { width: number } },
+  score: string,
+  unit: string,
+  scorePx: number,
+  unitPx: number,
+  inner: number,
+  floor: number,
+): number {
+  c.font = `700 ${scorePx}px ${FONT_STACK}`;
+  const w1 = c.measureText(score).width;
+  c.font = `${unitPx}px ${FONT_STACK}`;
+  const w2 = c.measureText(unit).width;
+  // the score's left edge lies half its width and 8 left of the centre, the unit's right edge
+  // half the score's width and one and a half of its own, less 12, right of it
+  const left = (inner - 6) / Math.max(1, w1 / 2);
+  const right = (inner + 14) / Math.max(1, w1 / 2 + 1.5 * w2);
+  // the score stands 5 above the centre: its lower edge at half its line less 5
+  const down = (floor + 5) / Math.max(1, lineHeight(scorePx) / 2);
+  return Math.min(1, left, right, down);
 }
 
 /** The sleep score gauge in its 128-unit square. */

@@ -221,21 +221,24 @@ function MetricRow(props: {
     <section
       aria-label={props.title}
       style={{
-        height: w(114),
-        padding: `0 ${w(28)} 0 ${w(25)}`,
+        // its design height, taller where its texts take more lines (a large text size)
+        minHeight: w(114),
+        boxSizing: 'border-box',
+        padding: `0 ${w(28)} ${w(8)} ${w(25)}`,
         display: 'flex',
         justifyContent: 'space-between',
         alignItems: 'flex-start',
+        gap: w(8),
       }}
     >
-      <div style={{ marginTop: w(20) }}>
+      <div style={{ marginTop: w(20), minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(4) }}>
           <Icon src={props.icon} size={20} />
           <span style={{ fontSize: sp(14), color: WHITE_60 }}>{props.title}</span>
         </div>
         <div style={{ fontSize: sp(14), color: WHITE, marginTop: w(8) }}>{props.average}</div>
       </div>
-      <div style={{ marginTop: w(20), width: w(148), height: w(78) }}>
+      <div style={{ marginTop: w(20), width: w(148), height: w(78), flex: 'none' }}>
         <BarChart data={data} width="100%" height="100%" label={props.title} />
       </div>
     </section>

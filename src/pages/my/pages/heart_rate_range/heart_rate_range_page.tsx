@@ -20,10 +20,12 @@ function ItemList(props: {
       onClick={props.onTap}
       style={{
         display: 'flex',
+        // the value goes under its zone where the two do not fit one line (a large text size)
+        flexWrap: 'wrap',
         alignItems: 'center',
         width: '100%',
-        height: w(64),
-        padding: 0,
+        minHeight: w(64),
+        padding: `${w(8)} 0`,
         background: 'none',
         border: 'none',
         borderBottom: props.showBottomBorder === false ? 'none' : `0.5px solid ${argb(0xff313131)}`,
@@ -36,15 +38,11 @@ function ItemList(props: {
       ) : null}
       <span
         style={{
-          flex: 1,
-          minWidth: 0,
+          flex: '1 0 auto',
           marginLeft: w(10),
           textAlign: 'right',
           color: argb(0xffb4b4b8),
           fontSize: sp(size),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
         }}
       >
         {props.value}

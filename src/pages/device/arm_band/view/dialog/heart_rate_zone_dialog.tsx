@@ -40,11 +40,12 @@ export function HeartRateZoneDialog(props: {
               if (e.key === 'Enter' || e.key === ' ') props.onAction(i, item.isOn === 1 ? 0 : 1);
             }}
             style={{
-              height: h(56),
+              // taller where its name and range take two lines (a large text size)
+              minHeight: h(56),
               display: 'flex',
               alignItems: 'center',
               gap: w(10),
-              padding: `0 ${w(16)}`,
+              padding: `${w(6)} ${w(16)}`,
               borderTop: i === 0 ? undefined : `1px solid ${argb(0xff313131)}`,
               cursor: 'pointer',
             }}
@@ -52,11 +53,12 @@ export function HeartRateZoneDialog(props: {
             <img
               src={assetUrl(item.isOn === 1 ? RADIO_CHECK : RADIO_UNCHECK)}
               alt=""
-              style={{ width: w(16), height: w(16) }}
+              style={{ width: w(16), height: w(16), flex: 'none' }}
             />
             <span
               aria-hidden="true"
               style={{
+                flex: 'none',
                 width: w(8),
                 height: w(8),
                 borderRadius: w(2),

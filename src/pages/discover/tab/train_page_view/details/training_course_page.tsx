@@ -53,12 +53,10 @@ function CourseCard(props: { course: CourseOfficialBean; level: CourseLevel }) {
           fontSize: sp(14),
         }}
       >
-        <span
-          style={{ maxWidth: w(260), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
+        <span style={{ flex: '1 1 auto', minWidth: 0, maxWidth: w(260), overflowWrap: 'anywhere' }}>
           {name}
         </span>
-        <span>{c.totalDuration ?? look.noDuration}</span>
+        <span style={{ flex: 'none' }}>{c.totalDuration ?? look.noDuration}</span>
       </span>
     </button>
   );

@@ -55,7 +55,18 @@ function NameField(props: { c: TrainingPlanController }) {
           type="button"
           aria-label={tr('delete')}
           onClick={() => c.clearName()}
-          style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
+          style={{
+            background: 'none',
+            border: 'none',
+            padding: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            // a finger's target round the small cross
+            minWidth: '24px',
+            minHeight: '24px',
+            cursor: 'pointer',
+          }}
         >
           <img
             src={assetUrl('assets/images/discover/clear.png')}

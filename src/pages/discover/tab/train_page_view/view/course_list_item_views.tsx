@@ -122,14 +122,14 @@ export function BackgroundTextWidget(props: {
       onClick={props.onTap}
       style={{
         ...plain,
-        width: w(props.width),
-        height: w(props.height),
+        // its design size, grown to hold its whole text at a large text size
+        minWidth: w(props.width),
+        minHeight: w(props.height),
+        padding: `${w(2)} ${w(4)}`,
         borderRadius: w(4),
         background: argb(0xff0d0d0d),
         color: argb(props.color ?? 0xe5ffffff),
         fontSize: sp(14),
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
         whiteSpace: 'nowrap',
       }}
     >
@@ -164,12 +164,21 @@ export function ListViewItemWidget(props: {
         borderRadius: props.isLast ? `0 0 ${r} ${r}` : 0,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      {/* at a large text size the row's end goes on a second line rather than off the card */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: w(6) }}>
         <button
           type="button"
           aria-label={`${tr('delete')} ${number}`}
           onClick={props.onDelete}
-          style={{ ...plain, display: 'flex' }}
+          // a finger's target round the small picture
+          style={{
+            ...plain,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            minWidth: '24px',
+            minHeight: '24px',
+          }}
         >
           <img
             src={assetUrl('assets/images/discover/delete.png')}
@@ -190,7 +199,7 @@ export function ListViewItemWidget(props: {
           tabIndex={-1}
           aria-hidden="true"
           onClick={props.onOpen}
-          style={{ ...plain, width: w(20), height: w(32) }}
+          style={{ ...plain, width: w(20), minWidth: 0, flexShrink: 1, height: w(32) }}
         />
         <BackgroundTextWidget
           text={stage.time}
@@ -204,7 +213,7 @@ export function ListViewItemWidget(props: {
           tabIndex={-1}
           aria-hidden="true"
           onClick={props.onOpen}
-          style={{ ...plain, width: w(26), height: w(32) }}
+          style={{ ...plain, width: w(26), minWidth: 0, flexShrink: 1, height: w(32) }}
         />
         <button
           type="button"
@@ -248,9 +257,7 @@ export function CustomListItemWidget(props: {
         style={{
           flex: 1,
           minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          overflowWrap: 'anywhere',
           color: props.color !== undefined ? argb(props.color) : undefined,
         }}
       >
@@ -259,9 +266,9 @@ export function CustomListItemWidget(props: {
       {props.value !== undefined && (
         <span
           style={{
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            minWidth: 0,
+            textAlign: 'right',
+            overflowWrap: 'anywhere',
             color: argb(props.color ?? 0xffbcbcbc),
           }}
         >
