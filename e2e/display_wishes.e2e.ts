@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenPixels, shot } from './browser';
-import { inPage, openHarness, useBrowser } from './harness';
+import { inPage, openHarness, useBrowser, watchSynced } from './harness';
 import { textsNotFitting } from './harness/text_fit';
 
 /**
@@ -124,6 +124,119 @@ describe('what the user asked the system for', () => {
       }
     },
   );
+
+  it.each(['no-preference', 'reduce'] as const)(
+    'with reduced motion %s, the loading spinner turns only when motion is welcome',
+    async (reducedMotion) => {
+      const h = await openHarness(browser, { route: '/my_setting', signedIn: true });
+      const { page } = h;
+      try {
+        await page.emulateMedia({ reducedMotion });
+        await page.getByRole('heading', { name: 'Settings' }).waitFor();
+        await inPage(page, (z) => {
+          z.app.loadingUtil.showLoading('Loading...');
+        });
+        const spinner = page.locator('[data-overlay="loading"] [data-motion="spin"]');
+        await spinner.waitFor();
+        // a still spinner keeps its shape: the ring with its lit quarter
+        await shot(page, `display/spinner_${reducedMotion}`);
+        const turning = await spinner.evaluate(
+          (e) => e.getAnimations().filter((a) => a.playState === 'running' || a.pending).length,
+        );
+        expect(turning).toBe(reducedMotion === 'reduce' ? 0 : 1);
+        expect(h.errors).toEqual([]);
+      } finally {
+        await h.close();
+      }
+    },
+  );
+
+  it('with high-contrast colours the sleep score, the charts’ labels and the sleep legend’s keys stay in sight', async () => {
+    const h = await openHarness(browser, {
+      route: '/home_page',
+      signedIn: true,
+      bound: [],
+      watchHistoryDays: 2,
+      // each text a canvas draws, with the colour it is drawn in
+      initScript: () => {
+        const w = window as unknown as { drawnInk?: Array<{ text: string; ink: string }> };
+        w.drawnInk = [];
+        const fill = CanvasRenderingContext2D.prototype.fillText;
+        CanvasRenderingContext2D.prototype.fillText = function (text, x, y, max) {
+          w.drawnInk?.push({ text: String(text), ink: String(this.fillStyle) });
+          return max === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, max);
+        };
+      },
+    });
+    const { page } = h;
+    try {
+      await page.emulateMedia({ forcedColors: 'active', colorScheme: 'light' });
+      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+      await watchSynced(page, 120_000);
+      await inPage(page, (z) => z.open('/sleep_page'));
+      const gauge = page.getByRole('img', { name: /^\d+ pts/ });
+      await gauge.waitFor({ timeout: 30_000 });
+      await gauge.scrollIntoViewIfNeeded();
+      const score = ((await gauge.getAttribute('aria-label')) ?? '').split(' ')[0];
+      await shot(page, 'display/forced_colors_light_sleep');
+      /** The contrast of each drawn `text` against the system's canvas colour, as drawn last. */
+      const contrasts = (texts: RegExp) =>
+        page.evaluate((source) => {
+          const pattern = new RegExp(source);
+          const wanted = (t: string) => pattern.test(t);
+          const probe = document.createElement('div');
+          probe.style.color = 'Canvas';
+          document.body.append(probe);
+          const ground = getComputedStyle(probe).color;
+          probe.remove();
+          const rgb = (c: string) => {
+            if (c.startsWith('#')) return [1, 3, 5].map((i) => Number.parseInt(c.slice(i, i + 2), 16));
+            return (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+          };
+          const lum = (c: string) => {
+            const [r, g, b] = rgb(c).map((v) => {
+              const s = v / 255;
+              return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+            });
+            return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+          };
+          const w = window as unknown as { drawnInk: Array<{ text: string; ink: string }> };
+          const last = new Map<string, string>();
+          for (const d of w.drawnInk) if (wanted(d.text)) last.set(d.text, d.ink);
+          return [...last].map(([text, ink]) => {
+            const [a, b] = [lum(ink), lum(ground)].sort((x, y) => y - x);
+            return { text, contrast: Math.round(((a + 0.05) / (b + 0.05)) * 10) / 10 };
+          });
+        }, texts.source);
+      const gaugeTexts = await contrasts(/^\d+$|^pts$/);
+      expect(gaugeTexts.map((c) => c.text)).toEqual(expect.arrayContaining([score, 'pts']));
+      for (const c of gaugeTexts) expect(c.contrast, c.text).toBeGreaterThanOrEqual(4.5);
+      // a week's bars: their axis names the days
+      await page.getByRole('tab', { name: 'Week' }).click();
+      await expect
+        .poll(async () => (await contrasts(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun)$/)).length)
+        .toBeGreaterThan(0);
+      await shot(page, 'display/forced_colors_light_sleep_week');
+      for (const c of await contrasts(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun)$/))
+        expect(c.contrast, c.text).toBeGreaterThanOrEqual(4.5);
+      // the legend's keys keep their stage colours rather than the system's canvas colour
+      const keys = await page.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.style.backgroundColor = 'Canvas';
+        document.body.append(probe);
+        const ground = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        return [
+          ...document.querySelectorAll<HTMLElement>('[data-route="/sleep_page"] [data-legend-key]'),
+        ].map((e) => getComputedStyle(e).backgroundColor !== ground);
+      });
+      expect(keys.length).toBeGreaterThanOrEqual(4);
+      expect(keys.every(Boolean)).toBe(true);
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
 
   it('with high-contrast colours the chosen home tab and sex stand out, and a coloured button keeps its box', async () => {
     const h = await openHarness(browser, { route: '/home_page', signedIn: true });

@@ -598,7 +598,11 @@ export const PAGES: GalleryPage[] = [
     route: '/sleep_page',
     history: true,
     // the night read: the hypnogram's ends are named
-    ready: (page) => page.getByText(/Fall Asleep/).first().waitFor({ timeout: 30_000 }),
+    ready: (page) =>
+      page
+        .getByText(/Fall Asleep/)
+        .first()
+        .waitFor({ timeout: 30_000 }),
   },
   { file: 'sleep_quality_introduce_page', route: '/sleep_quality_introduce_page' },
   { file: 'sleep_stage_introduce_page', route: '/sleep_stage_introduce_page' },

@@ -9,6 +9,11 @@ import type { Page } from 'playwright-core';
 /** The texts that do not fit on the screen now, as lines a failing test prints. */
 export function textsNotFitting(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    // what lies over what is read by hit-testing, which passes through boxes that take no
+    // touches (a panel over a map that lets the map have them): while it looks, every box takes them
+    const hits = document.createElement('style');
+    hits.textContent = '* { pointer-events: auto !important; }';
+    document.head.append(hits);
     const faults: string[] = [];
     const viewW = innerWidth;
     const viewH = innerHeight;
@@ -137,6 +142,7 @@ export function textsNotFitting(page: Page): Promise<string[]> {
         );
         if (hit) faults.push(`over: "${a.text.slice(0, 40)}" and "${b.text.slice(0, 40)}"`);
       }
+    hits.remove();
     return faults;
   });
 }

@@ -84,7 +84,13 @@ function Avatar(props: { src: string }) {
  */
 export function itemData(label: string, value: string, width: string) {
   return (
-    <div key={label} role="listitem" style={{ width, display: 'flex', flexDirection: 'column', gap: w(4) }}>
+    // a third of its row, wider where its figure needs it at a larger text size (the next
+    // cells then go on a line of their own)
+    <div
+      key={label}
+      role="listitem"
+      style={{ width, minWidth: 'min-content', display: 'flex', flexDirection: 'column', gap: w(4) }}
+    >
       <span style={{ overflowWrap: 'anywhere', fontSize: sp(12), color: argb(WHITE_50) }}>{label}</span>
       <FitText as="strong" fontSize={sp(17)} style={{ color: argb(WHITE) }}>
         {value}
@@ -125,7 +131,7 @@ function getWidgetList(p: ExerciseLogHeadViewProps) {
     <hr key="divider" style={{ border: 'none', borderTop: `1px solid ${argb(0x21ffffff)}`, margin: 0 }} />,
     <div key="grid" role="list" style={{ display: 'flex', flexDirection: 'column', gap: w(12) }}>
       {summaryRows(p.items).map((row) => (
-        <div key={row.map((c) => c.first).join('|')} style={{ display: 'flex', gap: w(3) }}>
+        <div key={row.map((c) => c.first).join('|')} style={{ display: 'flex', flexWrap: 'wrap', gap: w(3) }}>
           {row.map((c) => itemData(c.first, c.second, CELL_WIDTH))}
         </div>
       ))}

@@ -49,7 +49,7 @@ function Cell(props: { share: number; text: string; head?: boolean; inset?: bool
     width: w(SCREEN * props.share),
     paddingLeft: props.inset ? w(6) : 0,
     // a gap of its own before the next column, so two figures never run together
-    paddingRight: w(4),
+    paddingRight: `max(${w(4)}, ${sp(4)})`,
     boxSizing: 'border-box',
     textAlign: 'left',
     fontWeight: props.head ? 400 : 700,

@@ -352,7 +352,10 @@ export function PostAddPage() {
           text={c.placeTitle}
           label={c.placeTitle}
           onClick={() => {
-            (document.activeElement as HTMLElement | null)?.blur?.();
+            // the on-screen keyboard goes away with a text field's focus; the row keeps its
+            // own, which the place page gives back to it as it closes
+            const typing = document.activeElement;
+            if (typing instanceof HTMLInputElement || typing instanceof HTMLTextAreaElement) typing.blur();
             void c.choosePlace();
           }}
         />

@@ -244,6 +244,7 @@ export function Swatch(props: { color: number; size?: number; radius?: number })
   return (
     <span
       aria-hidden="true"
+      data-legend-key
       style={{
         display: 'inline-block',
         flex: 'none',

@@ -238,7 +238,17 @@ export function HeartRateZonePage() {
         />
       }
     >
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: `0 ${w(16)}`, minHeight: 0 }}>
+      {/* scrolls where a larger text makes the zones taller than the screen */}
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          padding: `0 ${w(16)}`,
+          minHeight: 0,
+          overflowY: 'auto',
+        }}
+      >
         <MaxHeartRateRow value={c.maximumUnknown ? '--' : c.displayMaxHeartRate} />
         {c.maximumUnknown && (
           <p
