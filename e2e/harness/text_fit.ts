@@ -87,6 +87,12 @@ export function textsNotFitting(page: Page): Promise<string[]> {
           continue;
         }
         if (!clips(s)) continue;
+        // an ellipsis draws the line short of its box: the browser measures the text as drawn,
+        // so what it left out shows only as the box's content being wider than the box
+        if (s.textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth + 1) {
+          faults.push(`cut: "${text.slice(0, 50)}" by an ellipsis`);
+          break;
+        }
         const box = e.getBoundingClientRect();
         // a wheel's window: the rows it turns past its edge are out of sight, not cut, and
         // only what it shows of them can lie over another text
@@ -148,6 +154,42 @@ export function textsNotFitting(page: Page): Promise<string[]> {
 }
 
 /**
+ * Waits (bounded) until what the page shows has settled: no page or sheet is sliding in, and
+ * the page's elements and the heights of its scrolling boxes are the same at two looks a few
+ * frames apart (its data has come and been laid out).
+ */
+export async function settled(page: Page, ms = 10_000): Promise<void> {
+  const look = () =>
+    page.evaluate(() => {
+      const moving = document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === 'running' && /slide|sheet|fade/.test((a as CSSAnimation).animationName ?? ''),
+        );
+      let heights = 0;
+      for (const e of document.querySelectorAll<HTMLElement>('*')) {
+        const o = getComputedStyle(e).overflowY;
+        if (o === 'auto' || o === 'scroll') heights += e.scrollHeight;
+      }
+      return `${moving.length}|${document.getElementsByTagName('*').length}|${heights}`;
+    });
+  const end = Date.now() + ms;
+  let last = await look();
+  while (Date.now() < end) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((r) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100))),
+        ),
+    );
+    const now = await look();
+    if (now === last && now.startsWith('0|')) return;
+    last = now;
+  }
+}
+
+/**
  * Runs `check` at every height of the shown page's longest scrolling box, from its top to its
  * end (a screen at a time, a fifth of it kept), and once when nothing scrolls. The end is read
  * anew at each step: a list that grows as it is scrolled (its rows come in) is looked at whole.
@@ -158,7 +200,7 @@ export async function atEveryScreen(page: Page, check: (step: number) => Promise
     for (const e of document.querySelectorAll<HTMLElement>('*')) {
       const s = getComputedStyle(e);
       if (!/auto|scroll/.test(s.overflowY) || e.scrollHeight <= e.clientHeight + 1) continue;
-      if (e.getClientRects().length === 0) continue;
+      if (e.getClientRects().length === 0 || e.closest('[inert]')) continue;
       // the page on top, not one under it (the pages of the stack below stay laid out)
       const r = e.getBoundingClientRect();
       const mid = document.elementFromPoint(

@@ -64,6 +64,8 @@ export function ListRow(props: ListItemProps & { fixed?: boolean }) {
     // (the phone's largest text); the other grows with its text
     ...(props.fixed ? { minHeight: w(height) } : { minHeight: w(height), padding: `${w(8)} 0` }),
     display: 'flex',
+    // a value that no longer fits beside its title (a large text size) goes under it, at the right
+    flexWrap: 'wrap',
     alignItems: 'center',
     boxSizing: 'border-box',
     borderBottom: props.showLine ? `0.5px solid ${argb(LIST_LINE_COLOUR)}` : undefined,
@@ -73,7 +75,8 @@ export function ListRow(props: ListItemProps & { fixed?: boolean }) {
   // value), read from the content
   const shown = (
     <>
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center' }}>
+      {/* the title as narrow as its longest word before the value goes under it */}
+      <div style={{ flex: '1 1 min-content', minWidth: 0, display: 'flex', alignItems: 'center' }}>
         {props.leading}
         {props.leading !== undefined && props.leadingSpace !== undefined ? (
           <span style={{ width: w(props.leadingSpace), flex: 'none' }} />
@@ -93,6 +96,7 @@ export function ListRow(props: ListItemProps & { fixed?: boolean }) {
             flex: '0 0 auto',
             minWidth: 0,
             maxWidth: '65%',
+            marginLeft: 'auto',
             boxSizing: 'border-box',
             padding: `0 ${w(12)} 0 ${w(20)}`,
             display: 'flex',
@@ -138,7 +142,14 @@ export function ListRow(props: ListItemProps & { fixed?: boolean }) {
             props.onTap?.();
           }
         }}
-        style={{ flex: '1 1 auto', minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          alignSelf: 'stretch',
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+        }}
       >
         {shown}
       </div>
@@ -199,7 +210,7 @@ export function RowValue(props: { text: string; color?: number }) {
         color: argb(props.color ?? 0x99ffffff),
         fontSize: sp(14),
         textAlign: 'right',
-        overflowWrap: 'anywhere',
+        overflowWrap: 'break-word',
       }}
     >
       {props.text}

@@ -58,7 +58,6 @@ type TextDraw = (text: string, x: number, y: number, maxWidth?: number) => void;
  * Without forced colours it draws as it is.
  */
 export function inSystemColours(ctx: CanvasRenderingContext2D, fill: TextDraw): TextDraw {
-  const stroke = ctx.strokeText.bind(ctx);
   return (text, x, y, maxWidth) => {
     if (!forcedColorsActive()) {
       fill(text, x, y, maxWidth);
@@ -69,8 +68,8 @@ export function inSystemColours(ctx: CanvasRenderingContext2D, fill: TextDraw): 
     ctx.lineWidth = Math.max(2, px / 5);
     ctx.lineJoin = 'round';
     ctx.strokeStyle = systemColor('Canvas');
-    if (maxWidth === undefined) stroke(text, x, y);
-    else stroke(text, x, y, maxWidth);
+    if (maxWidth === undefined) ctx.strokeText(text, x, y);
+    else ctx.strokeText(text, x, y, maxWidth);
     ctx.fillStyle = systemColor('CanvasText');
     fill(text, x, y, maxWidth);
     ctx.restore();

@@ -43,9 +43,10 @@ export function AvatarWithText(props: { controller: MyController; onTap: () => v
         {getUserInfoAvatarOrDefault({ size: 64 })}
       </div>
       <div style={{ height: w(12) }} />
-      <span style={{ fontSize: sp(16), fontWeight: 600, maxWidth: w(150), ...ELLIPSIS }}>{c.nickname}</span>
+      {/* the whole name, on more lines where it must */}
+      <span style={{ fontSize: sp(16), fontWeight: 600, maxWidth: '80%', ...WHOLE }}>{c.nickname}</span>
       {/* the two lines read apart, as they show */} <div style={{ height: w(2) }} />
-      <span style={{ color: argb(GREY), maxWidth: w(150), ...ELLIPSIS }}>{c.idText}</span>
+      <span style={{ color: argb(GREY), maxWidth: '80%', ...WHOLE }}>{c.idText}</span>
     </button>
   );
 }
@@ -61,6 +62,9 @@ const VISUALLY_HIDDEN = {
 } as const;
 
 const ELLIPSIS = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+/** A name shown whole: wrapped, a word longer than the line broken. */
+const WHOLE = { textAlign: 'center', overflowWrap: 'anywhere' } as const;
 
 export function NicknameWithId(props: { controller: MyController }) {
   const c = useController(props.controller);
@@ -84,7 +88,7 @@ export function NicknameWithId(props: { controller: MyController }) {
         cursor: 'pointer',
       }}
     >
-      <span style={{ ...ELLIPSIS, maxWidth: '80%' }}>{c.nickname}</span>
+      <span style={{ ...WHOLE, maxWidth: '80%' }}>{c.nickname}</span>
       <img src={assetUrl('assets/svgs/my/right_arrow.svg')} alt="" style={{ width: w(16), height: w(16) }} />
     </button>
   );

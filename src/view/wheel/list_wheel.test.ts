@@ -27,6 +27,13 @@ describe('a wheel as a spin button: its value as numbers', () => {
       value: { now: 65.5, min: 0, max: 65.5 },
     },
     { wheel: 'below zero', items: ['-5', '0', '5'], selected: 0, value: { now: -5, min: -5, max: 5 } },
+    // a weight's second wheel: its tenths, each after the decimal point
+    {
+      wheel: 'the decimals of a weight',
+      items: ['.0', '.1', '.5', '.9'],
+      selected: 2,
+      value: { now: 0.5, min: 0, max: 0.9 },
+    },
     // words have no number: the value text alone tells them
     { wheel: 'months', items: ['January', 'February'], selected: 1, value: null },
     { wheel: 'units', items: ['cm', 'ft'], selected: 0, value: null },

@@ -70,9 +70,9 @@ export function spinKeyTarget(key: string, itemCount: number): { step: number } 
   }
 }
 
-/** A row text that is a plain number ("07", "170", "65.5"), as a number; else null. */
+/** A row text that is a plain number ("07", "170", "65.5", a weight's decimals ".5"), as a number; else null. */
 function plainNumber(text: string): number | null {
-  return /^-?\d+(\.\d+)?$/.test(text.trim()) ? Number(text) : null;
+  return /^-?(\d+(\.\d+)?|\.\d+)$/.test(text.trim()) ? Number(text) : null;
 }
 
 /**

@@ -67,8 +67,21 @@ export function CameraPreviewPage() {
           cursor: 'pointer',
         }}
       >
-        {/* the arrow is the button's icon; its name is what it does */}
-        <span aria-hidden="true">↩</span>
+        {/* the arrow is the button's icon, drawn, not a character: its name is what it does */}
+        <svg
+          aria-hidden="true"
+          viewBox="0 0 24 24"
+          style={{ display: 'block', margin: '0 auto', width: sp(18), height: sp(18) }}
+        >
+          <path
+            d="M9 14 4 9l5-5M4 9h10.5a5.5 5.5 0 0 1 0 11H11"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </svg>
       </button>
       {c.showConfirm ? (
         <button

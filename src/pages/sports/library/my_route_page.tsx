@@ -74,8 +74,14 @@ export function MyRoutePage() {
               onClick={() => void plan()}
               style={{ background: 'none', border: 'none', color: '#fff', fontSize: sp(22) }}
             >
-              {/* the plus is the button's icon; its name is what it does */}
-              <span aria-hidden="true">+</span>
+              {/* the plus is the button's icon, drawn, not a character: its name is what it does */}
+              <svg
+                aria-hidden="true"
+                viewBox="0 0 24 24"
+                style={{ display: 'block', width: sp(22), height: sp(22) }}
+              >
+                <path d="M12 5v14M5 12h14" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+              </svg>
             </button>
           }
         />

@@ -285,7 +285,13 @@ function FunctionList({ deviceMac, tag }: { deviceMac: string; tag: string }) {
     <div
       role="list"
       aria-label={tr('a11y_device_functions')}
-      style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(10), marginBottom: w(4) }}
+      // two tiles a row while their names fit, one where a larger text needs the whole row
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(auto-fill, minmax(max(${w(150)}, ${sp(120)}), 1fr))`,
+        gap: w(10),
+        marginBottom: w(4),
+      }}
     >
       {g.tiles.map((t) => (
         // the tile is an item of the list holding its button: a button's own role stays a button
@@ -306,8 +312,8 @@ function FunctionList({ deviceMac, tag }: { deviceMac: string; tag: string }) {
               fontSize: sp(14),
             }}
           >
-            <span>{t.title}</span>
-            <Picture path={t.icon} size={22} />
+            <span style={{ minWidth: 0, overflowWrap: 'anywhere', textAlign: 'left' }}>{t.title}</span>
+            <Picture path={t.icon} size={22} style={{ flex: 'none' }} />
           </button>
         </div>
       ))}
