@@ -717,6 +717,19 @@ export const PAGES: GalleryPage[] = [
     },
   },
   {
+    // the route's actions, in a sheet of its own
+    file: 'sheet_route_more',
+    route: '/route_detail_page',
+    prepare: async (page) => {
+      const ids = (await cloudDev(page, '/dev/route-library/seed')).data as { ids: number[] };
+      return { id: ids.ids[0], title: 'River loop' };
+    },
+    ready: async (page) => {
+      await page.getByRole('button', { name: 'More' }).last().click({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Export Route' }).waitFor({ timeout: 30_000 });
+    },
+  },
+  {
     file: 'track_detail_page',
     route: '/track_detail_page',
     reach: async (page) => {

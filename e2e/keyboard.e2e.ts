@@ -99,7 +99,14 @@ async function walk(
   at?: (stop: Stop, index: number) => Promise<void>,
 ): Promise<Stop[]> {
   const stops: Stop[] = [];
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // from the document's start: the page's title has the focus as the page opens, and a
+  // blurred title would still be where the next Tab starts from
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    document.body.tabIndex = -1;
+    document.body.focus();
+    document.body.removeAttribute('tabindex');
+  });
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
     const stop = await focused(page);

@@ -136,6 +136,13 @@ export const OVERLAYS: OverlayState[] = [
     open: (page) => inPage(page, (z) => z.kit.options(['Create a Team', 'Join a Team'])),
   },
   {
+    // the feedback form's categories, the longest of them two lines at a large text size
+    file: 'sheet_feedback_type',
+    route: '/my_feedback_page;',
+    name: /Notifications and messages/,
+    open: click(/^Problem Type/),
+  },
+  {
     file: 'dialog_post_tips',
     route: '/discover_post_add',
     name: 'Warm Prompt',

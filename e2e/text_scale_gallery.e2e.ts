@@ -3,7 +3,7 @@ import { describe, it } from 'vitest';
 import { shot } from './browser';
 import { openGalleryScreen, PAGES } from './gallery_pages';
 import { useBrowser } from './harness';
-import { atEveryScreen, settled, textsNotFitting } from './harness/text_fit';
+import { atEveryScreen, hintsNotFitting, settled, textsNotFitting } from './harness/text_fit';
 
 /**
  * The phone set to its largest usual text size (200 %): every screen of the gallery, each
@@ -33,6 +33,7 @@ describe('every screen at 200 % text', () => {
       await atEveryScreen(page, async (step) => {
         await shot(page, `text_200/${p.file}_${step + 1}`);
         for (const f of await textsNotFitting(page)) faults.push(`${step + 1}: ${f}`);
+        for (const f of await hintsNotFitting(page)) faults.push(`${step + 1}: ${f}`);
       });
       expect(faults, faults.join('\n')).toEqual([]);
       expect(h.errors).toEqual([]);

@@ -8,6 +8,7 @@ import { platform } from './platform';
 import { currentLocale, onLocaleChange, pageLanguage } from './strings/tr';
 import { checkAppUpgrade } from './util/check_app_upgrade';
 import { LocalStorageUtil } from './common/local_storage_util';
+import { installHintFit } from './view/hint_fit';
 import { OverlayHost } from './view/overlay_host';
 
 /** Milliseconds after the root view shows (or the language changes) before the update check. */
@@ -61,6 +62,8 @@ export function RootView(props: RootViewProps) {
     mark();
     return onLocaleChange(mark);
   }, []);
+  // a field's hint keeps to its field at a large text size
+  useLayoutEffect(() => installHintFit(), []);
   // the phone's text size scales every text, and follows a change while the app runs (what
   // is sized in the style sheet at once, what is drawn on a canvas at its next paint)
   useLayoutEffect(() => {

@@ -75,6 +75,17 @@ export function textsNotFitting(page: Page): Promise<string[]> {
         const s = getComputedStyle(e);
         if (/auto|scroll/.test(s.overflowY) || /auto|scroll/.test(s.overflowX)) {
           const b = e.getBoundingClientRect();
+          // a list that scrolls up and down does not scroll sideways too: what runs out of its
+          // side is cut (a list that only scrolls sideways, a row of riders, shows the rest as it turns)
+          const downwards = e.scrollHeight > e.clientHeight + 1;
+          if (
+            downwards &&
+            e.scrollWidth > e.clientWidth + 1 &&
+            shown.some((r) => r.right > b.right + 1 || r.left < b.left - 1)
+          ) {
+            faults.push(`cut: "${text.slice(0, 50)}" by the side of a list that scrolls down`);
+            break;
+          }
           shown = shown
             .map((r) => {
               const top = Math.max(r.top, b.top);
@@ -245,6 +256,8 @@ export function hintsNotFitting(page: Page): Promise<string[]> {
       const hint = field.placeholder.trim();
       if (!hint || field.value !== '' || field.closest('[inert]')) continue;
       const s = getComputedStyle(field);
+      // the hint as drawn: its own size where the field draws it smaller (a large text size)
+      const drawn = getComputedStyle(field, '::placeholder');
       const r = field.getBoundingClientRect();
       if (s.display === 'none' || s.visibility === 'hidden' || r.width < 1 || r.height < 1) continue;
       const px = (v: string) => Number.parseFloat(v) || 0;
@@ -258,7 +271,7 @@ export function hintsNotFitting(page: Page): Promise<string[]> {
         left: '0',
         top: '0',
         width: `${width}px`,
-        font: s.font,
+        font: drawn.font || s.font,
         letterSpacing: s.letterSpacing,
         lineHeight: s.lineHeight,
         whiteSpace: field.tagName === 'TEXTAREA' ? 'pre-wrap' : 'pre',

@@ -406,7 +406,14 @@ function GridView({ model }: { model: GridSheet }) {
         size={20}
         style={{ top: w(14), right: w(16) }}
       />
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gridAutoRows: w(100) }}>
+      {/* four actions a row, fewer and taller rows where their names need it (a large text size) */}
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(auto-fill, minmax(max(${w(80)}, ${sp(80)}), 1fr))`,
+          gridAutoRows: `minmax(${w(100)}, auto)`,
+        }}
+      >
         {Array.from({ length: Math.max(0, model.itemCount) }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the caller's cells are known only by their index
           <div key={i} style={{ minWidth: 0 }}>

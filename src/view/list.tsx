@@ -210,7 +210,7 @@ export function RowValue(props: { text: string; color?: number }) {
         color: argb(props.color ?? 0x99ffffff),
         fontSize: sp(14),
         textAlign: 'right',
-        overflowWrap: 'break-word',
+        overflowWrap: 'anywhere',
       }}
     >
       {props.text}

@@ -76,7 +76,9 @@ export function OptionItem(props: {
       style={{
         display: 'block',
         width: '100%',
-        height: w(50),
+        // its design height, taller where its text takes two lines (a large text size)
+        minHeight: w(50),
+        padding: `${w(6)} ${w(16)}`,
         border: 'none',
         borderRadius: `${w(r)} ${w(r)} 0 0`,
         background: pressed ? PRESSED_BG : argb(CARD),
@@ -126,7 +128,7 @@ function CancelRow(props: { onTap: () => void; height: number }) {
           data-pressed={pressed}
           style={{
             width: '100%',
-            height: w(props.height),
+            minHeight: w(props.height),
             border: 'none',
             background: pressed ? PRESSED_BG : argb(CARD),
             color: 'rgba(255, 255, 255, 0.9)',
@@ -147,10 +149,13 @@ function OptionSheetView({ model }: { model: OptionSheet }) {
       {model.title ? (
         <div
           style={{
-            height: w(50),
+            minHeight: w(50),
+            padding: `${w(6)} ${w(16)}`,
+            boxSizing: 'border-box',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
+            textAlign: 'center',
             fontSize: sp(16),
             color: argb(0xffffffff),
           }}

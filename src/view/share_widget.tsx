@@ -145,7 +145,8 @@ function ShareSheetView({ model }: { model: ShareSheet }) {
           margin: 0,
           padding: `0 ${w(12)}`,
           display: 'grid',
-          gridTemplateColumns: 'repeat(4, 1fr)',
+          // four a row, fewer where their names need more room (a large text size)
+          gridTemplateColumns: `repeat(auto-fill, minmax(max(${w(80)}, ${sp(80)}), 1fr))`,
           rowGap: w(16),
         }}
       >
@@ -168,7 +169,7 @@ function ShareSheetView({ model }: { model: ShareSheet }) {
               }}
             >
               <img alt="" src={assetUrl(item.icon)} style={{ width: w(48), height: w(48) }} />
-              <span>{item.label}</span>
+              <span style={{ textAlign: 'center', overflowWrap: 'anywhere' }}>{item.label}</span>
             </button>
           </li>
         ))}

@@ -25,7 +25,7 @@ describe('the white icons under forced colours', () => {
     const all = [...Object.entries(ARTWORK), ...FAMILIES.flatMap((f) => familyMembers(f))];
     const white = all
       .filter(
-        ([p, a]) =>
+        ([, a]) =>
           a.kind === 'icon' && a.colour === Theme.white && (a.plate === 'none' || a.plate === 'disc'),
       )
       .map(([p]) => p)

@@ -24,7 +24,17 @@ export function PostSearchPage() {
   const byId = c.searchTypeIndex === 1;
   const popup = usePopupMenu(c.menuOpen, (open) => c.setMenuOpen(open));
   const bar = (
-    <header style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${h(8)} ${w(12)}` }}>
+    // the field keeps room for its hint as the text grows; the search type goes under it where
+    // the two no longer fit one line (a large text size)
+    <header
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: w(10),
+        padding: `${h(8)} ${w(12)}`,
+      }}
+    >
       <button
         type="button"
         aria-label={tr('app_bar_back')}
@@ -39,7 +49,8 @@ export function PostSearchPage() {
       </button>
       <div
         style={{
-          flex: 1,
+          flex: `1 1 ${sp(200)}`,
+          minWidth: 0,
           display: 'flex',
           alignItems: 'center',
           gap: w(6),

@@ -38,7 +38,17 @@ function Legend() {
     [SPO2_GREEN, '>=95%'],
   ];
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', gap: w(24), fontSize: sp(12), marginTop: w(8) }}>
+    // the keys that no longer fit one line (a large text size) go on a second one
+    <div
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        gap: `${w(4)} ${w(24)}`,
+        fontSize: sp(12),
+        margin: `${w(8)} ${w(16)} 0`,
+      }}
+    >
       {items.map(([color, text]) => (
         <span key={text} style={{ display: 'inline-flex', alignItems: 'center', gap: w(6) }}>
           <Swatch color={color} />

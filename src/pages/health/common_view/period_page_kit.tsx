@@ -118,12 +118,15 @@ export function Card(props: { title?: string; children?: ReactNode; label?: stri
 /** One caption over one big value; a card holds two of them side by side. */
 export function Figure(props: { caption: string; value: string; valueColor?: number }) {
   return (
-    <div role="group" aria-label={props.caption} style={{ flex: 1, minWidth: 0 }}>
+    // a figure keeps whole ("94%-99%" never split at its dash); the card puts the next one
+    // under it where two no longer fit one line (a large text size)
+    <div role="group" aria-label={props.caption} style={{ flex: '1 1 0', minWidth: 'min-content' }}>
       <div style={{ fontSize: sp(13), color: argb(0x99d7e4ff) }}>{props.caption}</div>
       <div
         style={{
           fontSize: sp(20),
           fontWeight: 700,
+          whiteSpace: 'nowrap',
           marginTop: w(6),
           color: argb(props.valueColor ?? 0xffffffff),
         }}
@@ -139,6 +142,7 @@ export function FigureCard(props: { children: ReactNode }) {
     <section
       style={{
         display: 'flex',
+        flexWrap: 'wrap',
         gap: w(16),
         background: argb(CARD_COLOR),
         borderRadius: w(16),

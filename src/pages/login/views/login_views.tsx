@@ -145,15 +145,18 @@ export function FieldRow(
       }}
       style={{
         display: 'flex',
+        // the field keeps room for its text as that grows; where its end ("obtain code") no
+        // longer fits beside it (a large text size), the end goes under it
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: w(6),
         borderBottom: `1px solid ${argb(0x33ffffff)}`,
-        height: h(48),
+        minHeight: h(48),
         fontSize: sp(16),
       }}
     >
       {prefix}
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ flex: `1 1 ${sp(150)}`, minWidth: 0 }}>
         <AppTextField {...field} hintColor={field.hintColor ?? AppColors.helpText} />
       </div>
       {trailing}

@@ -63,17 +63,8 @@ function GridCell(props: { item: MoreItem; onTap: () => void }) {
       }}
     >
       <img alt="" src={assetUrl(props.item.icon)} style={{ width: w(44), height: w(44) }} />
-      <span
-        style={{
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textAlign: 'center',
-        }}
-      >
-        {props.item.title}
-      </span>
+      {/* the whole name: the sheet's rows grow with it */}
+      <span style={{ textAlign: 'center', overflowWrap: 'anywhere' }}>{props.item.title}</span>
     </button>
   );
 }

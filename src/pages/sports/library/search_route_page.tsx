@@ -27,6 +27,9 @@ export function SearchRoutePage() {
         <header
           style={{
             display: 'flex',
+            // the field keeps room for its hint as the text grows; Search goes under it where
+            // the two no longer fit one line (a large text size)
+            flexWrap: 'wrap',
             alignItems: 'center',
             gap: w(8),
             padding: `${h(6)} ${w(12)}`,
@@ -50,7 +53,8 @@ export function SearchRoutePage() {
           </button>
           <div
             style={{
-              flex: 1,
+              flex: `1 1 ${sp(200)}`,
+              minWidth: 0,
               display: 'flex',
               alignItems: 'center',
               background: argb(0xff1c1c1e),

@@ -49,9 +49,8 @@ function MemberCell(props: { member: UserBean; ring: number }) {
       <span
         style={{
           maxWidth: '100%',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
           fontSize: sp(13),
         }}
       >
@@ -95,7 +94,8 @@ export function TeamInfoBody(props: { c: TeamInfoController; ring: number; child
           padding: 0,
           margin: `${w(20)} 0`,
           display: 'grid',
-          gridTemplateColumns: 'repeat(4, 1fr)',
+          // four riders a row, fewer where their names need more room (a large text size)
+          gridTemplateColumns: `repeat(auto-fill, minmax(max(${w(70)}, ${sp(70)}), 1fr))`,
           gap: w(8),
         }}
       >

@@ -36,7 +36,14 @@ export function MyMedal() {
             {cat.list.map((row) => (
               <div
                 key={row[0].prop}
-                style={{ display: 'flex', alignItems: 'flex-start', marginBottom: w(12) }}
+                // three medals a row, fewer where their names' words need more room (a large text size)
+                style={{
+                  display: 'flex',
+                  flexWrap: 'wrap',
+                  alignItems: 'flex-start',
+                  rowGap: w(12),
+                  marginBottom: w(12),
+                }}
               >
                 {row.map((m) => {
                   const badge = c.earned.get(m.prop) ?? null;
@@ -48,7 +55,8 @@ export function MyMedal() {
                       aria-label={m.label}
                       onClick={() => c.handleMedalItemClick(m.prop, badge)}
                       style={{
-                        flex: 1,
+                        flex: '1 1 0',
+                        minWidth: 'min-content',
                         display: 'flex',
                         flexDirection: 'column',
                         alignItems: 'center',

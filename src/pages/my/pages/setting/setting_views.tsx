@@ -41,9 +41,13 @@ export function FormField(
       <div
         style={{
           display: 'flex',
+          // the field keeps room for its text as that grows; its control goes under it where
+          // the two no longer fit one line (a large text size)
+          flexWrap: 'wrap',
           alignItems: 'center',
-          height: w(48),
-          padding: `0 ${w(14)}`,
+          minHeight: w(48),
+          padding: `${w(4)} ${w(14)}`,
+          boxSizing: 'border-box',
           borderRadius: w(8),
           background: argb(0xff1c1c1e),
         }}
@@ -52,7 +56,7 @@ export function FormField(
           label={title}
           {...field}
           style={{
-            flex: 1,
+            flex: `1 1 ${sp(150)}`,
             minWidth: 0,
             background: 'none',
             border: 'none',
