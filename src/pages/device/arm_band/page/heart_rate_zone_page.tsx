@@ -238,78 +238,80 @@ export function HeartRateZonePage() {
         />
       }
     >
-      {/* scrolls where a larger text makes the zones taller than the screen */}
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          padding: `0 ${w(16)}`,
-          minHeight: 0,
-          overflowY: 'auto',
-        }}
-      >
-        <MaxHeartRateRow value={c.maximumUnknown ? '--' : c.displayMaxHeartRate} />
-        {c.maximumUnknown && (
-          <p
-            role="note"
-            style={{ margin: `0 0 ${h(12)}`, fontSize: sp(14), lineHeight: 1.4, color: argb(0xccffffff) }}
-          >
-            {tr('lumeta_zone_needs_birthday')}
-          </p>
-        )}
-        <img src={assetUrl(PERCENTAGE_COLOR)} alt="" style={{ width: '100%' }} />
-        <div role="table" aria-label={tr('lumeta_zone_set')}>
-          <div
-            role="row"
-            style={{
-              display: 'flex',
-              gap: w(8),
-              fontSize: sp(12),
-              color: argb(0x99ffffff),
-              minHeight: h(32),
-              paddingBottom: w(4),
-            }}
-          >
-            <span role="columnheader" style={{ flex: '0 0 38%' }}>
-              {tr('stopwatch_ftp_interval_subtitle')}
-            </span>
-            <span role="columnheader" style={{ flex: 1, textAlign: 'center' }}>
-              {tr('lumeta_number_times')}
-            </span>
-            <span role="columnheader" style={{ flex: 1, textAlign: 'center' }}>
-              {tr('lumeta_percentage')}
-            </span>
-          </div>
-          <div style={{ position: 'relative', paddingBottom: rows(PITCH / 2) }}>
-            <ZoneLabels rows={c.contents} />
-            <div style={{ marginLeft: `calc(38% + ${w(8)})` }}>
-              {c.contents.map((row) => (
-                <ZoneRow key={row.style} row={row} unknown={c.maximumUnknown} />
-              ))}
-            </div>
-          </div>
-        </div>
-        <span style={{ flex: 1 }} />
+      {/* scrolls where a larger text makes the zones taller than the screen; the column inside
+          is at least the screen's height, its buttons at the bottom, and never squeezes its rows */}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div
           style={{
+            minHeight: '100%',
+            boxSizing: 'border-box',
             display: 'flex',
             flexDirection: 'column',
-            alignItems: 'center',
-            gap: h(12),
-            padding: h(16),
+            padding: `0 ${w(16)}`,
           }}
         >
-          <div style={{ alignSelf: 'stretch', display: 'flex' }}>
-            {buttonOnly(tr('save'), () => void c.saveAndClose(), { block: true })}
+          <MaxHeartRateRow value={c.maximumUnknown ? '--' : c.displayMaxHeartRate} />
+          {c.maximumUnknown && (
+            <p
+              role="note"
+              style={{ margin: `0 0 ${h(12)}`, fontSize: sp(14), lineHeight: 1.4, color: argb(0xccffffff) }}
+            >
+              {tr('lumeta_zone_needs_birthday')}
+            </p>
+          )}
+          <img src={assetUrl(PERCENTAGE_COLOR)} alt="" style={{ width: '100%' }} />
+          <div role="table" aria-label={tr('lumeta_zone_set')}>
+            <div
+              role="row"
+              style={{
+                display: 'flex',
+                gap: w(8),
+                fontSize: sp(12),
+                color: argb(0x99ffffff),
+                minHeight: h(32),
+                paddingBottom: w(4),
+              }}
+            >
+              <span role="columnheader" style={{ flex: '0 0 38%' }}>
+                {tr('stopwatch_ftp_interval_subtitle')}
+              </span>
+              <span role="columnheader" style={{ flex: 1, textAlign: 'center' }}>
+                {tr('lumeta_number_times')}
+              </span>
+              <span role="columnheader" style={{ flex: 1, textAlign: 'center' }}>
+                {tr('lumeta_percentage')}
+              </span>
+            </div>
+            <div style={{ position: 'relative', paddingBottom: rows(PITCH / 2) }}>
+              <ZoneLabels rows={c.contents} />
+              <div style={{ marginLeft: `calc(38% + ${w(8)})` }}>
+                {c.contents.map((row) => (
+                  <ZoneRow key={row.style} row={row} unknown={c.maximumUnknown} />
+                ))}
+              </div>
+            </div>
           </div>
-          <button
-            type="button"
-            onClick={() => c.reset()}
-            style={{ background: 'none', border: 'none', color: argb(0xff0a84ff), fontSize: sp(14) }}
+          <span style={{ flex: 1 }} />
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: h(12),
+              padding: h(16),
+            }}
           >
-            {tr('lumeta_default_values')}
-          </button>
+            <div style={{ alignSelf: 'stretch', display: 'flex' }}>
+              {buttonOnly(tr('save'), () => void c.saveAndClose(), { block: true })}
+            </div>
+            <button
+              type="button"
+              onClick={() => c.reset()}
+              style={{ background: 'none', border: 'none', color: argb(0xff0a84ff), fontSize: sp(14) }}
+            >
+              {tr('lumeta_default_values')}
+            </button>
+          </div>
         </div>
       </div>
     </PageScaffold>

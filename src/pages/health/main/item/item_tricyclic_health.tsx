@@ -66,7 +66,8 @@ function Block(props: { label: string; value: string; target: string; onTap: () 
       type="button"
       onClick={props.onTap}
       style={{
-        flex: 1,
+        flex: '1 1 0',
+        minWidth: 'min-content',
         background: 'none',
         border: 'none',
         color: 'inherit',
@@ -76,9 +77,9 @@ function Block(props: { label: string; value: string; target: string; onTap: () 
       }}
     >
       <span style={{ display: 'block', fontSize: sp(12), color: argb(DIM_TEXT) }}>{props.label}</span>
-      <span style={{ display: 'flex', alignItems: 'baseline', gap: w(2) }}>
+      <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', gap: w(2) }}>
         <span style={{ fontSize: sp(20), fontWeight: 700 }}>{props.value}</span>
-        <span style={{ fontSize: sp(12), color: argb(DIM_TEXT) }}>{props.target}</span>
+        <span style={{ fontSize: sp(12), color: argb(DIM_TEXT), whiteSpace: 'nowrap' }}>{props.target}</span>
       </span>
     </button>
   );
@@ -137,7 +138,8 @@ export function ItemTricyclicHealth(props: { values: TricyclicValues }) {
         </span>
       </button>
       <hr style={{ border: 'none', borderTop: `1px solid ${argb(0x1fffffff)}`, margin: `${w(10)} 0 0` }} />
-      <div style={{ display: 'flex' }}>
+      {/* steps and distance side by side, one under the other where they need more room (a large text size) */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: w(12) }}>
         <Block
           label={tr('health_step_number')}
           value={v.stepNumberText}

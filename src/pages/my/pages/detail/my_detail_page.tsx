@@ -21,10 +21,12 @@ function InfoRow(props: { title: string; value: string; onTap?: () => void; show
       onClick={props.onTap}
       style={{
         display: 'flex',
+        // a value that no longer fits beside its title (a large text size) goes under it, at the right
+        flexWrap: 'wrap',
         alignItems: 'center',
         width: '100%',
         minHeight: w(64),
-        padding: `0 ${w(20)}`,
+        padding: `${w(8)} ${w(20)}`,
         background: 'none',
         border: 'none',
         borderBottom: `1px solid ${argb(0x1affffff)}`,
@@ -33,17 +35,29 @@ function InfoRow(props: { title: string; value: string; onTap?: () => void; show
         cursor: props.onTap ? 'pointer' : 'default',
       }}
     >
-      <span>{props.title}</span>
-      <span style={{ flex: 1, minWidth: 0, marginLeft: w(20), textAlign: 'right', color: argb(0xff989898) }}>
-        {props.value}
+      <span style={{ flex: '1 1 min-content', textAlign: 'left' }}>{props.title}</span>
+      <span
+        style={{ display: 'flex', alignItems: 'center', marginLeft: 'auto', minWidth: 0, maxWidth: '100%' }}
+      >
+        <span
+          style={{
+            minWidth: 0,
+            paddingLeft: w(20),
+            textAlign: 'right',
+            overflowWrap: 'anywhere',
+            color: argb(0xff989898),
+          }}
+        >
+          {props.value}
+        </span>
+        {props.showArrow !== false ? (
+          <img
+            src={assetUrl('assets/images/common/arrow_right.png')}
+            alt=""
+            style={{ marginLeft: w(4), width: w(16), height: w(16), flex: 'none' }}
+          />
+        ) : null}
       </span>
-      {props.showArrow !== false ? (
-        <img
-          src={assetUrl('assets/images/common/arrow_right.png')}
-          alt=""
-          style={{ marginLeft: w(4), width: w(16), height: w(16) }}
-        />
-      ) : null}
     </button>
   );
 }

@@ -90,10 +90,10 @@ export function TrainingPlanPage() {
       <header
         style={{
           display: 'grid',
-          gridTemplateColumns: `${w(80)} 1fr ${w(80)}`,
+          // the sides as wide as their controls need (Save at a large text size), the title centred between
+          gridTemplateColumns: `minmax(${w(80)}, max-content) minmax(0, 1fr) minmax(${w(80)}, max-content)`,
           alignItems: 'center',
-          height: h(44),
-          minHeight: 44,
+          minHeight: `max(44px, ${h(44)})`,
         }}
       >
         <button

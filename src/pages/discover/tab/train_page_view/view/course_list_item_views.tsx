@@ -58,8 +58,11 @@ export function SaveButtonWidget(props: { enabled: boolean; onSave: () => void }
       onClick={() => props.enabled && props.onSave()}
       style={{
         ...plain,
-        width: w(60),
-        height: w(32),
+        // its design size, grown to hold its word at a large text size
+        minWidth: w(60),
+        minHeight: w(32),
+        padding: `0 ${w(8)}`,
+        whiteSpace: 'nowrap',
         marginRight: w(12),
         borderRadius: w(6),
         background: argb(props.enabled ? AppColors.primary : 0xff303030),
