@@ -21,6 +21,8 @@ export interface ListItemProps {
    * wraps; the row grows with it (the fixed twin, 64 high, cuts it after a second line).
    */
   title: string;
+  /** The language of the title where it is not the page's (a language's own name). */
+  titleLang?: string;
   /** Second line under the title; not laid out when empty. */
   subTitle?: string;
   /** Title colour (0xAARRGGBB) when no `titleStyle` is given. */
@@ -84,7 +86,9 @@ export function ListRow(props: ListItemProps & { fixed?: boolean }) {
         <div
           style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
         >
-          <span style={{ ...titleStyle, ...WRAPPED }}>{props.title}</span>
+          <span lang={props.titleLang} style={{ ...titleStyle, ...WRAPPED }}>
+            {props.title}
+          </span>
           {subTitle !== '' ? <span style={{ ...subTitleStyle, marginTop: w(3) }}>{subTitle}</span> : null}
         </div>
       </div>

@@ -23,6 +23,26 @@ describe('the watch language', () => {
     const options = languageOptions();
     expect(options).toHaveLength(17);
     expect(options[8].lang.codePointAt(0)).toBe(0x50);
+    // each name in its own language, for a screen reader's voice
+    expect(options.map((o) => o.tag)).toEqual([
+      'zh-Hans',
+      'zh-Hant',
+      'en',
+      'fr',
+      'de',
+      'es',
+      'pt',
+      'it',
+      'ru',
+      'ja',
+      'da',
+      'nb',
+      'sv',
+      'fi',
+      'ar',
+      'nl',
+      'ko',
+    ]);
     await connectedWatch();
     BLE_RESPOSITORY.currentDevice!.lans = [0, 2, 9];
     const c = await openLang();

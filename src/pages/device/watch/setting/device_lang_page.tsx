@@ -30,6 +30,7 @@ export function DeviceLangPage() {
             <ListItem
               key={l.value}
               title={l.lang}
+              titleLang={l.tag}
               subTitle={l.localLang}
               showArrow={false}
               showLine={i < langs.length - 1}
