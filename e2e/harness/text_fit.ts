@@ -133,6 +133,21 @@ export function textsNotFitting(page: Page): Promise<string[]> {
           break;
         }
       }
+      // out of its button: a button's words run past the box a finger sees as the button
+      const control = owner.closest('button, [role="button"], [role="tab"]');
+      if (control && control !== owner.closest('[role="dialog"], [role="alertdialog"]')) {
+        const c = control.getBoundingClientRect();
+        const bg = getComputedStyle(control).backgroundColor;
+        const boxed = bg !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(bg);
+        if (
+          boxed &&
+          shown.some(
+            (r) =>
+              r.bottom > c.bottom + 1 || r.top < c.top - 1 || r.right > c.right + 1 || r.left < c.left - 1,
+          )
+        )
+          faults.push(`out of its button: "${text.slice(0, 50)}"`);
+      }
       // off the screen: a line of it reaches past the screen's side, where nobody can scroll to it
       if (shown.some((r) => r.right > viewW + 1 || r.left < -1))
         faults.push(`off the screen: "${text.slice(0, 50)}"`);

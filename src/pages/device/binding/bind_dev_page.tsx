@@ -99,6 +99,8 @@ export function BindDevPage() {
                   width: '100%',
                   minHeight: w(50),
                   display: 'flex',
+                  // Connect goes under the name where the two do not fit one line (a large text size)
+                  flexWrap: 'wrap',
                   alignItems: 'center',
                   gap: w(12),
                   padding: `${w(6)} ${w(12)}`,
@@ -110,11 +112,17 @@ export function BindDevPage() {
                 }}
               >
                 <Picture path={BindDevController.iconOf(d)} size={32} />
-                <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-                  <span style={{ fontSize: sp(15) }}>{d.name}</span>
-                  <span style={{ fontSize: sp(12), color: argb(0x99ffffff) }}>{d.mac}</span>
+                <span
+                  style={{ flex: '1 1 min-content', minWidth: 0, display: 'flex', flexDirection: 'column' }}
+                >
+                  <span style={{ fontSize: sp(15), overflowWrap: 'anywhere' }}>{d.name}</span>
+                  <span style={{ fontSize: sp(12), color: argb(0x99ffffff), overflowWrap: 'anywhere' }}>
+                    {d.mac}
+                  </span>
                 </span>
-                <span style={{ color: argb(ACCENT), fontSize: sp(14) }}>{tr('device_bind_link')}</span>
+                <span style={{ color: argb(ACCENT), fontSize: sp(14), marginLeft: 'auto' }}>
+                  {tr('device_bind_link')}
+                </span>
               </button>
             </li>
           ))}

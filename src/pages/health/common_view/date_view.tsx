@@ -41,11 +41,14 @@ function DateText(props: { text: string; width?: number }) {
       aria-label={tr('common_date')}
       style={{
         display: 'block',
-        width: props.width === undefined ? undefined : w(props.width),
+        // its design width, wider where a larger text needs it, and on two lines where even
+        // the row is too short (a week's two dates at twice the text)
+        minWidth: props.width === undefined ? undefined : `min(${w(props.width)}, 100%)`,
+        minHeight: 0,
+        flex: '0 1 auto',
         textAlign: 'center',
         fontSize: sp(14),
         color: argb(0xffffffff),
-        whiteSpace: 'nowrap',
       }}
     >
       {props.text}

@@ -11,7 +11,8 @@ export function DevButton(props: { text: string; onTap: () => void }) {
       onClick={props.onTap}
       style={{
         width: `calc(100% - ${w(40)})`,
-        height: w(48),
+        minHeight: w(48),
+        padding: `${w(4)} ${w(12)}`,
         margin: `${w(10)} ${w(20)} 0`,
         border: 'none',
         borderRadius: w(6),

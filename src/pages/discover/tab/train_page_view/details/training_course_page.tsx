@@ -92,7 +92,11 @@ export function TrainingCoursePage() {
       label={tr('official_training_course')}
       appBar={<ZivuAppBar title={tr('official_training_course')} />}
     >
-      <div role="tablist" style={{ display: 'flex', gap: w(8), height: w(32), padding: `0 ${w(10)}` }}>
+      {/* the levels that no longer fit one line (a large text size) go on a second one */}
+      <div
+        role="tablist"
+        style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), minHeight: w(32), padding: `0 ${w(10)}` }}
+      >
         {LEVELS.map((level) => (
           <TabButton
             key={level}

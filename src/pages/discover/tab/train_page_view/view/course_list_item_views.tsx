@@ -384,8 +384,11 @@ export function TabButton(props: { label: string; selected: boolean; onTap: () =
       onClick={props.onTap}
       style={{
         ...plain,
-        width: w(102),
-        height: w(32),
+        // its design size, grown to hold its word at a large text size
+        minWidth: w(102),
+        minHeight: w(32),
+        padding: `${w(2)} ${w(10)}`,
+        whiteSpace: 'nowrap',
         borderRadius: w(16),
         color: argb(sel ? ACCENT : 0xffffffff),
         border: sel ? `1px solid ${argb(ACCENT)}` : '1px solid transparent',

@@ -94,7 +94,9 @@ export function SendButton(props: { onTap: () => void }) {
         onClick={props.onTap}
         style={{
           width: '100%',
-          height: w(50),
+          // its design height, taller where its words take two lines (a large text size)
+          minHeight: w(50),
+          padding: `${w(4)} ${w(12)}`,
           borderRadius: w(10),
           border: 'none',
           background: argb(AppColors.primary),
