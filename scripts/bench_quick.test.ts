@@ -10,6 +10,7 @@ describe('the benchmarks under Node, one quick round each', () => {
     { name: 'app_log', figure: /log call during a burst: / },
     { name: 'frames', figure: /4 KB frames, codec, times a 1 Mbit\/s link: / },
     { name: 'health_sync', figure: /1-day whole sync, runs that stalled/ },
+    { name: 'full_account', figure: /the full account’s write against the other’s: / },
   ])(
     '$name runs through and prints its figures',
     async ({ name, figure }) => {
