@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { AppColors, argb } from '../common/style/app_style';
 import { sp, w } from '../common/style/size';
+import { assetUrl } from './app_bar';
 import {
   AppButtonController,
   LABEL_DISABLED,
@@ -263,6 +264,41 @@ export function StateTextButton(props: {
       }}
     >
       {props.text}
+    </button>
+  );
+}
+
+/**
+ * A small picture that is a button (a field's clear cross, a row's delete): its target is at
+ * least 24 × 24 px round the picture whatever the picture's size, so a finger can hit it.
+ */
+export function PictureButton(props: {
+  /** The picture's asset path. */
+  picture: string;
+  /** The button's name, as a screen reader reads it. */
+  label: string;
+  /** The picture's side in width units. */
+  size: number;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      onClick={props.onTap}
+      style={{
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minWidth: '24px',
+        minHeight: '24px',
+        cursor: 'pointer',
+      }}
+    >
+      <img src={assetUrl(props.picture)} alt="" style={{ width: w(props.size), height: w(props.size) }} />
     </button>
   );
 }

@@ -5,6 +5,7 @@ import { sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import type { MyContact } from '../../../../util/contact_utils';
 import { assetUrl } from '../../../../view/app_bar';
+import { PictureButton } from '../../../../view/app_button';
 import { AppTextField } from '../../../../view/app_text_field';
 import { SettingScaffold } from '../setting/setting_page_kit';
 import { BarTextAction } from '../view/feature_list_kit';
@@ -132,31 +133,14 @@ export function AddressBookSelectionPage(props: { controller: AddressBookSelecti
             />
           </div>
           {c.searchController.text !== '' && (
-            <button
-              type="button"
-              aria-label={tr('common_clear')}
-              onClick={() => {
+            <PictureButton
+              picture="assets/images/device/city_clean.png"
+              label={tr('common_clear')}
+              size={18}
+              onTap={() => {
                 c.searchController.text = '';
               }}
-              style={{
-                background: 'none',
-                border: 'none',
-                padding: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                // a finger's target round the small cross
-                minWidth: '24px',
-                minHeight: '24px',
-                cursor: 'pointer',
-              }}
-            >
-              <img
-                src={assetUrl('assets/images/device/city_clean.png')}
-                alt=""
-                style={{ width: w(18), height: w(18) }}
-              />
-            </button>
+            />
           )}
         </div>
         <div ref={list} role="list" aria-label={tr('device_contact_choose')} style={{ marginTop: w(8) }}>

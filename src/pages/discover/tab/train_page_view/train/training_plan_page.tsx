@@ -5,6 +5,7 @@ import { argb } from '../../../../../common/style/app_style';
 import { h, sp, w } from '../../../../../common/style/size';
 import { tr } from '../../../../../strings/tr';
 import { assetUrl, PageScaffold } from '../../../../../view/app_bar';
+import { PictureButton } from '../../../../../view/app_button';
 import {
   AddPlanWidget,
   ListItemTitleWidget,
@@ -51,29 +52,12 @@ function NameField(props: { c: TrainingPlanController }) {
         }}
       />
       {c.isShowClear && (
-        <button
-          type="button"
-          aria-label={tr('delete')}
-          onClick={() => c.clearName()}
-          style={{
-            background: 'none',
-            border: 'none',
-            padding: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            // a finger's target round the small cross
-            minWidth: '24px',
-            minHeight: '24px',
-            cursor: 'pointer',
-          }}
-        >
-          <img
-            src={assetUrl('assets/images/discover/clear.png')}
-            alt=""
-            style={{ width: w(18), height: w(18) }}
-          />
-        </button>
+        <PictureButton
+          picture="assets/images/discover/clear.png"
+          label={tr('delete')}
+          size={18}
+          onTap={() => c.clearName()}
+        />
       )}
     </div>
   );

@@ -9,6 +9,7 @@ import { AppColors, argb } from '../../../../../common/style/app_style';
 import { h, sp, w } from '../../../../../common/style/size';
 import { tr } from '../../../../../strings/tr';
 import { assetUrl } from '../../../../../view/app_bar';
+import { PictureButton } from '../../../../../view/app_button';
 import { AppToast } from '../../../../../view/app_toast';
 import type { TrainingPlanModel } from '../model/training_plan_model';
 
@@ -169,26 +170,12 @@ export function ListViewItemWidget(props: {
     >
       {/* at a large text size the row's end goes on a second line rather than off the card */}
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: w(6) }}>
-        <button
-          type="button"
-          aria-label={`${tr('delete')} ${number}`}
-          onClick={props.onDelete}
-          // a finger's target round the small picture
-          style={{
-            ...plain,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            minWidth: '24px',
-            minHeight: '24px',
-          }}
-        >
-          <img
-            src={assetUrl('assets/images/discover/delete.png')}
-            alt=""
-            style={{ width: w(20), height: w(20) }}
-          />
-        </button>
+        <PictureButton
+          picture="assets/images/discover/delete.png"
+          label={`${tr('delete')} ${number}`}
+          size={20}
+          onTap={props.onDelete}
+        />
         <span style={{ width: w(35), textAlign: 'center', fontSize: sp(15) }}>{number}</span>
         <BackgroundTextWidget
           text={stage.name}
