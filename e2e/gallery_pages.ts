@@ -725,7 +725,8 @@ export const PAGES: GalleryPage[] = [
       return { id: ids.ids[0], title: 'River loop' };
     },
     ready: async (page) => {
-      await page.getByRole('button', { name: 'More' }).last().click({ timeout: 30_000 });
+      // the bar's own More: the comments under the route end in a More of their own
+      await page.locator('header').getByRole('button', { name: 'More' }).click({ timeout: 30_000 });
       await page.getByRole('button', { name: 'Export Route' }).waitFor({ timeout: 30_000 });
     },
   },
