@@ -89,6 +89,18 @@ const heading = (name: string | RegExp) => (page: Page) =>
 const button = (name: string | RegExp) => (page: Page) =>
   page.getByRole('button', { name }).first().waitFor({ timeout: 30_000 });
 
+/** The health tab once its cards have read their figures: none says it is loading any more. */
+const cardsRead = async (page: Page) => {
+  await button('Motion Record')(page);
+  await page.waitForFunction(
+    () => document.querySelector('section[aria-label] [role="status"]') === null,
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
+};
+
 /**
  * Opens the page's pop-up menu whose button is named `name`, by keys as a keyboard user
  * does (the focus on its button, then Enter), and waits for the menu, which its button names.
@@ -266,7 +278,7 @@ const SIGNED_OUT: BootOptions = { agree: true, signedIn: false, bound: [] };
 
 export const PAGES: GalleryPage[] = [
   // ---- the home page's four tabs
-  { file: 'home_health_tab', route: '/home_page', history: true, ready: button('Motion Record') },
+  { file: 'home_health_tab', route: '/home_page', history: true, ready: cardsRead },
   {
     file: 'home_sports_tab',
     route: '/home_page',

@@ -27,6 +27,7 @@ import { appNavigator } from '../../src/common/route/navigator';
 import { Routes } from '../../src/common/route/routes';
 import { composeApp } from '../../src/composition/composition_root';
 import { createSimPlatform, type SimPlatform } from '../../src/platform/sim';
+import type { SqliteService } from '../../src/platform/sqlite';
 import { WebSqlite } from '../../src/platform/web/web_sqlite';
 import { WebAppInstanceLock } from '../../src/platform/web/web_app_instance';
 import { HeldElsewhereView } from '../../src/view/held_elsewhere_view';
@@ -145,6 +146,29 @@ export interface BootOptions {
   webMediaLibrary?: boolean;
   /** The phone's text size (1 is the default; 1.3 makes text 30 % larger). */
   textScale?: number;
+  /**
+   * The app's databases open only once the test calls `releaseDatabase`, as on a phone slow
+   * to open its storage: the start-up and every view that reads the stores wait meanwhile.
+   */
+  holdDatabase?: boolean;
+  /** The simulated devices are out of range from the start: nothing reaches the phone from them. */
+  devicesAway?: boolean;
+}
+
+/** Lets the held database open (see `holdDatabase`); nothing while none is held. */
+let releaseHeldDatabase: () => void = () => {};
+
+/** `sqlite` whose opens wait for `until`; everything else goes through at once. */
+function openingAfter(sqlite: SqliteService, until: Promise<void>): SqliteService {
+  return {
+    databasesPath: () => sqlite.databasesPath(),
+    open: async (path, options) => {
+      await until;
+      return sqlite.open(path, options);
+    },
+    deleteDatabase: (path) => sqlite.deleteDatabase(path),
+    exists: (path) => sqlite.exists(path),
+  };
 }
 
 type HarnessPlatform = Omit<SimPlatform, 'webView' | 'systemNavigation' | 'webAuthentication'> & {
@@ -423,13 +447,21 @@ export const harness = {
     }
     harness.world = world;
     harnessDevices.world = world;
+    if (o.devicesAway) harnessDevices.outOfRange();
     watchLists.attach(world);
     routeSend.attach(world);
     watchFaces.attach(world);
     watchOtaMusic.attach(world);
     p.nordicDfu.attach(world.band);
     const sqlite = new WebSqlite();
-    p.sqlite = sqlite;
+    p.sqlite = o.holdDatabase
+      ? openingAfter(
+          sqlite,
+          new Promise<void>((resolve) => {
+            releaseHeldDatabase = resolve;
+          }),
+        )
+      : sqlite;
     if (o.persist) {
       (p as { preferences: unknown }).preferences = new WebPreferenceStore();
       (p as { credentials: unknown }).credentials = new WebCredentialStore();
@@ -670,6 +702,11 @@ export const harness = {
         return [(box.left + x) * ratio, (box.top + y) * ratio];
       }),
     );
+  },
+
+  /** The database held by the boot option `holdDatabase` opens now. */
+  releaseDatabase(): void {
+    releaseHeldDatabase();
   },
 
   /** The app log's lines so far. */

@@ -225,6 +225,11 @@ export const vitals = {
     };
   },
 
+  /** Runs one full refresh of the home tab's cards and answers once it has ended (none without the tab). */
+  async homeRefreshed(): Promise<void> {
+    await controllers.findOrNull(HealthController)?.refreshUIData();
+  },
+
   /** True once the app's first pull from the watch has finished. */
   synced(): boolean {
     return SyncHealthWork.instance.lastSyncDeviceTime !== -1;

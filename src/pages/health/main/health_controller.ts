@@ -99,6 +99,34 @@ export const EMPTY_SLEEP_DURATION = (): string => `--${tr('common_hour')}--${tr(
 /** One day circle of the cycle card: day of the month, colour, filled (a disc) or a dashed ring. */
 export type CycleDay = TripleBean<string, number, boolean>;
 
+/** The figures a refresh step reads: one card's, or one of the rings card's five. */
+type CardPart =
+  | 'calorie'
+  | 'activityTime'
+  | 'exerciseTime'
+  | 'stepNumber'
+  | 'distance'
+  | 'exerciseLog'
+  | 'trainingLoad'
+  | 'heartRate'
+  | 'hrv'
+  | 'bloodOxygen'
+  | 'sleep'
+  | 'weight'
+  | 'physiologicalCycle';
+
+/** The rings card (the first card of the tab) shows what five steps read. */
+const RINGS_PARTS = [
+  'calorie',
+  'activityTime',
+  'exerciseTime',
+  'stepNumber',
+  'distance',
+] as const satisfies readonly CardPart[];
+
+/** A card of the tab: `rings` for the first one, the others by their name in the card order. */
+type HealthCard = 'rings' | Exclude<CardPart, (typeof RINGS_PARTS)[number]>;
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -190,6 +218,14 @@ export class HealthController extends PreferHideHost {
 
   showItemMask = false;
   preferHide = HealthLumetaSp.getPreferHide();
+
+  /**
+   * The parts whose figures a refresh has read from the stores. Every start draws the tab
+   * before its first run has read them (for longer on a busy phone, or one slow to open its
+   * database); until then a card's fields hold the texts of a day without data, which it
+   * would state as the day's figures, so it shows that it is loading instead.
+   */
+  private readonly partsRead = new Set<CardPart>();
 
   private readonly keyListener = (key: typeof LOCAL_DEVICES_KEY): void => this._refreshDeviceData(key);
   private cancelServerState: (() => void) | null = null;
@@ -318,6 +354,21 @@ export class HealthController extends PreferHideHost {
     });
   }
 
+  /**
+   * Whether the figures of a card (`rings` for the first card, else the card's name in the
+   * card order) have been read from the stores; until then the card shows that it is loading.
+   */
+  hasRead(card: HealthCard): boolean {
+    if (card === 'rings') return RINGS_PARTS.every((p) => this.partsRead.has(p));
+    return this.partsRead.has(card);
+  }
+
+  /** A step has set the fields of its part from the stores: the part counts as read, the views rebuild. */
+  private shown(part: CardPart): void {
+    this.partsRead.add(part);
+    this.update();
+  }
+
   /** The sum of today's values of one hourly kind, with its target and progress. */
   private async dailyTotal<T>(
     rows: Promise<T[]>,
@@ -338,7 +389,7 @@ export class HealthController extends PreferHideHost {
     this.calorieText = wholeText(t.sum);
     this.calorieTargetText = `/${wholeText(t.target)}${tr('health_kilocalorie')}`;
     this.calorieProgress = t.progress;
-    this.update();
+    this.shown('calorie');
   }
 
   async refreshActivityTime(): Promise<void> {
@@ -350,7 +401,7 @@ export class HealthController extends PreferHideHost {
     this.activityTimeText = wholeText(t.sum);
     this.activityTimeTargetText = `/${wholeText(t.target)}${tr('common_hour')}`;
     this.activityTimeProgress = t.progress;
-    this.update();
+    this.shown('activityTime');
   }
 
   async refreshExerciseTime(): Promise<void> {
@@ -362,7 +413,7 @@ export class HealthController extends PreferHideHost {
     this.exerciseTimeText = wholeText(t.sum);
     this.exerciseTimeTargetText = `/${wholeText(t.target)}${tr('common_minute')}`;
     this.exerciseTimeProgress = t.progress;
-    this.update();
+    this.shown('exerciseTime');
   }
 
   async refreshStepNumber(): Promise<void> {
@@ -373,7 +424,7 @@ export class HealthController extends PreferHideHost {
     );
     this.stepNumberText = wholeText(t.sum);
     this.stepNumberTargetText = `/${valueWithUnit(wholeText(t.target), trCount('health_step', t.target))}`;
-    this.update();
+    this.shown('stepNumber');
   }
 
   async refreshDistance(): Promise<void> {
@@ -385,7 +436,7 @@ export class HealthController extends PreferHideHost {
     this.distanceText = t.sum === 0 ? '0' : distanceNumberText(t.sum);
     const target = roundAwayFromZero(NumPreferenceExtension.distanceConversion(t.target));
     this.distanceTargetText = `/${valueWithUnit(target, getDistanceUnit())}`;
-    this.update();
+    this.shown('distance');
   }
 
   async refreshExerciseLog(): Promise<void> {
@@ -394,14 +445,14 @@ export class HealthController extends PreferHideHost {
       this.exerciseLogTitle = '';
       this.exerciseLogContent = '';
       this.exerciseLogTime = '';
-      this.update();
+      this.shown('exerciseLog');
       return;
     }
     this.exerciseLogTime = TimeUtil.formatDate(w.startTime * 1000, this.dateTimeFormat);
     const { title, content } = workoutTitleAndSummary(w);
     this.exerciseLogTitle = title;
     this.exerciseLogContent = content;
-    this.update();
+    this.shown('exerciseLog');
   }
 
   async refreshTrainingLoad(): Promise<void> {
@@ -414,7 +465,7 @@ export class HealthController extends PreferHideHost {
     if (!count) {
       this.trainingLoadList = new Array(7).fill(0);
       this.trainingLoadTotalText = '0';
-      this.update();
+      this.shown('trainingLoad');
       return;
     }
     for (const row of await TrainingLoadRepository.instance.queryDataOfWeekAsc(this.refreshDate)) {
@@ -422,7 +473,7 @@ export class HealthController extends PreferHideHost {
     }
     this.trainingLoadList = list;
     this.trainingLoadTotalText = wholeText(ListExt.getTargetTotal(list, (v) => v));
-    this.update();
+    this.shown('trainingLoad');
   }
 
   async refreshHeartRate(): Promise<void> {
@@ -433,7 +484,7 @@ export class HealthController extends PreferHideHost {
       this.heartRateAverageText = '--';
       this.heartRateRangeText = '--';
       this.heartRateTime = '';
-      this.update();
+      this.shown('heartRate');
       return;
     }
     const rows = await HeartRateRepository.instance.queryByTimeAsc(new Date(last.time));
@@ -442,7 +493,7 @@ export class HealthController extends PreferHideHost {
       this.heartRateAverageText = '--';
       this.heartRateRangeText = '--';
       this.heartRateTime = '';
-      this.update();
+      this.shown('heartRate');
       return;
     }
     for (let i = 0; i < rows.length; i++) {
@@ -459,7 +510,7 @@ export class HealthController extends PreferHideHost {
     const max = ListExt.findMaxNum(rows, (r) => r.heartRate) ?? 0;
     this.heartRateRangeText = `${min}-${max}`;
     this.heartRateTime = this._getTimeText(rows[rows.length - 1].time);
-    this.update();
+    this.shown('heartRate');
   }
 
   async refreshHrv(): Promise<void> {
@@ -469,7 +520,7 @@ export class HealthController extends PreferHideHost {
       this.hrvRangeText = '--';
       this.hrvTime = '';
       this.hrvRangeList = [];
-      this.update();
+      this.shown('hrv');
       return;
     }
     const hours = await HrvRepository.instance.queryByDayAsc(new Date(last.time));
@@ -487,7 +538,7 @@ export class HealthController extends PreferHideHost {
       measured.length === 0
         ? '--'
         : `${ListExt.findMinNum(measured, (r) => r.min)}-${ListExt.findMaxNum(measured, (r) => r.max)}`;
-    this.update();
+    this.shown('hrv');
   }
 
   async refreshBloodOxygen(): Promise<void> {
@@ -498,7 +549,7 @@ export class HealthController extends PreferHideHost {
       this.bloodOxygenText = '--';
       this.bloodOxygenRangeText = '--';
       this.bloodOxygenTime = '';
-      this.update();
+      this.shown('bloodOxygen');
       return;
     }
     const v = last.bloodOxygen;
@@ -507,7 +558,7 @@ export class HealthController extends PreferHideHost {
     this.bloodOxygenTime = this._getTimeText(last.time);
     const range = await BloodOxygenRepository.instance.queryMaxAndMinByDay(new Date(last.time), new Date());
     this.bloodOxygenRangeText = range ? `${range.min}%-${range.max}%` : '--';
-    this.update();
+    this.shown('bloodOxygen');
   }
 
   async refreshSleep(): Promise<void> {
@@ -520,7 +571,7 @@ export class HealthController extends PreferHideHost {
       this.sleepDurationText = EMPTY_SLEEP_DURATION();
       this.sleepStartText = '--';
       this.sleepEndText = '--';
-      this.update();
+      this.shown('sleep');
       return;
     }
     this.hasSleepData = true;
@@ -542,7 +593,7 @@ export class HealthController extends PreferHideHost {
       if (minutes !== 0 && total > 0) proportions.push(new PairBean(minutes / total, colour));
     }
     this.sleepProportions = proportions;
-    this.update();
+    this.shown('sleep');
   }
 
   async refreshWeight(): Promise<void> {
@@ -561,7 +612,7 @@ export class HealthController extends PreferHideHost {
       this.weightText = '--';
       this.weightTime = '';
     }
-    this.update();
+    this.shown('weight');
   }
 
   async refreshPhysiologicalCycle(): Promise<void> {
@@ -579,7 +630,7 @@ export class HealthController extends PreferHideHost {
     }
     this.physiologicalCycleDays = days;
     this.physiologicalCycleContent = physiologicalCycleContent(list, today);
-    this.update();
+    this.shown('physiologicalCycle');
   }
 
   _getTimeText(milliseconds: number): string {

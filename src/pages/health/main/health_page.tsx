@@ -32,7 +32,12 @@ function cardOf(name: CardName, c: HealthController): ReactNode {
   switch (name) {
     case 'exerciseLog':
       return (
-        <ItemExerciseLog title={c.exerciseLogTitle} content={c.exerciseLogContent} time={c.exerciseLogTime} />
+        <ItemExerciseLog
+          title={c.exerciseLogTitle}
+          content={c.exerciseLogContent}
+          time={c.exerciseLogTime}
+          loading={!c.hasRead(name)}
+        />
       );
     case 'trainingLoad':
       return (
@@ -41,6 +46,7 @@ function cardOf(name: CardName, c: HealthController): ReactNode {
           total={c.trainingLoadTotalText}
           weekStart={c.trainingLoadWeekStart}
           weekEnd={c.trainingLoadWeekEnd}
+          loading={!c.hasRead(name)}
         />
       );
     case 'heartRate':
@@ -51,10 +57,19 @@ function cardOf(name: CardName, c: HealthController): ReactNode {
           dayMinutes={c.heartRateDayMinutes}
           average={c.heartRateAverageText}
           range={c.heartRateRangeText}
+          loading={!c.hasRead(name)}
         />
       );
     case 'hrv':
-      return <ItemHrv time={c.hrvTime} ranges={c.hrvRangeList} latest={c.hrvText} range={c.hrvRangeText} />;
+      return (
+        <ItemHrv
+          time={c.hrvTime}
+          ranges={c.hrvRangeList}
+          latest={c.hrvText}
+          range={c.hrvRangeText}
+          loading={!c.hasRead(name)}
+        />
+      );
     case 'bloodOxygen':
       return (
         <ItemBloodOxygen
@@ -62,6 +77,7 @@ function cardOf(name: CardName, c: HealthController): ReactNode {
           value={c.bloodOxygenText}
           range={c.bloodOxygenRangeText}
           position={c.bloodOxygenProgress}
+          loading={!c.hasRead(name)}
         />
       );
     case 'sleep':
@@ -73,6 +89,7 @@ function cardOf(name: CardName, c: HealthController): ReactNode {
           start={c.sleepStartText}
           end={c.sleepEndText}
           pairs={c.sleepProportions}
+          loading={!c.hasRead(name)}
         />
       );
     case 'weight':
@@ -82,6 +99,7 @@ function cardOf(name: CardName, c: HealthController): ReactNode {
           spots={c.weightSpots}
           latest={c.weightText}
           target={c.targetWeightText}
+          loading={!c.hasRead(name)}
         />
       );
     case 'physiologicalCycle':
@@ -91,6 +109,7 @@ function cardOf(name: CardName, c: HealthController): ReactNode {
           days={c.physiologicalCycleDays}
           date={c.physiologicalCycleDate}
           content={c.physiologicalCycleContent}
+          loading={!c.hasRead(name)}
         />
       );
   }
@@ -143,6 +162,7 @@ export function getItemViewList(c: HealthController, state: HealthPageState): Re
           distanceText: c.distanceText,
           distanceTargetText: c.distanceTargetText,
         }}
+        loading={!c.hasRead('rings')}
       />,
       mask,
       onMask,

@@ -3,6 +3,7 @@ import { argb } from '../../../../common/style/app_style';
 import { sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl } from '../../../../view/app_bar';
+import { ActivityIndicatorView } from '../../../../view/small_views';
 
 export const CARD_FILL = 0xff1c1c1e;
 export const CARD_RADIUS = 16;
@@ -86,13 +87,15 @@ export function CardTitle(props: { title: string; onTap?: () => void }) {
 
 /**
  * The dashboard card frame: the card's icon and title at the left, its date text dim at the
- * right, and its body below. The whole card opens its metric's page.
+ * right, and its body below. The whole card opens its metric's page. While `loading` holds
+ * (its figures are not read yet) the body is the loading view and no date shows.
  */
 export function CardFrame(props: {
   icon: string;
   title: string;
   date?: string;
   onTap?: () => void;
+  loading?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -100,10 +103,40 @@ export function CardFrame(props: {
       <header style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
         <img src={assetUrl(props.icon)} alt="" style={{ width: w(24), height: w(24) }} />
         <CardTitle title={props.title} onTap={props.onTap} />
-        {props.date ? <time style={{ fontSize: sp(12), color: argb(DIM_TEXT) }}>{props.date}</time> : null}
+        {props.date && !props.loading ? (
+          <time style={{ fontSize: sp(12), color: argb(DIM_TEXT) }}>{props.date}</time>
+        ) : null}
       </header>
-      {props.children}
+      {props.loading ? <CardLoading /> : props.children}
     </CardBox>
+  );
+}
+
+/**
+ * A card's body while its figures are being read: the spinner and "Loading...", as tall as
+ * a card's body, so that no figure (a 0, a "--", "No Data") stands for one not known yet.
+ */
+export function CardLoading(props: { minHeight?: number }) {
+  return (
+    <div
+      role="status"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(8),
+        minHeight: w(props.minHeight ?? 101),
+        marginTop: w(4),
+        fontSize: sp(14),
+        color: argb(DIM_TEXT),
+      }}
+    >
+      {/* the text says it: the spinner is not read out a second time */}
+      <span aria-hidden="true" style={{ flex: 'none' }}>
+        <ActivityIndicatorView />
+      </span>
+      <span>{tr('common_loading')}</span>
+    </div>
   );
 }
 

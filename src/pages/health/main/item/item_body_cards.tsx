@@ -26,7 +26,16 @@ import { DotPainter } from '../../../../view/chart/dot_painter';
 import { LineChart } from '../../../../view/chart/plain_charts';
 import { PaintCanvas, type PaintContext } from '../../common_view/paint_canvas';
 import type { CycleDay } from '../health_controller';
-import { CardBody, CardBox, CardChart, CardTitle, DIM_TEXT, EmptyPicture, Figure } from './card_frame';
+import {
+  CardBody,
+  CardBox,
+  CardChart,
+  CardLoading,
+  CardTitle,
+  DIM_TEXT,
+  EmptyPicture,
+  Figure,
+} from './card_frame';
 import { cycleDashArcs, weightMaxY } from './card_geometry';
 
 export const WEIGHT_COLOR = 0xff93ff17;
@@ -108,6 +117,8 @@ export function ItemWeightManage(props: {
   spots: readonly Spot[];
   latest: string;
   target: string;
+  /** The weights are not read yet: the card says it is loading. */
+  loading?: boolean;
 }) {
   const u = widthUnitPx();
   const unit = getWeightUnit();
@@ -120,46 +131,52 @@ export function ItemWeightManage(props: {
           style={{ width: w(24), height: w(24) }}
         />
         <CardTitle title={tr('health_weight')} onTap={() => Routes.to('/weight_manage_page')} />
-        {props.time ? <time style={{ fontSize: sp(12), color: argb(DIM_TEXT) }}>{props.time}</time> : null}
+        {props.time && !props.loading ? (
+          <time style={{ fontSize: sp(12), color: argb(DIM_TEXT) }}>{props.time}</time>
+        ) : null}
       </header>
-      <CardBody
-        left={
-          props.spots.length > 0 ? (
-            <div
-              style={{
-                padding: `${w(13 - WEIGHT_DOT_ROOM)} ${w(60 - WEIGHT_DOT_ROOM)} ${w(25 - WEIGHT_DOT_ROOM)} ${w(29 - WEIGHT_DOT_ROOM)}`,
-                flex: 'none',
-              }}
-            >
+      {props.loading ? (
+        <CardLoading />
+      ) : (
+        <CardBody
+          left={
+            props.spots.length > 0 ? (
               <div
                 style={{
-                  width: `${(120 + 2 * WEIGHT_DOT_ROOM) * u}px`,
-                  height: `${(101 + 2 * WEIGHT_DOT_ROOM) * u}px`,
+                  padding: `${w(13 - WEIGHT_DOT_ROOM)} ${w(60 - WEIGHT_DOT_ROOM)} ${w(25 - WEIGHT_DOT_ROOM)} ${w(29 - WEIGHT_DOT_ROOM)}`,
+                  flex: 'none',
                 }}
               >
-                <CardChart
-                  chart={() => (
-                    <LineChart
-                      data={weightManageData(props.spots, 375 * u)}
-                      width="100%"
-                      height="100%"
-                      label={tr('health_weight')}
-                    />
-                  )}
-                />
+                <div
+                  style={{
+                    width: `${(120 + 2 * WEIGHT_DOT_ROOM) * u}px`,
+                    height: `${(101 + 2 * WEIGHT_DOT_ROOM) * u}px`,
+                  }}
+                >
+                  <CardChart
+                    chart={() => (
+                      <LineChart
+                        data={weightManageData(props.spots, 375 * u)}
+                        width="100%"
+                        height="100%"
+                        label={tr('health_weight')}
+                      />
+                    )}
+                  />
+                </div>
               </div>
-            </div>
-          ) : (
-            <EmptyPicture src="assets/images/health/weight_bg.png" />
-          )
-        }
-        right={
-          <>
-            <Figure label={tr('health_lately')} value={props.latest} unit={unit} />
-            <Figure label={tr('health_target')} value={props.target} unit={unit} />
-          </>
-        }
-      />
+            ) : (
+              <EmptyPicture src="assets/images/health/weight_bg.png" />
+            )
+          }
+          right={
+            <>
+              <Figure label={tr('health_lately')} value={props.latest} unit={unit} />
+              <Figure label={tr('health_target')} value={props.target} unit={unit} />
+            </>
+          }
+        />
+      )}
     </CardBox>
   );
 }
@@ -204,6 +221,8 @@ export function ItemPhysiologicalCycle(props: {
   days: readonly CycleDay[];
   date: string;
   content: string;
+  /** The cycle is not read yet: the card says it is loading. */
+  loading?: boolean;
 }) {
   const u = widthUnitPx();
   const cell = 32 * u;
@@ -220,9 +239,11 @@ export function ItemPhysiologicalCycle(props: {
         <h2 style={{ margin: 0, flex: 1, fontSize: sp(15), fontWeight: 500 }}>
           {tr('health_physiological_cycle')}
         </h2>
-        <time style={{ fontSize: sp(12), color: argb(DIM_TEXT) }}>{props.date}</time>
+        {props.loading ? null : <time style={{ fontSize: sp(12), color: argb(DIM_TEXT) }}>{props.date}</time>}
       </header>
-      {props.hasData ? (
+      {props.loading ? (
+        <CardLoading />
+      ) : props.hasData ? (
         <button
           type="button"
           onClick={openFromButton}

@@ -6,7 +6,7 @@ import { assetUrl } from '../../../../view/app_bar';
 import { CardFrame } from './card_frame';
 
 /** The newest workout in one title and one summary line; a picture and "No Data" without one. */
-export function ItemExerciseLog(props: { title: string; content: string; time: string }) {
+export function ItemExerciseLog(props: { title: string; content: string; time: string; loading?: boolean }) {
   const has = props.title.length > 0;
   return (
     <CardFrame
@@ -14,6 +14,7 @@ export function ItemExerciseLog(props: { title: string; content: string; time: s
       title={tr('health_motion_record')}
       date={has ? props.time : undefined}
       onTap={() => Routes.to('/exercise_log_list_page')}
+      loading={props.loading}
     >
       {has ? (
         <div style={{ marginTop: w(10) }}>

@@ -99,6 +99,8 @@ export function ItemSleep(props: {
   start: string;
   end: string;
   pairs: ReadonlyArray<{ first: number; second: number }>;
+  /** The night is not read yet: the card says it is loading. */
+  loading?: boolean;
 }) {
   const u = widthUnitPx();
   return (
@@ -107,6 +109,7 @@ export function ItemSleep(props: {
       title={tr('health_sleep')}
       date={props.date}
       onTap={() => Routes.to('/sleep_page')}
+      loading={props.loading}
     >
       {props.hasData ? (
         <div style={{ padding: `${w(12)} ${w(4)} ${w(4)}` }}>
@@ -162,7 +165,13 @@ export function ItemSleep(props: {
   );
 }
 
-export function ItemBloodOxygen(props: { time: string; value: string; range: string; position: number }) {
+export function ItemBloodOxygen(props: {
+  time: string;
+  value: string;
+  range: string;
+  position: number;
+  loading?: boolean;
+}) {
   const u = widthUnitPx();
   const has = props.time.length > 0;
   return (
@@ -171,6 +180,7 @@ export function ItemBloodOxygen(props: { time: string; value: string; range: str
       title={tr('health_blood_oxygen')}
       date={props.time}
       onTap={() => Routes.to('/blood_oxygen_page')}
+      loading={props.loading}
     >
       <CardBody
         left={

@@ -6,7 +6,7 @@ import { assetUrl } from '../../../../view/app_bar';
 import { SpokenText } from '../../../../view/spoken_text';
 import { css } from '../../../../view/chart/canvas';
 import { PaintCanvas, type PaintContext } from '../../common_view/paint_canvas';
-import { CardBox, DIM_TEXT } from './card_frame';
+import { CardBox, CardLoading, DIM_TEXT } from './card_frame';
 import { RING_STROKE, ringArcs } from './card_geometry';
 
 export interface TricyclicValues {
@@ -85,10 +85,23 @@ function Block(props: { label: string; value: string; target: string; onTap: () 
   );
 }
 
-/** The first card of the tab: the three rings with their legend, then today's steps and distance. */
-export function ItemTricyclicHealth(props: { values: TricyclicValues }) {
+/** The rings card's height without its padding: the rings (120), the divider and the steps row. */
+const RINGS_CARD_BODY = 176;
+
+/**
+ * The first card of the tab: the three rings with their legend, then today's steps and
+ * distance. While `loading` holds (today's figures are not read yet) it says so instead of
+ * drawing empty rings and blank counts.
+ */
+export function ItemTricyclicHealth(props: { values: TricyclicValues; loading?: boolean }) {
   const v = props.values;
   const side = 120 * widthUnitPx();
+  if (props.loading)
+    return (
+      <CardBox label={tr('health_tricyclic_health')}>
+        <CardLoading minHeight={RINGS_CARD_BODY} />
+      </CardBox>
+    );
   return (
     <CardBox>
       {/* named by what it shows: "Activity Rings: Active Calories 1000/500kcal …" */}

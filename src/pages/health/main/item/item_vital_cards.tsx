@@ -112,6 +112,8 @@ export function ItemHeartRate(props: {
   range: string;
   /** The minutes of the curve's day as lived. */
   dayMinutes?: number;
+  /** The figures are not read yet: the card says it is loading. */
+  loading?: boolean;
 }) {
   const u = widthUnitPx();
   return (
@@ -120,6 +122,7 @@ export function ItemHeartRate(props: {
       title={tr('health_heart_rate')}
       date={props.time}
       onTap={() => Routes.to('/heart_rate_page')}
+      loading={props.loading}
     >
       <CardBody
         left={
@@ -156,6 +159,7 @@ export function ItemHrv(props: {
   ranges: readonly RangeBean[];
   latest: string;
   range: string;
+  loading?: boolean;
 }) {
   const u = widthUnitPx();
   return (
@@ -164,6 +168,7 @@ export function ItemHrv(props: {
       title={tr('health_hrv')}
       date={props.time}
       onTap={() => Routes.to('/hrv_page')}
+      loading={props.loading}
     >
       <CardBody
         left={
@@ -200,6 +205,7 @@ export function ItemTrainingLoad(props: {
   total: string;
   weekStart: string;
   weekEnd: string;
+  loading?: boolean;
 }) {
   const u = widthUnitPx();
   return (
@@ -207,6 +213,7 @@ export function ItemTrainingLoad(props: {
       icon="assets/images/health/training_load.png"
       title={tr('health_training_load')}
       onTap={() => Routes.to('/training_load_page')}
+      loading={props.loading}
     >
       <CardBody
         left={
