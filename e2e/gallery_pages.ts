@@ -93,11 +93,9 @@ const button = (name: string | RegExp) => (page: Page) =>
 const cardsRead = async (page: Page) => {
   await button('Motion Record')(page);
   await page.waitForFunction(
-    () => document.querySelector('section[aria-label] [role="status"]') === null,
+    () => ![...document.querySelectorAll('[role="status"]')].some((e) => e.textContent === 'Loading...'),
     undefined,
-    {
-      timeout: 30_000,
-    },
+    { timeout: 30_000 },
   );
 };
 

@@ -13,6 +13,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { shot } from './browser';
+import { seriousFindings } from './harness/axe';
 import { type BootOptions, crashingBrowser, inPage, watchSynced } from './harness';
 import { bootApp } from './own_browser';
 
@@ -147,6 +148,8 @@ describe('the home cards across a browser crash', () => {
         // the start waits for the database: the cards on the screen say they are loading
         await expect.poll(async () => (await lastStates(page))[RINGS], { timeout: 60_000 }).toBe(LOADING);
         await shot(page, 'home_cards_loading');
+        // a screen reader hears that each card is loading, and nothing on the screen fails it
+        expect(await seriousFindings(page, 'home_cards_loading')).toEqual([]);
         await inPage(page, (z) => z.releaseDatabase());
       }
       // every card comes to what the store holds
