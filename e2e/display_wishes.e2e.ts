@@ -106,7 +106,8 @@ describe('what the user asked the system for', () => {
         const pageSlides = await slidesAfter(page, 'page');
         await page.getByRole('heading', { name: 'Settings' }).waitFor();
         // the page's own slide is over before the sheet's is looked for (a quick machine opens
-        // the sheet while the page still slides)
+        // the sheet while the page still slides); a home card still loading under the page
+        // stands still, as nothing covered turns
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
         const sheetSlides = await slidesAfter(page, 'sheet');
         await page.getByRole('dialog', { name: 'Height' }).waitFor();
