@@ -280,32 +280,32 @@ describe('what the user asked the system for', () => {
     try {
       await page.emulateMedia({ forcedColors: 'active', colorScheme: 'light' });
       await page.getByRole('tablist').waitFor({ timeout: 30_000 });
-      const shares: Record<string, number> = {};
+      // each icon shows as a mark of its own (a thin arrow is a few hundredths of its box), once
+      // the shapes the system's colours draw it by have come
+      const showsInk = (name: string, share: () => Promise<number>) =>
+        expect.poll(share, { message: `${name} drawn` }).toBeGreaterThan(0.015);
       const more = page.getByRole('button', { name: 'More', exact: true });
       await more.waitFor({ timeout: 60_000 });
-      shares.more = await inkShare(page, more);
+      await showsInk('more', () => inkShare(page, more));
       // the chosen tab's icon, on the system's highlight, in the highlight's text colour
       // (the picture is decoration, out of the accessibility tree: found as the tab's picture)
       const chosenIcon = page.getByRole('tab', { selected: true }).locator('img').first();
-      shares.chosenTab = await inkShare(page, chosenIcon, 'Highlight', 0);
+      await showsInk('the chosen tab', () => inkShare(page, chosenIcon, 'Highlight', 0));
       await shot(page, 'display/forced_colors_light_home');
 
       // a bound device's battery on the My tab: its frame and its charge both show
       await page.getByRole('tab', { name: 'My', exact: true }).click();
       const battery = page.getByRole('region', { name: 'My', exact: true }).locator('[data-battery]').first();
       await battery.waitFor({ timeout: 30_000 });
-      shares.battery = await inkShare(page, battery, 'Canvas', 0);
+      await showsInk('the battery', () => inkShare(page, battery, 'Canvas', 0));
       await shot(page, 'display/forced_colors_light_my');
 
       await inPage(page, (z) => z.open('/discover_post_add'));
       const tip = page.getByRole('button', { name: 'Warm Prompt' });
       await tip.waitFor();
-      shares.tip = await inkShare(page, tip);
-      shares.back = await inkShare(page, page.getByRole('button', { name: 'Back' }).last());
+      await showsInk('Warm Prompt', () => inkShare(page, tip));
+      await showsInk('Back', () => inkShare(page, page.getByRole('button', { name: 'Back' }).last()));
       await shot(page, 'display/forced_colors_light_post_add');
-      // each icon shows as a mark of its own (a thin arrow is a few hundredths of its box)
-      for (const [name, share] of Object.entries(shares))
-        expect(share, `${name} in ${JSON.stringify(shares)}`).toBeGreaterThan(0.015);
       expect(h.errors).toEqual([]);
     } finally {
       await h.close();
