@@ -124,6 +124,22 @@ function ListPage() {
   );
 }
 
+/** A page that grows a row at each of a test's steps and shows its title from the third. */
+let growRow: () => void = () => {};
+
+function GrowingPage() {
+  const [rows, setRows] = useState(0);
+  growRow = () => setRows((n) => n + 1);
+  return (
+    <main>
+      {rows >= 3 ? <h1>Ready</h1> : null}
+      {Array.from({ length: rows }, (_, i) => `row ${i}`).map((row) => (
+        <p key={row}>{row}</p>
+      ))}
+    </main>
+  );
+}
+
 describe('OverlayHost', () => {
   afterEach(() => {
     cleanup();
@@ -237,6 +253,45 @@ describe('OverlayHost', () => {
     sleep.focus();
     await Promise.resolve();
     expect(document.activeElement).toBe(sleep);
+  });
+
+  it("looks for a new page's title once a frame, however many changes the page makes before the frame, and focuses it then", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      frames[id - 1] = () => {};
+    });
+    const looks = vi.spyOn(Element.prototype, 'querySelectorAll');
+    const titleLooks = () =>
+      looks.mock.calls.filter(([selector]) => String(selector).startsWith('h1,')).length;
+    try {
+      const table: RouteTable = new Map([
+        ['/home_page', { name: '/home_page', page: async () => ListPage }],
+        ['/growing', { name: '/growing', page: async () => GrowingPage }],
+      ]);
+      render(
+        <OverlayHost
+          routes={table}
+          first={{ name: '/home_page' }}
+          systemNavigation={sim().systemNavigation}
+        />,
+      );
+      await screen.findByRole('heading', { name: 'All Data' });
+      act(() => void appNavigator.push('/growing'));
+      await act(async () => {});
+      for (let i = 0; i < 30; i++) await act(async () => growRow());
+      expect(screen.getByRole('heading', { name: 'Ready' })).toBeTruthy();
+      // thirty changes of the page, no frame yet: nothing was looked up in the middle of them
+      expect(titleLooks()).toBe(0);
+      act(() => {
+        for (const f of frames.splice(0)) f(performance.now());
+      });
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Ready' }));
+      expect(titleLooks()).toBe(1);
+    } finally {
+      looks.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('gives the focus to the main control of the page on top when the control that opened it is gone, and when a focused control goes', async () => {

@@ -130,7 +130,10 @@ function usePageFocusReturn(): void {
 
 /** The title a page opens with: its app bar's (its first shown `h1`), else its first shown heading. */
 function pageTitle(root: HTMLElement): HTMLElement | null {
-  const shown = (e: HTMLElement) => e.getClientRects().length > 0 && Boolean(e.textContent?.trim());
+  // shown: its style says so (a layout is not needed to know it)
+  const shown = (e: HTMLElement) =>
+    (typeof e.checkVisibility === 'function' ? e.checkVisibility() : e.getClientRects().length > 0) &&
+    Boolean(e.textContent?.trim());
   const first = (selector: string) => [...root.querySelectorAll<HTMLElement>(selector)].find(shown) ?? null;
   return first('h1, [role="heading"][aria-level="1"]') ?? first('h2, h3, h4, h5, h6, [role="heading"]');
 }
@@ -148,7 +151,13 @@ function useFocusOnTitle(root: RefObject<HTMLDivElement | null>, covered: boolea
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the page opens
   useLayoutEffect(() => {
     const el = root.current;
-    if (!el || !opened || typeof MutationObserver === 'undefined') return;
+    if (
+      !el ||
+      !opened ||
+      typeof MutationObserver === 'undefined' ||
+      typeof requestAnimationFrame !== 'function'
+    )
+      return;
     let done = false;
     // a page that never shows a title is not watched for the rest of its life
     let looks = 0;
@@ -172,15 +181,28 @@ function useFocusOnTitle(root: RefObject<HTMLDivElement | null>, covered: boolea
       title.focus({ preventScroll: true });
       stop();
     };
-    const seen = new MutationObserver(tryFocus);
+    // the page is looked at once a frame, as the frame is drawn, however many changes its build
+    // makes: a look in the middle of a build would have the browser work out the page's styles
+    // for each of them
+    let frame: number | null = null;
+    const lookNextFrame = () => {
+      if (frame === null && !done)
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          tryFocus();
+        });
+    };
+    const seen = new MutationObserver(lookNextFrame);
     const stop = () => {
       done = true;
       seen.disconnect();
       el.removeEventListener('focusin', stop);
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
     };
     seen.observe(el, { childList: true, subtree: true, characterData: true });
     el.addEventListener('focusin', stop);
-    tryFocus();
+    lookNextFrame();
     return stop;
   }, []);
 }
