@@ -91,9 +91,10 @@ describe('the health tab', () => {
     const sleep = tab.getByRole('region', { name: 'Sleep', exact: true });
     const hours = Math.floor(db.sleep / 60);
     const minutes = String(db.sleep % 60).padStart(2, '0');
-    expect(await sleep.getByText(db.sleep >= 60 ? `${hours}hr${minutes}min` : `${minutes}min`).count()).toBe(
-      1,
-    );
+    // the night is read after the heart rate
+    await expect
+      .poll(() => sleep.getByText(db.sleep >= 60 ? `${hours}hr${minutes}min` : `${minutes}min`).count())
+      .toBe(1);
 
     // each vital card opens its page on today, and the back arrow returns to the tab
     await heart.click();
@@ -143,8 +144,9 @@ describe('the health tab', () => {
     await expect
       .poll(async () => steps.textContent(), { timeout: 30_000 })
       .toContain('Step Count0/8000 Steps');
+    // each card shows its figures once its own read has ended: the heart rate's comes after the steps'
     const heart = tab.getByRole('region', { name: 'Heart Rate', exact: true });
-    expect(await heart.getByRole('img', { name: 'No Data' }).count()).toBe(1);
+    await expect.poll(() => heart.getByRole('img', { name: 'No Data' }).count()).toBe(1);
     await mousePull(page, tab.getByLabel('Pull Down to Sync Data'));
     await page.getByRole('status', { name: 'Please Bind Device' }).waitFor();
     await shot(page, 'health_no_device');
